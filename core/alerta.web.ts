@@ -1,0 +1,5 @@
+import { abrirAlertaWeb } from './alertaWeb';
+
+export type { BotaoAlerta } from './alerta';
+
+export const alerta = abrirAlertaWeb;

@@ -1,0 +1,133 @@
+import { API_URL } from './config';
+
+const CODIGOS_DE_TOKEN = new Set([
+  'token_ausente',
+  'token_invalido',
+  'token_expirado',
+  'senha_alterada',
+]);
+
+export const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
+export const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
+
+/** O único tipo de falha do app: a mensagem já é o texto que a pessoa vai ler. */
+export class ApiError extends Error {
+  codigo: string;
+  status: number;
+
+  constructor(codigo: string, mensagem: string, status: number) {
+    super(mensagem);
+    this.name = 'ApiError';
+    this.codigo = codigo;
+    this.status = status;
+  }
+
+  /** A sessão acabou: o acesso guardado precisa ser esquecido. */
+  get expulsa(): boolean {
+    if (this.status === 403) return this.codigo === 'conta_inativa';
+    if (this.status === 401) return CODIGOS_DE_TOKEN.has(this.codigo);
+    return false;
+  }
+}
+
+export function mensagemErro(falha: unknown): string {
+  if (falha instanceof Error) return falha.message;
+  return 'Algo deu errado.';
+}
+
+export function mensagemPorStatus(status: number): string {
+  return status >= 500
+    ? 'O servidor encontrou um erro. Tente novamente em instantes.'
+    : 'Não foi possível concluir a operação.';
+}
+
+export type Envelope = {
+  ok?: unknown;
+  dados?: unknown;
+  erro?: { codigo?: unknown; mensagem?: unknown } | null;
+};
+
+/** Lê o corpo como envelope; qualquer coisa que não seja um objeto JSON conta como ausente. */
+export function lerEnvelope(texto: string): Envelope | null {
+  if (!texto) return null;
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
+      ? (valor as Envelope)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function textoOuNada(valor: unknown): string | null {
+  return typeof valor === 'string' && valor !== '' ? valor : null;
+}
+
+/** Código e mensagem do `erro` do envelope, cada um com o seu próprio substituto. */
+export function falhaDoEnvelope(
+  envelope: Envelope | null,
+  status: number,
+  mensagemPadrao: string,
+): ApiError {
+  const erro = envelope?.erro && typeof envelope.erro === 'object' ? envelope.erro : null;
+  return new ApiError(
+    textoOuNada(erro?.codigo) ?? `http_${status}`,
+    textoOuNada(erro?.mensagem) ?? mensagemPadrao,
+    status,
+  );
+}
+
+export function endereco(caminho: string): string {
+  return `${API_URL}/${caminho.startsWith('/') ? caminho.slice(1) : caminho}`;
+}
+
+export type OpcoesApi = {
+  method?: 'GET' | 'POST' | 'DELETE' | 'PUT' | 'PATCH';
+  body?: unknown;
+  token?: string | null;
+  timeoutMs?: number;
+};
+
+export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> {
+  const { method = 'GET', body, token, timeoutMs = 30000 } = opcoes;
+  const controle = new AbortController();
+  let estourou = false;
+  const timer = setTimeout(() => {
+    estourou = true;
+    controle.abort();
+  }, timeoutMs);
+
+  const multipart = typeof FormData !== 'undefined' && body instanceof FormData;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (body !== undefined && !multipart) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let resposta: Response;
+  try {
+    resposta = await fetch(endereco(caminho), {
+      method,
+      headers,
+      body: body === undefined ? undefined : multipart ? (body as FormData) : JSON.stringify(body),
+      signal: controle.signal,
+    });
+  } catch {
+    clearTimeout(timer);
+    // O fetch do Expo não distingue o cancelamento de uma falha de rede: quem sabe é o nosso timer.
+    throw estourou
+      ? new ApiError('tempo_esgotado', MSG_TEMPO, 0)
+      : new ApiError('rede', MSG_REDE, 0);
+  }
+  clearTimeout(timer);
+
+  let texto = '';
+  try {
+    texto = await resposta.text();
+  } catch {
+    texto = '';
+  }
+  const envelope = lerEnvelope(texto);
+  const status = resposta.status;
+  if (status >= 200 && status <= 299 && envelope?.ok === true) return envelope.dados as T;
+  throw falhaDoEnvelope(envelope, status, mensagemPorStatus(status));
+}

@@ -1,0 +1,148 @@
+// Formatação brasileira de dinheiro, números, porcentagens, datas e nomes.
+// Nada aqui cria um objeto Intl por chamada: no Hermes isso custa caro.
+
+const NBSP = '\u00a0';
+
+function agrupar(inteiro: string): string {
+  if (inteiro.length <= 3) return inteiro;
+  let saida = '';
+  let inicio = inteiro.length % 3 || 3;
+  saida = inteiro.slice(0, inicio);
+  for (; inicio < inteiro.length; inicio += 3) saida += '.' + inteiro.slice(inicio, inicio + 3);
+  return saida;
+}
+
+let moedaIntl: Intl.NumberFormat | null = null;
+
+function numeroOuZero(valor: unknown): number {
+  const n =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && valor.trim() !== ''
+        ? Number(valor)
+        : NaN;
+  return Number.isNaN(n) || n === 0 ? 0 : n;
+}
+
+/** R$ 1.234,50; -R$ 80,00; nada vira R$ 0,00. Meios arredondados para longe do zero. */
+export function fmtMoeda(valor: number | string | null | undefined): string {
+  const n = numeroOuZero(valor);
+  const abs = Math.abs(n);
+  if (!Number.isFinite(abs) || abs >= 1e15) {
+    moedaIntl ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+    return moedaIntl.format(n);
+  }
+  // toFixed arredonda pelo valor decimal exato, como o Intl.
+  const fixo = abs.toFixed(2);
+  const ponto = fixo.length - 3;
+  const texto = `R$${NBSP}${agrupar(fixo.slice(0, ponto))},${fixo.slice(ponto + 1)}`;
+  return n < 0 && fixo !== '0.00' ? `-${texto}` : texto;
+}
+
+const numeroIntl = new Map<number, Intl.NumberFormat>();
+
+/** Número pt-BR com exatamente `casas` decimais. */
+export function fmtNum(valor: number | null | undefined, casas = 2): string {
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+  const abs = Math.abs(n);
+  if (abs >= 1e15) {
+    let intl = numeroIntl.get(casas);
+    if (!intl) {
+      intl = new Intl.NumberFormat('pt-BR', {
+        minimumFractionDigits: casas,
+        maximumFractionDigits: casas,
+      });
+      numeroIntl.set(casas, intl);
+    }
+    return intl.format(n);
+  }
+  const fixo = abs.toFixed(casas);
+  const ponto = casas > 0 ? fixo.length - casas - 1 : fixo.length;
+  const texto = agrupar(fixo.slice(0, ponto)) + (casas > 0 ? ',' + fixo.slice(ponto + 1) : '');
+  return n < 0 && /[1-9]/.test(fixo) ? `-${texto}` : texto;
+}
+
+/** Porcentagem inteira, meios para cima; com sinal, só positivos ganham "+". */
+export function fmtPct(valor: number | null | undefined, comSinal = false): string {
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+  const r = Math.floor(n + 0.5) || 0;
+  return comSinal && r > 0 ? `+${r}%` : `${r}%`;
+}
+
+/** 2025-03-07 (ou 2025-03-07 14:30) vira 07/03/2025; vazio vira "—". */
+export function fmtData(texto: string | null | undefined, comAno = true): string {
+  if (!texto) return '—';
+  const data = texto.split(' ')[0];
+  const [ano, mes, dia] = data.split('-');
+  if (ano && mes && dia) return comAno ? `${dia}/${mes}/${ano}` : `${dia}/${mes}`;
+  return texto;
+}
+
+/** 2025-03-07 14:30:00 vira 07/03/2025 às 14:30. */
+export function fmtDataHora(texto: string | null | undefined): string {
+  if (!texto) return '—';
+  const [data, hora] = texto.split(' ');
+  const dataTexto = fmtData(data);
+  return hora ? `${dataTexto} às ${hora.slice(0, 5)}` : dataTexto;
+}
+
+function dois(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+export function isoDe(data: Date): string {
+  return `${data.getFullYear()}-${dois(data.getMonth() + 1)}-${dois(data.getDate())}`;
+}
+
+export function hojeIso(): string {
+  return isoDe(new Date());
+}
+
+/** dd/mm/aaaa para aaaa-mm-dd; qualquer outra forma dá nada. */
+export function brParaIso(texto: string): string | null {
+  const m = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/.exec(texto);
+  if (!m) return null;
+  const dia = Number(m[1]);
+  const mes = Number(m[2]);
+  if (dia < 1 || dia > 31 || mes < 1 || mes > 12) return null;
+  return `${m[3]}-${m[2]}-${m[1]}`;
+}
+
+/** Só dígitos, no máximo oito, com as barras de dd/mm/aaaa. */
+export function mascaraData(texto: string): string {
+  const d = texto.replace(/[^0-9]/g, '').slice(0, 8);
+  if (d.length <= 2) return d;
+  if (d.length <= 4) return `${d.slice(0, 2)}/${d.slice(2)}`;
+  return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4)}`;
+}
+
+export function primeiroNome(nome: string | null | undefined): string {
+  const primeiro = (nome ?? '').trim().split(/\s+/)[0];
+  return primeiro || 'você';
+}
+
+export function iniciais(nome: string | null | undefined): string {
+  const palavras = (nome ?? '').split(/\s+/).filter(Boolean);
+  const letra = (p: string | undefined) => (p ? (Array.from(p)[0] ?? '') : '');
+  const texto =
+    letra(palavras[0]) + (palavras.length > 1 ? letra(palavras[palavras.length - 1]) : '');
+  return texto.toUpperCase() || 'PN';
+}
+
+/** Dias inteiros de hoje até a data (negativo no passado), pela meia-noite local. */
+export function diasAte(iso: string): number {
+  const [ano, mes, dia] = iso.split('-').map(Number);
+  const alvo = new Date(ano, mes - 1, dia).getTime();
+  const agora = new Date();
+  const hoje = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
+  return Math.round((alvo - hoje) / 86400000);
+}
+
+export function rotuloDia(iso: string): string {
+  const d = diasAte(iso);
+  if (!Number.isFinite(d)) return '—';
+  if (d === 0) return 'hoje';
+  if (d === 1) return 'amanhã';
+  if (d === -1) return 'ontem';
+  return d < 0 ? `há ${-d} dias` : `em ${d} dias`;
+}

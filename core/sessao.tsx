@@ -1,0 +1,214 @@
+import * as Device from 'expo-device';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import { ApiError, chamarApi } from './api';
+import type { OpcoesApi } from './api';
+import { apagarCofre, gravarCofre, lerCofre } from './cofre';
+
+export type Usuario = {
+  nome?: string | null;
+  email?: string | null;
+  codigo?: string | null;
+} & Record<string, unknown>;
+export type Preferencias = Record<string, unknown>;
+
+type RespostaMe = {
+  usuario?: Usuario | null;
+  preferencias?: Preferencias | null;
+  notificacoes_abertas?: number;
+};
+type RespostaLogin = { token: string; usuario?: Usuario | null };
+
+export type Sessao = {
+  pronto: boolean;
+  token: string | null;
+  usuario: Usuario | null;
+  preferencias: Preferencias | null;
+  naoLidas: number;
+  entrar: (email: string, senha: string) => Promise<void>;
+  sair: () => Promise<void>;
+  excluirConta: (senha: string) => Promise<string>;
+  esquecerAcesso: () => Promise<void>;
+  atualizarMe: () => Promise<void>;
+  api: <T = unknown>(caminho: string, opcoes?: OpcoesApi) => Promise<T>;
+  setNaoLidas: (n: number) => void;
+};
+
+const Contexto = createContext<Sessao | null>(null);
+
+function objetoOuNada(valor: unknown): Record<string, unknown> | null {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
+    ? (valor as Record<string, unknown>)
+    : null;
+}
+
+function mesmoJson(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Nome do aparelho mandado no login: o modelo, senão o nome visível, senão "Aparelho". */
+export function nomeDoAparelho(): string {
+  return Device.modelName ?? Device.deviceName ?? 'Aparelho';
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [pronto, setPronto] = useState(false);
+  const [token, setToken] = useState<string | null>(null);
+  const [usuario, setUsuario] = useState<Usuario | null>(null);
+  const [preferencias, setPreferencias] = useState<Preferencias | null>(null);
+  const [naoLidas, setNaoLidas] = useState(0);
+  // O token que vale no momento de cada chamada, mesmo logo depois de entrar ou sair.
+  const slot = useRef<string | null>(null);
+
+  const aplicarMe = useCallback((me: RespostaMe | null | undefined) => {
+    // Uma resposta igual à que já temos não troca a identidade dos objetos (nada redesenha à toa).
+    const novoUsuario = objetoOuNada(me?.usuario) as Usuario | null;
+    const novasPreferencias = objetoOuNada(me?.preferencias);
+    setUsuario((antes) => (mesmoJson(antes, novoUsuario) ? antes : novoUsuario));
+    setPreferencias((antes) => (mesmoJson(antes, novasPreferencias) ? antes : novasPreferencias));
+    const n = me?.notificacoes_abertas;
+    setNaoLidas(typeof n === 'number' && Number.isFinite(n) ? n : 0);
+  }, []);
+
+  const esquecerAcesso = useCallback(async () => {
+    slot.current = null;
+    setToken(null);
+    setUsuario(null);
+    setPreferencias(null);
+    setNaoLidas(0);
+    await apagarCofre('pnr_token');
+  }, []);
+
+  const api = useCallback(
+    async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
+      try {
+        return await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
+      } catch (falha) {
+        if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+        throw falha;
+      }
+    },
+    [esquecerAcesso],
+  );
+
+  const entrar = useCallback(
+    async (email: string, senha: string) => {
+      const resposta = await chamarApi<RespostaLogin>('auth/login', {
+        method: 'POST',
+        body: {
+          email: email.trim().toLowerCase(),
+          senha,
+          dispositivo: nomeDoAparelho(),
+          plataforma: 'android',
+        },
+      });
+      const novo = typeof resposta?.token === 'string' ? resposta.token : '';
+      if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
+      slot.current = novo;
+      await gravarCofre('pnr_token', novo);
+      setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
+      setToken(novo);
+      chamarApi<RespostaMe>('auth/me', { token: novo }).then(
+        (me) => {
+          if (slot.current === novo) aplicarMe(me);
+        },
+        () => undefined,
+      );
+    },
+    [aplicarMe],
+  );
+
+  const sair = useCallback(async () => {
+    const atual = slot.current;
+    if (atual) {
+      chamarApi('auth/logout', { method: 'POST', token: atual, timeoutMs: 8000 }).catch(
+        () => undefined,
+      );
+    }
+    await esquecerAcesso();
+  }, [esquecerAcesso]);
+
+  const atualizarMe = useCallback(async () => {
+    aplicarMe(await api<RespostaMe>('auth/me'));
+  }, [api, aplicarMe]);
+
+  const excluirConta = useCallback(
+    async (senha: string) => {
+      const resposta = await api<{ mensagem?: string } | null>('auth/excluir-conta', {
+        method: 'POST',
+        body: { senha, confirmacao: 'EXCLUIR' },
+        timeoutMs: 60000,
+      });
+      return typeof resposta?.mensagem === 'string' ? resposta.mensagem : '';
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    let vivo = true;
+    (async () => {
+      const guardado = await lerCofre('pnr_token');
+      if (guardado && vivo) {
+        slot.current = guardado;
+        setToken(guardado);
+        try {
+          const me = await chamarApi<RespostaMe>('auth/me', { token: guardado });
+          if (vivo) aplicarMe(me);
+        } catch (falha) {
+          if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+        }
+      }
+      if (vivo) setPronto(true);
+    })();
+    return () => {
+      vivo = false;
+    };
+  }, [aplicarMe, esquecerAcesso]);
+
+  const valor = useMemo<Sessao>(
+    () => ({
+      pronto,
+      token,
+      usuario,
+      preferencias,
+      naoLidas,
+      entrar,
+      sair,
+      excluirConta,
+      esquecerAcesso,
+      atualizarMe,
+      api,
+      setNaoLidas,
+    }),
+    [
+      pronto,
+      token,
+      usuario,
+      preferencias,
+      naoLidas,
+      entrar,
+      sair,
+      excluirConta,
+      esquecerAcesso,
+      atualizarMe,
+      api,
+    ],
+  );
+
+  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+}
+
+export function useAuth(): Sessao {
+  const sessao = useContext(Contexto);
+  if (!sessao) throw new Error('useAuth fora do AuthProvider');
+  return sessao;
+}

@@ -1,0 +1,23 @@
+/** Dois projetos: o app (preset do Android) e o serviço local (Node puro). */
+const ignorar = ['/node_modules/', '/e2e/', '/dist/', '/bench/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/testes/ambiente.ts'],
+      setupFilesAfterEnv: ['<rootDir>/testes/preparo.ts'],
+      testPathIgnorePatterns: [...ignorar, '<rootDir>/servico/'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+    {
+      displayName: 'servico',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/servico/**/*.test.ts'],
+      testPathIgnorePatterns: ignorar,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+    },
+  ],
+};

@@ -1,0 +1,9 @@
+import { Cabecalho, Tela } from '@/ui';
+
+export default function MercadoTela() {
+  return (
+    <Tela>
+      <Cabecalho titulo="Mercado" />
+    </Tela>
+  );
+}

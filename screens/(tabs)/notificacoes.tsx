@@ -1,0 +1,9 @@
+import { Cabecalho, Tela } from '@/ui';
+
+export default function NotificacoesTela() {
+  return (
+    <Tela>
+      <Cabecalho titulo="Avisos" />
+    </Tela>
+  );
+}

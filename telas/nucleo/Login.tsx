@@ -1,0 +1,258 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { mensagemErro } from '@/core/api';
+import { FRASE_GRUPO } from '@/core/config';
+import { abrirSite } from '@/core/navegador';
+import { useAuth } from '@/core/sessao';
+import { Botao, ESCALA_TEXTO, Fontes, Nota, T, useTema } from '@/ui';
+
+const MARCA = {
+  claro: require('@/assets/marca-clara.png'),
+  escuro: require('@/assets/marca-escura.png'),
+};
+const NOME = {
+  claro: require('@/assets/nome-claro.png'),
+  escuro: require('@/assets/nome-escuro.png'),
+};
+
+const s = StyleSheet.create({
+  tela: { flex: 1 },
+  rolagem: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 22 },
+  marcaBloco: { alignItems: 'center', gap: 10 },
+  marca: { width: 72, height: 72 },
+  nome: { width: 200, height: 52 },
+  centro: { textAlign: 'center' },
+  caixa: { borderWidth: 1, borderRadius: 22, padding: 18, gap: 10 },
+  entrada: {
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    minHeight: 48,
+    fontSize: 16,
+    fontFamily: Fontes.semi,
+  },
+  senhaLinha: { justifyContent: 'center' },
+  senhaEntrada: { paddingRight: 52 },
+  olho: {
+    position: 'absolute',
+    right: 4,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: { alignSelf: 'center', paddingVertical: 4 },
+  conta: { alignItems: 'center', gap: 8 },
+  legal: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
+  sublinhado: { textDecorationLine: 'underline' },
+  frase: { textAlign: 'center', fontSize: 12 },
+});
+
+export default function Login() {
+  const { entrar } = useAuth();
+  const { cores, escuro } = useTema();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [mostrar, setMostrar] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const [foco, setFoco] = useState<'email' | 'senha' | null>(null);
+  const campoSenha = useRef<TextInput>(null);
+  const emCurso = useRef(false);
+
+  async function acaoEntrar() {
+    if (emCurso.current) return;
+    if (!email.trim() || !senha) {
+      setErro('Informe o e-mail e a senha.');
+      return;
+    }
+    emCurso.current = true;
+    setErro(null);
+    setOcupado(true);
+    try {
+      await entrar(email, senha);
+    } catch (falha) {
+      setErro(mensagemErro(falha));
+    } finally {
+      emCurso.current = false;
+      setOcupado(false);
+    }
+  }
+
+  const entrada = (campo: 'email' | 'senha') => [
+    s.entrada,
+    {
+      backgroundColor: cores.field,
+      color: cores.ink,
+      borderColor: foco === campo ? cores.acc : cores.line,
+    },
+  ];
+
+  return (
+    <KeyboardAvoidingView
+      style={[s.tela, { backgroundColor: cores.bg }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          s.rolagem,
+          { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={s.marcaBloco}>
+          <Image
+            source={escuro ? MARCA.escuro : MARCA.claro}
+            style={s.marca}
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+          <Image
+            source={escuro ? NOME.escuro : NOME.claro}
+            style={s.nome}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel="Pelinor"
+          />
+          <T tipo="mudo" style={s.centro}>
+            Suas finanças no bolso: avisos, compras e plano de economia.
+          </T>
+        </View>
+
+        <View
+          style={[
+            s.caixa,
+            { backgroundColor: cores.solid, borderColor: cores.line, boxShadow: cores.sombra },
+          ]}
+        >
+          <T tipo="rotulo">E-mail</T>
+          <TextInput
+            value={email}
+            onChangeText={setEmail}
+            accessibilityLabel="E-mail"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="username"
+            placeholder="voce@exemplo.com.br"
+            placeholderTextColor={cores.faint}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => campoSenha.current?.focus()}
+            onFocus={() => setFoco('email')}
+            onBlur={() => setFoco(null)}
+            maxFontSizeMultiplier={ESCALA_TEXTO}
+            style={entrada('email')}
+          />
+          <T tipo="rotulo">Senha</T>
+          <View style={s.senhaLinha}>
+            <TextInput
+              ref={campoSenha}
+              value={senha}
+              onChangeText={setSenha}
+              accessibilityLabel="Senha"
+              secureTextEntry={!mostrar}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              placeholder="Sua senha"
+              placeholderTextColor={cores.faint}
+              returnKeyType="go"
+              onSubmitEditing={acaoEntrar}
+              onFocus={() => setFoco('senha')}
+              onBlur={() => setFoco(null)}
+              maxFontSizeMultiplier={ESCALA_TEXTO}
+              style={[entrada('senha'), s.senhaEntrada]}
+            />
+            <Pressable
+              onPress={() => setMostrar((m) => !m)}
+              accessibilityRole="button"
+              accessibilityLabel={mostrar ? 'Ocultar senha' : 'Mostrar senha'}
+              style={s.olho}
+            >
+              <Ionicons
+                name={mostrar ? 'eye-off-outline' : 'eye-outline'}
+                size={20}
+                color={cores.muted}
+              />
+            </Pressable>
+          </View>
+          {erro ? (
+            <Nota tom="saida" icone="alert-circle">
+              <T tipo="semi" accessibilityLiveRegion="polite">
+                {erro}
+              </T>
+            </Nota>
+          ) : null}
+          <Botao
+            titulo="Entrar"
+            icone="log-in-outline"
+            carregando={ocupado}
+            aoPressionar={acaoEntrar}
+          />
+          <T
+            tipo="semi"
+            cor={cores.acc}
+            accessibilityRole="link"
+            onPress={() => abrirSite('/esqueci-senha')}
+            style={s.link}
+          >
+            Esqueci minha senha
+          </T>
+        </View>
+
+        <View style={s.conta}>
+          <T tipo="mudo">Ainda não tem conta?</T>
+          <Botao
+            titulo="Criar conta grátis no site"
+            variante="fantasma"
+            pequeno
+            aoPressionar={() => abrirSite('/registro')}
+          />
+        </View>
+
+        <View style={s.legal}>
+          <T
+            tipo="mudo"
+            accessibilityRole="link"
+            style={s.sublinhado}
+            onPress={() => abrirSite('/termos')}
+          >
+            Termos de uso
+          </T>
+          <T tipo="mudo">·</T>
+          <T
+            tipo="mudo"
+            accessibilityRole="link"
+            style={s.sublinhado}
+            onPress={() => abrirSite('/privacidade')}
+          >
+            Política de privacidade
+          </T>
+        </View>
+
+        <T tipo="mudo" style={s.frase}>
+          {FRASE_GRUPO}
+        </T>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

@@ -1,0 +1,323 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fmtData, hojeIso, isoDe, mascaraData } from '@/core/formato';
+
+import { Campo } from './acoes';
+import { EntradaDinheiro } from './EntradaDinheiro';
+import type { NomeIcone } from './layout';
+import { alfa, Fontes, useTema } from './tema';
+import { ESCALA_ROTULO, T } from './texto';
+
+const s = StyleSheet.create({
+  bloco: { gap: 8 },
+  fila: { gap: 8, paddingRight: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  ponto: { width: 8, height: 8, borderRadius: 4 },
+  chipTexto: { fontFamily: Fontes.bold, fontSize: 14, lineHeight: 19 },
+  topoData: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  livre: { flex: 1 },
+  atalhoData: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  atalhoDataTexto: { fontFamily: Fontes.extra, fontSize: 12.5 },
+  valorGrande: {
+    fontSize: 34,
+    fontFamily: Fontes.extra,
+    letterSpacing: -1,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    borderBottomWidth: 2,
+    borderRadius: 0,
+    paddingHorizontal: 0,
+    minHeight: 56,
+  },
+  passos: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 4,
+  },
+  passo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  passosValor: { flex: 1, textAlign: 'center' },
+  rodape: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});
+
+type Chave = string | number;
+
+export function SeletorChips<R>({
+  itens,
+  chave,
+  rotulo,
+  valor,
+  aoMudar,
+  cor,
+  icone,
+  titulo,
+  vazio = 'Nada cadastrado ainda.',
+  permiteNenhum,
+}: {
+  itens: readonly R[];
+  chave: (item: R) => Chave;
+  rotulo: (item: R) => string;
+  valor: Chave | null | undefined;
+  aoMudar: (chave: Chave | null, item: R | null) => void;
+  cor?: (item: R) => string | null | undefined;
+  icone?: NomeIcone;
+  titulo?: string;
+  vazio?: string;
+  permiteNenhum?: boolean;
+}) {
+  const { cores } = useTema();
+  if (itens.length === 0) {
+    return (
+      <View style={s.bloco}>
+        {titulo ? <T tipo="rotulo">{titulo}</T> : null}
+        <T tipo="mudo">{vazio}</T>
+      </View>
+    );
+  }
+  const nenhumEscolhido = valor == null;
+  return (
+    <View style={s.bloco}>
+      {titulo ? <T tipo="rotulo">{titulo}</T> : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={s.fila}
+      >
+        {permiteNenhum ? (
+          <Pressable
+            onPress={() => aoMudar(null, null)}
+            accessibilityRole="button"
+            accessibilityLabel="Sem categoria"
+            accessibilityState={{ selected: nenhumEscolhido }}
+            style={[
+              s.chip,
+              nenhumEscolhido
+                ? { backgroundColor: cores.accSoft, borderColor: cores.acc }
+                : { backgroundColor: cores.field, borderColor: cores.line },
+            ]}
+          >
+            <Text
+              maxFontSizeMultiplier={ESCALA_ROTULO}
+              style={[s.chipTexto, { color: nenhumEscolhido ? cores.acc : cores.ink }]}
+            >
+              Sem categoria
+            </Text>
+          </Pressable>
+        ) : null}
+        {itens.map((item) => {
+          const k = chave(item);
+          const escolhido = valor != null && String(valor) === String(k);
+          const propria = cor?.(item);
+          const corChip = typeof propria === 'string' && propria !== '' ? propria : null;
+          const tom = corChip ?? cores.acc;
+          const texto = rotulo(item);
+          return (
+            <Pressable
+              key={String(k)}
+              onPress={() => aoMudar(k, item)}
+              accessibilityRole="button"
+              accessibilityLabel={texto}
+              accessibilityState={{ selected: escolhido }}
+              style={[
+                s.chip,
+                escolhido
+                  ? {
+                      backgroundColor: corChip ? alfa(corChip, 0.16) : cores.accSoft,
+                      borderColor: tom,
+                    }
+                  : { backgroundColor: cores.field, borderColor: cores.line },
+              ]}
+            >
+              {icone ? (
+                <Ionicons name={icone} size={14} color={tom} />
+              ) : (
+                <View style={[s.ponto, { backgroundColor: tom }]} />
+              )}
+              <Text
+                maxFontSizeMultiplier={ESCALA_ROTULO}
+                style={[s.chipTexto, { color: escolhido && !corChip ? cores.acc : cores.ink }]}
+              >
+                {texto}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ontemIso(): string {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  return isoDe(d);
+}
+
+export function CampoData({
+  valor,
+  aoMudar,
+  rotulo = 'Data',
+}: {
+  valor: string;
+  aoMudar: (texto: string) => void;
+  rotulo?: string;
+}) {
+  const { cores } = useTema();
+  const [datas] = useState(() => ({ hoje: fmtData(hojeIso()), ontem: fmtData(ontemIso()) }));
+  const atalho = (texto: string, data: string) => {
+    const escolhido = valor === data;
+    return (
+      <Pressable
+        onPress={() => aoMudar(data)}
+        accessibilityRole="button"
+        accessibilityLabel={texto}
+        accessibilityState={{ selected: escolhido }}
+        hitSlop={6}
+        style={[s.atalhoData, { backgroundColor: escolhido ? cores.accSoft : cores.field }]}
+      >
+        <Text
+          maxFontSizeMultiplier={ESCALA_ROTULO}
+          style={[s.atalhoDataTexto, { color: escolhido ? cores.acc : cores.muted }]}
+        >
+          {texto}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={s.bloco}>
+      <View style={s.topoData}>
+        <T tipo="rotulo" style={s.livre}>
+          {rotulo}
+        </T>
+        {atalho('Hoje', datas.hoje)}
+        {atalho('Ontem', datas.ontem)}
+      </View>
+      <Campo
+        value={valor}
+        onChangeText={(texto) => aoMudar(mascaraData(texto))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        placeholder="dd/mm/aaaa"
+        maxLength={10}
+        accessibilityLabel={rotulo}
+      />
+    </View>
+  );
+}
+
+export function CampoValor({
+  centavos,
+  aoMudar,
+  rotulo = 'Valor',
+  cor,
+}: {
+  centavos: number;
+  aoMudar: (centavos: number) => void;
+  rotulo?: string;
+  cor?: string;
+}) {
+  const { cores } = useTema();
+  return (
+    <View style={s.bloco}>
+      <T tipo="rotulo">{rotulo}</T>
+      <EntradaDinheiro
+        centavos={centavos}
+        aoMudar={aoMudar}
+        rotulo={rotulo}
+        style={[s.valorGrande, { color: cor ?? cores.acc }]}
+      />
+    </View>
+  );
+}
+
+export function Passos({
+  valor,
+  aoMudar,
+  min = 1,
+  max = 48,
+  rotulo,
+  sufixo,
+}: {
+  valor: number;
+  aoMudar: (n: number) => void;
+  min?: number;
+  max?: number;
+  rotulo: string;
+  sufixo?: (n: number) => string;
+}) {
+  const { cores } = useTema();
+  const podeMenos = valor > min;
+  const podeMais = valor < max;
+  return (
+    <View style={s.bloco}>
+      <T tipo="rotulo">{rotulo}</T>
+      <View style={[s.passos, { backgroundColor: cores.field, borderColor: cores.line }]}>
+        <Pressable
+          onPress={() => aoMudar(Math.max(min, valor - 1))}
+          disabled={!podeMenos}
+          accessibilityRole="button"
+          accessibilityLabel={`Diminuir: ${rotulo}`}
+          accessibilityState={{ disabled: !podeMenos }}
+          style={s.passo}
+        >
+          <Ionicons name="remove" size={20} color={podeMenos ? cores.ink : cores.faint} />
+        </Pressable>
+        <T tipo="valor" style={s.passosValor}>
+          {sufixo ? sufixo(valor) : String(valor)}
+        </T>
+        <Pressable
+          onPress={() => aoMudar(Math.min(max, valor + 1))}
+          disabled={!podeMais}
+          accessibilityRole="button"
+          accessibilityLabel={`Aumentar: ${rotulo}`}
+          accessibilityState={{ disabled: !podeMais }}
+          style={s.passo}
+        >
+          <Ionicons name="add" size={20} color={podeMais ? cores.ink : cores.faint} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function RodapeAcao({ children }: { children?: ReactNode }) {
+  const { cores } = useTema();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        s.rodape,
+        {
+          backgroundColor: cores.bg,
+          borderTopColor: cores.line,
+          marginBottom: Math.max(insets.bottom, 12) + 4,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
