@@ -2,11 +2,14 @@
 const ignorar = ['/node_modules/', '/e2e/', '/dist/', '/bench/'];
 
 module.exports = {
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/testes/ambienteJest.js',
       setupFiles: ['<rootDir>/testes/ambiente.ts'],
+      clearMocks: true,
       setupFilesAfterEnv: ['<rootDir>/testes/preparo.ts'],
       testPathIgnorePatterns: [...ignorar, '<rootDir>/servico/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

@@ -12,7 +12,33 @@ function agrupar(inteiro: string): string {
   return saida;
 }
 
+function incrementar(digitos: string): string {
+  const d = digitos.split('');
+  let k = d.length - 1;
+  for (; k >= 0 && d[k] === '9'; k--) d[k] = '0';
+  if (k < 0) return '1' + d.join('');
+  d[k] = String(Number(d[k]) + 1);
+  return d.join('');
+}
+
+/**
+ * Inteiro e decimais de um valor positivo com `casas` decimais, arredondando o meio para
+ * longe do zero sobre a escrita decimal mais curta do número (1.005 vira 1,01, como no Intl).
+ * Dá nada para números escritos com expoente (acima de 1e21), que ficam com o Intl.
+ */
+function partes(abs: number, casas: number): [string, string] | null {
+  const texto = String(abs);
+  if (texto.includes('e')) return abs < 1 ? ['0', '0'.repeat(casas)] : null;
+  const [inteiro, frac = ''] = texto.split('.');
+  if (frac.length <= casas) return [inteiro, frac.padEnd(casas, '0')];
+  let digitos = inteiro + frac.slice(0, casas);
+  if (frac.charCodeAt(casas) >= 53) digitos = incrementar(digitos);
+  const corte = digitos.length - casas;
+  return [digitos.slice(0, corte) || '0', digitos.slice(corte)];
+}
+
 let moedaIntl: Intl.NumberFormat | null = null;
+const numeroIntl = new Map<number, Intl.NumberFormat>();
 
 function numeroOuZero(valor: unknown): number {
   const n =
@@ -27,25 +53,20 @@ function numeroOuZero(valor: unknown): number {
 /** R$ 1.234,50; -R$ 80,00; nada vira R$ 0,00. Meios arredondados para longe do zero. */
 export function fmtMoeda(valor: number | string | null | undefined): string {
   const n = numeroOuZero(valor);
-  const abs = Math.abs(n);
-  if (!Number.isFinite(abs) || abs >= 1e15) {
+  const p = Number.isFinite(n) ? partes(Math.abs(n), 2) : null;
+  if (!p) {
     moedaIntl ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     return moedaIntl.format(n);
   }
-  // toFixed arredonda pelo valor decimal exato, como o Intl.
-  const fixo = abs.toFixed(2);
-  const ponto = fixo.length - 3;
-  const texto = `R$${NBSP}${agrupar(fixo.slice(0, ponto))},${fixo.slice(ponto + 1)}`;
-  return n < 0 && fixo !== '0.00' ? `-${texto}` : texto;
+  const texto = `R$${NBSP}${agrupar(p[0])},${p[1]}`;
+  return n < 0 && (p[0] !== '0' || p[1] !== '00') ? `-${texto}` : texto;
 }
-
-const numeroIntl = new Map<number, Intl.NumberFormat>();
 
 /** Número pt-BR com exatamente `casas` decimais. */
 export function fmtNum(valor: number | null | undefined, casas = 2): string {
   const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-  const abs = Math.abs(n);
-  if (abs >= 1e15) {
+  const p = partes(Math.abs(n), casas);
+  if (!p) {
     let intl = numeroIntl.get(casas);
     if (!intl) {
       intl = new Intl.NumberFormat('pt-BR', {
@@ -56,10 +77,8 @@ export function fmtNum(valor: number | null | undefined, casas = 2): string {
     }
     return intl.format(n);
   }
-  const fixo = abs.toFixed(casas);
-  const ponto = casas > 0 ? fixo.length - casas - 1 : fixo.length;
-  const texto = agrupar(fixo.slice(0, ponto)) + (casas > 0 ? ',' + fixo.slice(ponto + 1) : '');
-  return n < 0 && /[1-9]/.test(fixo) ? `-${texto}` : texto;
+  const texto = agrupar(p[0]) + (casas > 0 ? ',' + p[1] : '');
+  return n < 0 && /[1-9]/.test(p[0] + p[1]) ? `-${texto}` : texto;
 }
 
 /** Porcentagem inteira, meios para cima; com sinal, só positivos ganham "+". */

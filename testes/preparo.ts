@@ -1,4 +1,8 @@
 // Os módulos nativos simulados uma vez, para todos os testes do app.
+// A Testing Library é carregada aqui para registrar a limpeza dela fora dos testes.
+import '@testing-library/react-native';
+
+import * as esquema from './esquema';
 
 jest.mock('expo-secure-store', () => {
   const guardado = new Map<string, string>();
@@ -45,7 +49,28 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const { assinarEsquema, esquemaAtual } =
+    jest.requireActual<typeof import('./esquema')>('./esquema');
+  return {
+    __esModule: true,
+    default: function useColorScheme() {
+      return useSyncExternalStore(assinarEsquema, esquemaAtual);
+    },
+  };
+});
+
 beforeEach(() => {
+  esquema.reiniciarEsquema();
   const cofre = jest.requireMock('expo-secure-store') as { __guardado: Map<string, string> };
   cofre.__guardado.clear();
+});
+
+// Atualizações assíncronas de estado depois de respostas do serviço são o normal nestes
+// testes; o aviso de act() delas só esconde o que importa na saída.
+const erroOriginal = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+  erroOriginal(...args);
 });

@@ -397,6 +397,7 @@ export const Barra = memo(function Barra({
   const raio = altura / 2;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(valor) }}
       style={{
