@@ -32,6 +32,9 @@ export default function RootLayout() {
   );
 }
 
+const empurrada = { headerShown: true } as const;
+const modal = { headerShown: true, presentation: 'modal' } as const;
+
 export function Raiz({ fontesOk }: { fontesOk: boolean }) {
   const { pronto, token } = useAuth();
   const { escuro, cores } = useTema();
@@ -78,6 +81,42 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
       <Stack screenOptions={opcoes}>
         <Stack.Protected guard={!!token}>
           <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="mercado/[id]" options={{ ...empurrada, title: 'Compra' }} />
+          <Stack.Screen name="mercado/nova" options={{ ...modal, title: 'Nova compra' }} />
+          <Stack.Screen name="mercado/scanner" options={{ presentation: 'fullScreenModal' }} />
+          <Stack.Screen
+            name="mercado/nota-web"
+            options={{ ...modal, title: 'Nota fiscal na Fazenda' }}
+          />
+          <Stack.Screen name="lancar/despesa" options={{ ...modal, title: 'Nova despesa' }} />
+          <Stack.Screen name="lancar/ganho" options={{ ...modal, title: 'Novo ganho' }} />
+          <Stack.Screen name="lancar/cartao" options={{ ...modal, title: 'Compra no cartão' }} />
+          <Stack.Screen
+            name="lancar/pendencias"
+            options={{ ...empurrada, title: 'Pagar ou receber' }}
+          />
+          <Stack.Screen name="calendario" options={{ ...empurrada, title: 'Calendário' }} />
+          <Stack.Screen
+            name="assistente/index"
+            options={{ ...empurrada, title: 'Assistente IA' }}
+          />
+          <Stack.Screen name="assistente/[id]" options={{ ...empurrada, title: 'Captura' }} />
+          <Stack.Screen
+            name="assistente/texto"
+            options={{ ...modal, title: 'SMS ou notificação' }}
+          />
+          <Stack.Screen
+            name="assistente/foto"
+            options={{ ...modal, title: 'Foto de comprovante' }}
+          />
+          <Stack.Screen
+            name="assistente/atalhos"
+            options={{ ...empurrada, title: 'Atalhos do iPhone' }}
+          />
+          <Stack.Screen name="openfinance" options={{ ...empurrada, title: 'Open Finance' }} />
+          <Stack.Screen name="economia" options={{ ...empurrada, title: 'Plano de economia' }} />
+          <Stack.Screen name="conta" options={{ ...empurrada, title: 'Minha conta' }} />
+          <Stack.Screen name="excluir-conta" options={{ ...empurrada, title: 'Excluir conta' }} />
         </Stack.Protected>
         <Stack.Protected guard={!token}>
           <Stack.Screen name="login" />

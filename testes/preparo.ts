@@ -2,6 +2,8 @@
 // A Testing Library é carregada aqui para registrar a limpeza dela fora dos testes.
 import '@testing-library/react-native';
 
+import { Alert } from 'react-native';
+
 import * as esquema from './esquema';
 
 jest.mock('expo-secure-store', () => {
@@ -63,6 +65,7 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
 
 beforeEach(() => {
   esquema.reiniciarEsquema();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const cofre = jest.requireMock('expo-secure-store') as { __guardado: Map<string, string> };
   cofre.__guardado.clear();
 });
