@@ -1,5 +1,5 @@
 // Formatação brasileira de dinheiro, números, porcentagens, datas e nomes.
-// Nada aqui cria um objeto Intl por chamada: no Hermes isso custa caro.
+// Escrita à mão, sem Intl: no Hermes montar um formatador custa caro.
 
 const NBSP = '\u00a0';
 
@@ -24,11 +24,15 @@ function incrementar(digitos: string): string {
 /**
  * Inteiro e decimais de um valor positivo com `casas` decimais, arredondando o meio para
  * longe do zero sobre a escrita decimal mais curta do número (1.005 vira 1,01, como no Intl).
- * Dá nada para números escritos com expoente (acima de 1e21), que ficam com o Intl.
  */
-function partes(abs: number, casas: number): [string, string] | null {
-  const texto = String(abs);
-  if (texto.includes('e')) return abs < 1 ? ['0', '0'.repeat(casas)] : null;
+function partes(abs: number, casas: number): [string, string] {
+  if (abs === Infinity) return ['∞', ''];
+  let texto = String(abs);
+  // Acima de 1e21 o número é inteiro e vem com expoente; abaixo de 1e-6, arredonda para zero.
+  if (texto.includes('e')) {
+    if (abs < 1) return ['0', '0'.repeat(casas)];
+    texto = BigInt(abs).toString();
+  }
   const [inteiro, frac = ''] = texto.split('.');
   if (frac.length <= casas) return [inteiro, frac.padEnd(casas, '0')];
   let digitos = inteiro + frac.slice(0, casas);
@@ -36,9 +40,6 @@ function partes(abs: number, casas: number): [string, string] | null {
   const corte = digitos.length - casas;
   return [digitos.slice(0, corte) || '0', digitos.slice(corte)];
 }
-
-let moedaIntl: Intl.NumberFormat | null = null;
-const numeroIntl = new Map<number, Intl.NumberFormat>();
 
 function numeroOuZero(valor: unknown): number {
   const n =
@@ -53,12 +54,8 @@ function numeroOuZero(valor: unknown): number {
 /** R$ 1.234,50; -R$ 80,00; nada vira R$ 0,00. Meios arredondados para longe do zero. */
 export function fmtMoeda(valor: number | string | null | undefined): string {
   const n = numeroOuZero(valor);
-  const p = Number.isFinite(n) ? partes(Math.abs(n), 2) : null;
-  if (!p) {
-    moedaIntl ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-    return moedaIntl.format(n);
-  }
-  const texto = `R$${NBSP}${agrupar(p[0])},${p[1]}`;
+  const p = partes(Math.abs(n), 2);
+  const texto = `R$${NBSP}${agrupar(p[0])}${p[1] ? ',' + p[1] : ''}`;
   return n < 0 && (p[0] !== '0' || p[1] !== '00') ? `-${texto}` : texto;
 }
 
@@ -66,17 +63,6 @@ export function fmtMoeda(valor: number | string | null | undefined): string {
 export function fmtNum(valor: number | null | undefined, casas = 2): string {
   const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
   const p = partes(Math.abs(n), casas);
-  if (!p) {
-    let intl = numeroIntl.get(casas);
-    if (!intl) {
-      intl = new Intl.NumberFormat('pt-BR', {
-        minimumFractionDigits: casas,
-        maximumFractionDigits: casas,
-      });
-      numeroIntl.set(casas, intl);
-    }
-    return intl.format(n);
-  }
   const texto = agrupar(p[0]) + (casas > 0 ? ',' + p[1] : '');
   return n < 0 && /[1-9]/.test(p[0] + p[1]) ? `-${texto}` : texto;
 }

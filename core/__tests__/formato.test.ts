@@ -29,11 +29,15 @@ describe('fmtMoeda', () => {
     [999.995, `R$${NB}1.000,00`],
     [1.005, `R$${NB}1,01`],
     [99999999.99, `R$${NB}99.999.999,99`],
+    [1e21, `R$${NB}1.000.000.000.000.000.000.000,00`],
+    [-Infinity, `-R$${NB}∞`],
   ])('%p', (valor, texto) => {
     expect(fmtMoeda(valor as number)).toBe(texto);
   });
 
   test('igual ao Intl do pt-BR em milhares de valores', () => {
+    // O formatador de referência do teste, montado uma vez.
+    // eslint-disable-next-line no-restricted-syntax
     const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     let semente = 42;
     const aleatorio = () => (semente = (semente * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
