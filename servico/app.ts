@@ -81,7 +81,6 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   const controles = opcoes.controles
     ? new ControlesDeTeste({
         estado: nucleo.estado,
-        agora,
         notas: () => semente.notas,
         reiniciar,
       })

@@ -66,7 +66,7 @@ export async function entrar(
     nome: pedido.dispositivo.trim() || 'Aparelho',
     plataforma: pedido.plataforma.trim().toLowerCase() || 'web',
     criado_em: dataHoraLocal(agora),
-    criadoMs: agora.getTime(),
+    versaoSenha: conta.versaoSenha,
     ultimo_uso: dataHoraLocal(agora),
     expira_em: somarDias(isoLocal(agora), VALIDADE_DIAS),
     tokenHash: resumoDoToken(token),
@@ -105,7 +105,7 @@ export function autenticar(
   if (aparelho.expirado || aparelho.expira_em < isoLocal(agora)) {
     throw new ErroServico(401, 'token_expirado', 'Sua sessão expirou. Entre de novo.');
   }
-  if (conta.senhaAlteradaEm !== null && aparelho.criadoMs <= conta.senhaAlteradaEm) {
+  if (aparelho.versaoSenha < conta.versaoSenha) {
     throw new ErroServico(
       401,
       'senha_alterada',

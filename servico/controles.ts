@@ -27,7 +27,6 @@ export type Regra = { caminho: string; metodo: string | null; vezes: number; aca
 /** O que os controles precisam do serviço. */
 export type AlvoDosControles = {
   estado(): Estado;
-  agora(): Date;
   notas(): NotasDaSemente;
   reiniciar(): void;
 };
@@ -200,7 +199,7 @@ export class ControlesDeTeste {
     });
     app.post('/_controle/senha-alterada', async (c) => {
       const p = validar(esquemas.token, await corpo(c));
-      this.conta(p.email).senhaAlteradaEm = this.alvo.agora().getTime();
+      this.conta(p.email).versaoSenha += 1;
       return responder(c, { mensagem: 'Sessões abertas antes de agora não valem mais.' });
     });
     app.post('/_controle/conta-inativa', async (c) => {

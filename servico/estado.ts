@@ -19,8 +19,8 @@ export type ContaUsuario = {
   usuario: Usuario;
   senhaHash: string;
   ativa: boolean;
-  /** Instante (ms) da última troca de senha: sessões mais antigas deixam de valer. */
-  senhaAlteradaEm: number | null;
+  /** Sobe a cada troca de senha: sessões abertas com uma versão anterior deixam de valer. */
+  versaoSenha: number;
   preferencias: Preferencias;
   livro: Livro;
   avisos: Avisos;
@@ -38,7 +38,7 @@ export type SessaoAparelho = {
   nome: string;
   plataforma: string;
   criado_em: string;
-  criadoMs: number;
+  versaoSenha: number;
   ultimo_uso: string;
   expira_em: string;
   tokenHash: string;

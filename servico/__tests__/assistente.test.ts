@@ -135,7 +135,10 @@ describe('capturas novas', () => {
     expect(status).toBe(200);
     expect(corpo.dados.item).toMatchObject({ valor: 186.4, decisao: 'pendente' });
     const detalhe = (await cliente.chamar(`assistente/${corpo.dados.item.id}`)).corpo.dados;
-    expect(detalhe.opcoes[0]).toMatchObject({ descricao: 'Conta de luz (Enel)', fora_tolerancia: false });
+    expect(detalhe.opcoes[0]).toMatchObject({
+      descricao: 'Conta de luz (Enel)',
+      fora_tolerancia: false,
+    });
   });
 
   test('foto vazia é recusada', async () => {

@@ -1,7 +1,11 @@
 import { SENHA_DEMO, EMAIL_DEMO } from '../semente';
 import { chamar, entrar, novoServico } from './apoio';
 
-function controle(servico: ReturnType<typeof novoServico>, caminho: string, body: unknown = {}) {
+async function controle(
+  servico: ReturnType<typeof novoServico>,
+  caminho: string,
+  body: unknown = {},
+) {
   return servico.app.fetch(
     new Request(`http://127.0.0.1:8787/_controle/${caminho}`, {
       method: 'POST',
