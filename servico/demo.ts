@@ -29,7 +29,7 @@ function exportarWeb(apiUrl: string, siteUrl: string): Promise<void> {
 
 async function principal(): Promise<void> {
   const servico = await iniciarServidor({
-    porta: portaDoAmbiente('PORTA_SERVICO', 8787),
+    porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles: true,
   });
   escrever(`Serviço local em ${servico.url}/api/v1. Exportando a build web do app…`);
@@ -39,7 +39,10 @@ async function principal(): Promise<void> {
     await servico.parar();
     throw erro;
   }
-  const web = await servirWeb({ pasta: PASTA, porta: portaDoAmbiente('PORTA_WEB', 8081) });
+  const web = await servirWeb({
+    pasta: PASTA,
+    porta: portaDoAmbiente('PORTA_WEB', process.env.PORTA_WEB, 8081),
+  });
   escrever(
     '',
     `Pelinor (demonstração) em ${web.url}`,

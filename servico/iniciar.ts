@@ -5,7 +5,7 @@ import { iniciarServidor } from './servidor';
 async function principal(): Promise<void> {
   const controles = process.argv.includes('--controles');
   const servidor = await iniciarServidor({
-    porta: portaDoAmbiente('PORTA_SERVICO', 8787),
+    porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles,
   });
   escrever(

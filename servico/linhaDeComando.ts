@@ -1,8 +1,12 @@
 /** O que o início pela linha de comando e a demonstração têm em comum. */
 import { EMAIL_DEMO, SENHA_DEMO } from './semente';
 
-export function portaDoAmbiente(variavel: string, padrao: number): number {
-  const bruto = process.env[variavel];
+/** A porta de uma variável de ambiente, ou o padrão quando ela não foi definida. */
+export function portaDoAmbiente(
+  variavel: string,
+  bruto: string | undefined,
+  padrao: number,
+): number {
   if (bruto === undefined || bruto === '') return padrao;
   const porta = Number(bruto);
   if (!Number.isInteger(porta) || porta < 1 || porta > 65535) {

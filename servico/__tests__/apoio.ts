@@ -27,7 +27,6 @@ export function novoServico(): Servico {
 }
 
 // `any` por padrão: cada teste lê os campos da resposta que lhe interessam, já conferidos pelo contrato.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function chamar<T = any>(
   servico: Servico,
   caminho: string,
@@ -67,7 +66,6 @@ export async function clienteDemo(servico: Servico = novoServico()) {
   return {
     servico,
     token,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     chamar: <T = any>(caminho: string, c: Chamada = {}) =>
       chamar<T>(servico, caminho, { token, ...c }),
   };
