@@ -96,7 +96,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       maxAge: 600,
     }),
   );
-  app.use('/api/v1/*', limiteDeCorpo());
+  app.use('*', limiteDeCorpo());
   if (controles) {
     app.use('/api/v1/*', controles.intermediario());
     controles.rotas(app);

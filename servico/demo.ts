@@ -3,6 +3,7 @@
  * (PORTA_SERVICO, 8787 por padrão; PORTA_WEB, 8081 por padrão).
  */
 import { spawn } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
@@ -10,13 +11,25 @@ import { iniciarServidor, servirWeb } from './servidor';
 
 const RAIZ = path.resolve(__dirname, '..');
 const PASTA = path.join(RAIZ, 'dist');
+const CACHE = path.join(RAIZ, '.expo', 'demo-cache');
 
-function exportarWeb(apiUrl: string, siteUrl: string): Promise<void> {
-  return new Promise((resolver, rejeitar) => {
-    const processo = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+/**
+ * Os endereços entram compilados na build, então o cache do Metro não pode vir de outra
+ * exportação: a demonstração usa um cache só dela, dentro de .expo/, e limpo a cada vez.
+ */
+async function exportarWeb(apiUrl: string, siteUrl: string): Promise<void> {
+  await mkdir(CACHE, { recursive: true });
+  await new Promise<void>((resolver, rejeitar) => {
+    const argumentos = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'];
+    const processo = spawn('npx', argumentos, {
       cwd: RAIZ,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_SITE_URL: siteUrl },
+      env: {
+        ...process.env,
+        TMPDIR: CACHE,
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_SITE_URL: siteUrl,
+      },
     });
     processo.once('error', rejeitar);
     processo.once('exit', (codigo) =>

@@ -168,3 +168,46 @@ describe('Open Finance e plano', () => {
     expect((await cliente.chamar('economia/plano')).corpo.dados.ultimo).toEqual(novo);
   });
 });
+
+test('todo endereço do site que as respostas mandam abre uma página de verdade', async () => {
+  const cliente = await clienteDemo();
+  const [painel, avisos, capturas, of] = await Promise.all([
+    cliente.chamar('dashboard?mes=3&ano=2025'),
+    cliente.chamar('notificacoes?todas=1'),
+    cliente.chamar('assistente?limite=50'),
+    cliente.chamar('open-finance'),
+  ]);
+  const enderecos = [
+    ...painel.corpo.dados.precisa.map((p: { url: string }) => p.url),
+    ...avisos.corpo.dados.itens.flatMap((a: { url: string | null }) => (a.url ? [a.url] : [])),
+    ...capturas.corpo.dados.itens.map((c: { url: string }) => c.url),
+    ...Object.values(capturas.corpo.dados.atalhos as Record<string, string>),
+    of.corpo.dados.url,
+    ...[
+      '/termos',
+      '/privacidade',
+      '/registro',
+      '/esqueci-senha',
+      '/dashboard',
+      '/manual',
+      '/configuracoes',
+    ].map((c) => `http://127.0.0.1:8787${c}`),
+    'http://127.0.0.1:8787/cartoes/11/lancamentos?mes=3&ano=2025',
+  ];
+  expect(enderecos.length).toBeGreaterThan(20);
+  for (const endereco of new Set(enderecos)) {
+    const resposta = await cliente.servico.app.fetch(new Request(endereco));
+    expect({ endereco, status: resposta.status }).toEqual({ endereco, status: 200 });
+    expect(await resposta.text()).toContain('<html lang="pt-BR">');
+  }
+});
+
+test('as páginas não devolvem o que veio na consulta sem escapar', async () => {
+  const servico = criarServico({ hoje: HOJE });
+  const resposta = await servico.app.fetch(
+    new Request('http://127.0.0.1:8787/cartoes/%3Cscript%3E/lancamentos?mes=3&ano=2025'),
+  );
+  const html = await resposta.text();
+  expect(html).not.toContain('<script>');
+  expect(html).toContain('&lt;script&gt;');
+});
