@@ -947,7 +947,7 @@ type Metodo = 'GET' | 'POST' | 'DELETE';
 /** Um caminho do serviço: o pedido que o app faz e o `dados` que volta. */
 export type Caminho = {
   metodo: Metodo;
-  /** Padrão sob /api/v1, com `:id` para os segmentos variáveis. */
+  /** Padrão sob /api/v1; `:id` é sempre um número inteiro, `:codigo` um código de barras. */
   caminho: string;
   consulta?: z.ZodType;
   corpo?: z.ZodType;
@@ -1149,13 +1149,13 @@ export const CONTRATO = {
   }),
   codigo: caminho({
     metodo: 'GET',
-    caminho: '/mercado/codigo/:id',
+    caminho: '/mercado/codigo/:codigo',
     consulta: consultaCodigo,
     resposta: leituraCodigo,
   }),
   rotulo: caminho({
     metodo: 'POST',
-    caminho: '/mercado/codigo/:id/foto',
+    caminho: '/mercado/codigo/:codigo/foto',
     campos: camposRotulo,
     resposta: respostaRotulo,
   }),

@@ -36,6 +36,19 @@ function comCancelamento<T>(promessa: Promise<T>, sinal: AbortSignal | null | un
   });
 }
 
+/** Decide sem ler o pedido, para que um Request de outro endereço siga intacto. */
+function ehLocal(entrada: string | URL | Request): boolean {
+  const texto =
+    typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
+  let endereco: URL;
+  try {
+    endereco = new URL(texto);
+  } catch {
+    return false;
+  }
+  return endereco.origin === ENDERECO_LOCAL;
+}
+
 export function instalarServicoEmProcesso(
   opcoes: Omit<OpcoesServico, 'controles'> = {},
 ): ServicoEmProcesso {
@@ -46,11 +59,11 @@ export function instalarServicoEmProcesso(
     entrada: string | URL | Request,
     init?: RequestInit,
   ): Promise<Response> => {
-    const pedido = new Request(entrada, init);
-    if (pedido.url !== ENDERECO_LOCAL && !pedido.url.startsWith(`${ENDERECO_LOCAL}/`)) {
+    if (!ehLocal(entrada)) {
       if (!original) throw new TypeError('Network request failed');
       return original(entrada, init);
     }
+    const pedido = new Request(entrada, init);
     const resposta = await comCancelamento(
       Promise.resolve(servico.app.fetch(pedido)),
       init?.signal ?? pedido.signal,

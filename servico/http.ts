@@ -31,8 +31,8 @@ export type Pedido<N extends NomeCaminho> = {
   campos: Entrada<N, 'campos'>;
   /** O `:id` do caminho, só dígitos; qualquer outra coisa já respondeu 404. */
   id: number;
-  /** O `:id` do caminho como veio, para códigos de barras. */
-  segmento: string;
+  /** O `:codigo` do caminho como veio (códigos de barras). */
+  codigo: string;
   conta: ContaUsuario;
   aparelho: SessaoAparelho;
   /** Endereço do site, o mesmo host do serviço. */
@@ -159,7 +159,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
         corpo: 'corpo' in def ? validar(def.corpo, await corpoJson(c)) : undefined,
         campos: 'campos' in def ? validar(def.campos, await camposDe(c)) : undefined,
         id,
-        segmento: segmento ?? '',
+        codigo: c.req.param('codigo') ?? '',
         conta: sessao?.conta,
         aparelho: sessao?.aparelho,
         site: new URL(c.req.url).origin,

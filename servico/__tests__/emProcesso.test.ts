@@ -47,8 +47,12 @@ describe('o serviço em processo atrás do fetch global', () => {
     expect((await resposta.json()).dados.nome_mes).toBe('Março');
   });
 
-  test('outros endereços seguem para o fetch de antes, e restaurar o devolve', async () => {
+  test('outros endereços seguem intactos para o fetch de antes, e restaurar o devolve', async () => {
     expect(await (await fetch('https://exemplo.com.br/x')).text()).toBe('de fora');
+    const deFora = new Request('http://127.0.0.1:9999/x', { method: 'POST', body: 'corpo' });
+    await fetch(deFora);
+    expect(fetchDeFora).toHaveBeenLastCalledWith(deFora, undefined);
+    expect(deFora.bodyUsed).toBe(false);
     emProcesso.restaurar();
     expect(globalThis.fetch).toBe(fetchDeFora);
   });

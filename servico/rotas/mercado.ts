@@ -78,19 +78,19 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     sugestao: dicaDePreco(conta.mercado, consulta.produto),
   }));
 
-  registrar('codigo', ({ conta, segmento, consulta }) => {
+  registrar('codigo', ({ conta, codigo, consulta }) => {
     const estado = nucleo.estado();
     return lerCodigo(
       conta.mercado,
       estado.catalogo,
       estado.precosRegiao,
-      codigoValido(segmento),
+      codigoValido(codigo),
       consulta,
     );
   });
 
-  registrar('rotulo', ({ segmento, campos }) => {
-    const gtin = codigoValido(segmento);
+  registrar('rotulo', ({ codigo, campos }) => {
+    const gtin = codigoValido(codigo);
     if (campos.arquivo.size === 0) {
       throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
     }
