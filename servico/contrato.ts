@@ -64,6 +64,7 @@ export const preferencias = z.object({
 });
 export type Preferencias = z.infer<typeof preferencias>;
 
+/** Corpo de auth/login. */
 export const pedidoLogin = z.object({
   email: texto.min(1, 'não pode ficar vazio'),
   senha: texto.min(1, 'não pode ficar vazio'),
@@ -84,6 +85,7 @@ export const respostaMe = z.object({
 });
 export type RespostaMe = z.infer<typeof respostaMe>;
 
+/** Corpo de auth/excluir-conta: a senha e a palavra EXCLUIR. */
 export const pedidoExcluirConta = z.object({ senha: texto, confirmacao: texto });
 export type PedidoExcluirConta = z.infer<typeof pedidoExcluirConta>;
 
@@ -95,6 +97,7 @@ export const pedidoPreferencias = z.looseObject({
 });
 export type PedidoPreferencias = z.infer<typeof pedidoPreferencias>;
 
+/** Resposta de auth/preferencias: as preferências como ficaram. */
 export const respostaPreferencias = z.object({ mensagem: texto, preferencias });
 export type RespostaPreferencias = z.infer<typeof respostaPreferencias>;
 
@@ -110,6 +113,7 @@ export const dispositivo = z.object({
 });
 export type Dispositivo = z.infer<typeof dispositivo>;
 
+/** Resposta de auth/dispositivos. */
 export const respostaDispositivos = z.object({ dispositivos: z.array(dispositivo) });
 export type RespostaDispositivos = z.infer<typeof respostaDispositivos>;
 
@@ -156,6 +160,7 @@ const valorPositivo = z.number().finite().positive('deve ser maior que zero').ma
 const descricao = texto.trim().min(1, 'não pode ficar vazio').max(200);
 const observacao = texto.max(1000).optional();
 
+/** Corpo de lancamentos/despesa. */
 export const pedidoDespesa = z.object({
   descricao,
   valor: valorPositivo,
@@ -169,6 +174,7 @@ export const pedidoDespesa = z.object({
 });
 export type PedidoDespesa = z.infer<typeof pedidoDespesa>;
 
+/** Corpo de lancamentos/ganho. */
 export const pedidoGanho = z.object({
   descricao,
   valor: valorPositivo,
@@ -179,6 +185,7 @@ export const pedidoGanho = z.object({
 });
 export type PedidoGanho = z.infer<typeof pedidoGanho>;
 
+/** Corpo de lancamentos/cartao: o valor é o total da compra. */
 export const pedidoCartao = z.object({
   cartao_id: id,
   descricao,
@@ -316,6 +323,7 @@ export const painelMes = z.object({
 });
 export type PainelMes = z.infer<typeof painelMes>;
 
+/** Consulta ?mes=&ano= do Início, do resumo e do calendário. */
 export const consultaMes = z.object({
   mes: inteiroNaConsulta(1, 12),
   ano: inteiroNaConsulta(2000, 2100),
@@ -331,6 +339,7 @@ export const resumoContas = z.object({
 });
 export type ResumoContas = z.infer<typeof resumoContas>;
 
+/** Consulta ?dias= da previsão e das pendências. */
 export const consultaDias = z.object({ dias: inteiroNaConsulta(1, 365) });
 export type ConsultaDias = z.infer<typeof consultaDias>;
 
@@ -431,6 +440,7 @@ export const notificacao = z.object({
 });
 export type Notificacao = z.infer<typeof notificacao>;
 
+/** Consulta das listas de avisos: ?todas=1 e ?atualizar=1. */
 export const consultaNotificacoes = z.object({
   todas: sinalNaConsulta,
   atualizar: sinalNaConsulta,
@@ -577,6 +587,7 @@ export const statusOpenFinance = z.object({
 });
 export type StatusOpenFinance = z.infer<typeof statusOpenFinance>;
 
+/** Corpo de open-finance/sincronizar: quantos dias para trás ler. */
 export const pedidoSincronizar = z.object({ dias: z.int().min(1).max(365) });
 export type PedidoSincronizar = z.infer<typeof pedidoSincronizar>;
 
@@ -588,11 +599,13 @@ export const respostaSincronizar = z.object({
 });
 export type RespostaSincronizar = z.infer<typeof respostaSincronizar>;
 
+/** Corpo de open-finance/movimento/{id}: a decisão. */
 export const pedidoMovimento = z.object({ acao: z.enum(['despesa', 'ignorar']) });
 export type PedidoMovimento = z.infer<typeof pedidoMovimento>;
 
 // ——— Assistente ———
 
+/** Estado de uma captura. */
 export const decisaoCaptura = z.enum([
   'pendente',
   'auto',
@@ -629,6 +642,7 @@ export type EstadoTokenAtalhos = z.infer<typeof estadoTokenAtalhos>;
 export const enderecosAtalhos = z.object({ compra: texto, comprovante: texto, ajuda: texto });
 export type EnderecosAtalhos = z.infer<typeof enderecosAtalhos>;
 
+/** Consulta ?limite= da lista de capturas. */
 export const consultaAssistente = z.object({ limite: inteiroNaConsulta(1, 200) });
 export type ConsultaAssistente = z.infer<typeof consultaAssistente>;
 
@@ -685,9 +699,11 @@ export type DetalheCaptura = z.infer<typeof detalheCaptura>;
 export const respostaAcaoCaptura = z.object({ item: captura, mensagem: texto });
 export type RespostaAcaoCaptura = z.infer<typeof respostaAcaoCaptura>;
 
+/** Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida. */
 export const pedidoConfirmarCaptura = z.object({ ref: z.union([texto, z.number()]) });
 export type PedidoConfirmarCaptura = z.infer<typeof pedidoConfirmarCaptura>;
 
+/** Corpo de assistente/{id}/nova: cada campo só vai quando tem valor. */
 export const pedidoNovaCaptura = z.object({
   descricao: texto.max(200).optional(),
   valor: valorPositivo.optional(),
@@ -696,6 +712,7 @@ export const pedidoNovaCaptura = z.object({
 });
 export type PedidoNovaCaptura = z.infer<typeof pedidoNovaCaptura>;
 
+/** Corpo de assistente/texto. */
 export const pedidoTextoCaptura = z.object({
   texto: texto.max(4000),
   remetente: texto.max(100).optional(),
@@ -710,6 +727,7 @@ export const respostaCapturaNova = z.object({
 });
 export type RespostaCapturaNova = z.infer<typeof respostaCapturaNova>;
 
+/** Corpo de assistente/token. */
 export const pedidoTokenAtalhos = z.object({ acao: z.enum(['gerar', 'revogar']) });
 export type PedidoTokenAtalhos = z.infer<typeof pedidoTokenAtalhos>;
 
@@ -769,12 +787,15 @@ export const compra = resumoCompra.extend({
 });
 export type Compra = z.infer<typeof compra>;
 
+/** Resposta de GET mercado/compras. */
 export const respostaCompras = z.object({ compras: z.array(resumoCompra) });
 export type RespostaCompras = z.infer<typeof respostaCompras>;
 
+/** Resposta de GET mercado/compras/{id}. */
 export const respostaCompra = z.object({ compra });
 export type RespostaCompra = z.infer<typeof respostaCompra>;
 
+/** Resposta de POST mercado/compras. */
 export const respostaCompraSalva = z.object({ compra, mensagem: texto });
 export type RespostaCompraSalva = z.infer<typeof respostaCompraSalva>;
 
@@ -789,6 +810,7 @@ export const emitenteNota = z.looseObject({
 });
 export type EmitenteNota = z.infer<typeof emitenteNota>;
 
+/** Corpo de POST mercado/compras. */
 export const pedidoCompra = z.object({
   mercado: descricao,
   cidade: texto.max(100).optional(),
@@ -853,9 +875,11 @@ export const dicaPreco = z.object({
 });
 export type DicaPreco = z.infer<typeof dicaPreco>;
 
+/** Consulta ?produto= de mercado/preco. */
 export const consultaPreco = z.object({ produto: texto.trim().min(1, 'não pode ficar vazio') });
 export type ConsultaPreco = z.infer<typeof consultaPreco>;
 
+/** Resposta de mercado/preco. */
 export const respostaPreco = z.object({ sugestao: dicaPreco.nullable() });
 export type RespostaPreco = z.infer<typeof respostaPreco>;
 
@@ -870,6 +894,7 @@ export const precoRegional = z.object({
 });
 export type PrecoRegional = z.infer<typeof precoRegional>;
 
+/** Consulta da região em mercado/codigo/{codigo}. */
 export const consultaCodigo = z.object({
   cidade: texto.max(100).optional(),
   bairro: texto.max(100).optional(),
@@ -892,6 +917,7 @@ export type LeituraCodigo = z.infer<typeof leituraCodigo>;
 export const respostaRotulo = z.object({ gtin: texto, nome: texto });
 export type RespostaRotulo = z.infer<typeof respostaRotulo>;
 
+/** Corpo de mercado/nfce: o conteúdo do QR code e, vindo da página da Fazenda, a marcação dela. */
 export const pedidoNfce = z.object({
   url: texto.trim().min(1, 'não pode ficar vazio').max(2000),
   html: texto.max(1_500_000).optional(),
@@ -961,6 +987,7 @@ function caminho<const C extends Caminho>(c: C): C {
   return c;
 }
 
+/** Todos os caminhos do serviço, pelo nome. */
 export const CONTRATO = {
   login: caminho({
     metodo: 'POST',
