@@ -1,7 +1,9 @@
-// Um XMLHttpRequest para os testes, sobre o node:http, que se comporta como o do React Native no
-// Android: o FormData é o do React Native, as partes { uri, name, type } são lidas do disco na
-// hora do envio, o progresso do envio sai a cada pedaço escrito e, numa falha de rede, o texto
-// da resposta é a mensagem da falha.
+// Um XMLHttpRequest para os testes que se comporta como o do React Native no Android: o FormData
+// é o do React Native, as partes { uri, name, type } são lidas do disco na hora do envio e, numa
+// falha de rede, o texto da resposta é a mensagem da falha. Vai por dois caminhos:
+// - 'http': um pedido de verdade pelo node:http, com o progresso a cada pedaço escrito;
+// - 'fetch': o corpo pronto entregue ao fetch global (o serviço em processo dos testes de tela),
+//   com o progresso dado pelo teste (`progredir`) ou, no automático, 100% ao entregar.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { ClientRequest } from 'node:http';
@@ -18,6 +20,11 @@ type FormDataRN = { getParts(): Parte[] };
 type Progresso = { loaded: number; total: number; lengthComputable: boolean };
 
 const PEDACO = 16 * 1024;
+
+export type OpcoesXhr = { transporte?: 'http' | 'fetch'; progresso?: 'automatico' | 'manual' };
+
+let opcoesAtuais: Required<OpcoesXhr> = { transporte: 'http', progresso: 'automatico' };
+const criados: XhrNode[] = [];
 
 function lerArquivo(uri: string): Buffer {
   return readFileSync(uri.startsWith('file:') ? fileURLToPath(uri) : uri);
@@ -53,7 +60,18 @@ export class XhrNode {
   private url = '';
   private cabecalhos: Record<string, string> = {};
   private pedido: ClientRequest | null = null;
+  private cancelar: AbortController | null = null;
   private fim = false;
+
+  constructor() {
+    criados.push(this);
+  }
+
+  /** Relata o progresso do envio como a rede relataria (para o transporte 'fetch'). */
+  progredir(enviados: number, total: number): void {
+    if (this.fim) return;
+    this.upload.onprogress?.({ loaded: enviados, total, lengthComputable: total > 0 });
+  }
 
   open(metodo: string, url: string): void {
     this.metodo = metodo;
@@ -77,8 +95,13 @@ export class XhrNode {
         dados = Buffer.from(typeof corpo === 'string' ? corpo : '');
       }
     } catch (falha) {
-      // Como no aparelho: um arquivo ilegível vira uma falha de envio, depois do send.
-      setImmediate(() => this.falhar(falha));
+      // Como no aparelho: um arquivo ilegível vira uma falha de envio, depois do send. (Uma
+      // promessa, e não um timer, para valer também com os timers falsos dos testes de tela.)
+      Promise.resolve().then(() => this.falhar(falha));
+      return;
+    }
+    if (opcoesAtuais.transporte === 'fetch') {
+      this.enviarPeloFetch(dados, cabecalhos);
       return;
     }
     cabecalhos['Content-Length'] = String(dados.length);
@@ -105,8 +128,31 @@ export class XhrNode {
     if (this.fim) return;
     this.fim = true;
     this.pedido?.destroy();
+    this.cancelar?.abort();
     this.readyState = XhrNode.DONE;
     this.onabort?.();
+  }
+
+  private enviarPeloFetch(dados: Buffer, cabecalhos: Record<string, string>): void {
+    this.cancelar = new AbortController();
+    const resposta = globalThis.fetch(this.url, {
+      method: this.metodo,
+      headers: cabecalhos,
+      body: new Uint8Array(dados),
+      signal: this.cancelar.signal,
+    });
+    if (opcoesAtuais.progresso === 'automatico') this.progredir(dados.length, dados.length);
+    resposta
+      .then(async (r) => {
+        const corpo = await r.text();
+        if (this.fim) return;
+        this.fim = true;
+        this.status = r.status;
+        this.responseText = corpo;
+        this.readyState = XhrNode.DONE;
+        this.onload?.();
+      })
+      .catch((falha: unknown) => this.falhar(falha));
   }
 
   private escrever(pedido: ClientRequest, dados: Buffer, inicio: number): void {
@@ -138,11 +184,20 @@ export class XhrNode {
   }
 }
 
+/** O último pedido criado, para o teste relatar progresso nele. */
+export function ultimoXhr(): XhrNode {
+  const ultimo = criados.at(-1);
+  if (!ultimo) throw new Error('nenhum XMLHttpRequest criado ainda');
+  return ultimo;
+}
+
 /**
  * Instala o XMLHttpRequest acima e o FormData do React Native no lugar dos globais; devolve a
  * função que põe os anteriores de volta.
  */
-export function instalarXhrNode(): () => void {
+export function instalarXhrNode(opcoes: OpcoesXhr = {}): () => void {
+  opcoesAtuais = { transporte: 'http', progresso: 'automatico', ...opcoes };
+  criados.length = 0;
   const alvo = globalThis as unknown as Record<string, unknown>;
   const anteriores = { XMLHttpRequest: alvo.XMLHttpRequest, FormData: alvo.FormData };
   const FormDataRN = (
