@@ -116,7 +116,9 @@ async function abrir(comprovante: (p: PedidoVisto) => Response | Promise<Respons
 async function campos(p: PedidoVisto) {
   const corpo = p.corpo as Uint8Array;
   const tipo = p.cabecalhos['content-type'];
-  const lido = await new Response(corpo, { headers: { 'content-type': tipo } }).formData();
+  const lido = await new Response(new Uint8Array(corpo), {
+    headers: { 'content-type': tipo },
+  }).formData();
   return lido as unknown as { get(n: string): unknown; keys(): IterableIterator<string> };
 }
 
