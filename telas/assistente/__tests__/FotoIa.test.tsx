@@ -8,6 +8,7 @@ import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ultimoAlerta } from '@/testes/alertas';
+import { abrirApp } from '@/testes/app';
 import type { PedidoVisto } from '@/testes/fetchFalso';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 import { rotasDoApp } from '@/testes/rotas';
@@ -68,7 +69,7 @@ const PERMITIDO = { granted: true, status: 'granted', canAskAgain: true, expires
 const NEGADO = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
 
 let pasta: string;
-let falso: ReturnType<typeof instalarFetchFalso>;
+let falso: ReturnType<typeof instalarFetchFalso> | undefined;
 let restaurarXhr: () => void;
 
 beforeAll(() => {
@@ -87,6 +88,7 @@ beforeEach(() => {
 afterEach(() => {
   restaurarXhr();
   falso?.restaurar();
+  falso = undefined;
 });
 
 function foto(nome: string): ImagePicker.ImagePickerResult {
@@ -134,7 +136,7 @@ test('da galeria: prévia, tamanho, progresso, relógio da leitura e a resposta'
 
   fireEvent.changeText(screen.getByLabelText('Legenda (opcional)'), '  conta de luz  ');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar para a IA' }));
-  await waitFor(() => expect(falso.vistos.some((v) => v.url.endsWith('/comprovante'))).toBe(true));
+  await waitFor(() => expect(falso!.vistos.some((v) => v.url.endsWith('/comprovante'))).toBe(true));
 
   const xhr = ultimoXhr();
   act(() => xhr.progredir(30, 100));
@@ -154,7 +156,7 @@ test('da galeria: prévia, tamanho, progresso, relógio da leitura e a resposta'
   expect(screen.getByRole('button', { name: 'Enviar para a IA' })).toBeEnabled();
   expect(screen.queryByText(/Costuma levar/)).toBeNull();
 
-  const pedido = falso.vistos.find((v) => v.url.endsWith('/comprovante'))!;
+  const pedido = falso!.vistos.find((v) => v.url.endsWith('/comprovante'))!;
   expect(pedido.cabecalhos.authorization).toBe('Bearer tok-foto');
   const form = await campos(pedido);
   expect(form.get('legenda')).toBe('conta de luz');
@@ -172,7 +174,7 @@ test('a legenda em branco não vai; "Outra foto" limpa tudo', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Enviar para a IA' }));
   expect(await screen.findByText('Lançado')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Escolher onde lançar' })).toBeNull();
-  const form = await campos(falso.vistos.find((v) => v.url.endsWith('/comprovante'))!);
+  const form = await campos(falso!.vistos.find((v) => v.url.endsWith('/comprovante'))!);
   expect([...form.keys()]).toEqual(['arquivo']);
 
   fireEvent.press(screen.getByRole('button', { name: 'Outra foto' }));
@@ -189,7 +191,7 @@ test('uma imagem que não se prepara vai como veio, sem a linha do tamanho', asy
   expect(screen.queryByText(/Imagem pronta para envio/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Enviar para a IA' }));
   expect(await screen.findByText('Pendente')).toBeTruthy();
-  const form = await campos(falso.vistos.find((v) => v.url.endsWith('/comprovante'))!);
+  const form = await campos(falso!.vistos.find((v) => v.url.endsWith('/comprovante'))!);
   expect((form.get('arquivo') as File).size).toBe(10);
 });
 
@@ -260,4 +262,19 @@ test('um token recusado no envio é só uma falha: a sessão continua', async ()
   await waitFor(() => expect(ultimoAlerta()?.mensagem).toBe('Sessão expirada.'));
   expect(app.getPathname()).toBe('/assistente/foto');
   expect(await SecureStore.getItemAsync('pnr_token')).toBe('tok-foto');
+});
+
+test('contra o serviço: a foto da galeria vira uma captura que aparece na fila', async () => {
+  restaurarXhr();
+  restaurarXhr = instalarXhrNode({ transporte: 'fetch' });
+  const { app } = await abrirApp('/assistente/foto');
+  fireEvent.press(await screen.findByRole('button', { name: 'Galeria' }));
+  await screen.findByText('Imagem pronta para envio · 2 KB');
+  fireEvent.changeText(screen.getByLabelText('Legenda (opcional)'), 'Conta de luz R$ 187,10');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar para a IA' }));
+  expect(await screen.findByText('R$ 187,10')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ver fila' }));
+  await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
+  const linha = await screen.findByRole('button', { name: /^Comprovante, .*R\$ 187,10/ });
+  expect(linha).toBeTruthy();
 });
