@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
@@ -24,6 +24,12 @@ import { TelaAviso } from './TelaAviso';
 import { voltar } from './navegar';
 
 const BOTAO_IMPORTAR = 'Importar esta página';
+
+// O módulo nativo da vista da página só é carregado quando esta tela abre, e não na partida do
+// app (que carrega todas as rotas de uma vez).
+const VistaPagina = lazy(() =>
+  import('react-native-webview').then((modulo) => ({ default: modulo.WebView })),
+);
 
 const s = StyleSheet.create({
   tela: { flex: 1 },
@@ -118,19 +124,21 @@ function PaginaDaNota({ endereco }: { endereco: string }) {
         </T>
       </View>
       <View style={s.pagina}>
-        <WebView
-          ref={pagina}
-          source={{ uri: endereco }}
-          originWhitelist={['*']}
-          onShouldStartLoadWithRequest={podeAbrir}
-          javaScriptEnabled
-          domStorageEnabled
-          sharedCookiesEnabled
-          setSupportMultipleWindows={false}
-          onLoadStart={() => setCarregando(true)}
-          onLoadEnd={aoCarregar}
-          onMessage={aoMensagem}
-        />
+        <Suspense fallback={null}>
+          <VistaPagina
+            ref={pagina}
+            source={{ uri: endereco }}
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={podeAbrir}
+            javaScriptEnabled
+            domStorageEnabled
+            sharedCookiesEnabled
+            setSupportMultipleWindows={false}
+            onLoadStart={() => setCarregando(true)}
+            onLoadEnd={aoCarregar}
+            onMessage={aoMensagem}
+          />
+        </Suspense>
         {carregando ? (
           <ActivityIndicator color={cores.acc} style={s.girando} pointerEvents="none" />
         ) : null}
