@@ -26,10 +26,13 @@ import { voltar } from './navegar';
 const BOTAO_IMPORTAR = 'Importar esta página';
 
 // O módulo nativo da vista da página só é carregado quando esta tela abre, e não na partida do
-// app (que carrega todas as rotas de uma vez).
-const VistaPagina = lazy(() =>
-  import('react-native-webview').then((modulo) => ({ default: modulo.WebView })),
-);
+// app, que carrega todas as rotas de uma vez (e roda também onde não há esse módulo, como nos
+// testes das outras telas).
+const VistaPagina = lazy(async () => ({
+  // Um require na hora, e não um import(), que o empacotador do app e o jest tratam igual.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: (require('react-native-webview') as typeof import('react-native-webview')).WebView,
+}));
 
 const s = StyleSheet.create({
   tela: { flex: 1 },
