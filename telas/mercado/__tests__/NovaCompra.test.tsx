@@ -258,15 +258,13 @@ test('"Usar GPS" que acha a cidade põe a região e fecha os campos', async () =
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
     coords: { latitude: -8, longitude: -34.9 },
   } as Location.LocationObject);
-  jest
-    .mocked(Location.reverseGeocodeAsync)
-    .mockResolvedValue([
-      {
-        city: 'Recife',
-        district: 'Boa Viagem',
-        region: 'Pernambuco',
-      } as Location.LocationGeocodedAddress,
-    ]);
+  jest.mocked(Location.reverseGeocodeAsync).mockResolvedValue([
+    {
+      city: 'Recife',
+      district: 'Boa Viagem',
+      region: 'Pernambuco',
+    } as Location.LocationGeocodedAddress,
+  ]);
   await abrirForm();
   fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
   fireEvent.press(screen.getByRole('button', { name: 'Usar GPS' }));
