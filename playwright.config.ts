@@ -11,6 +11,11 @@ function chromium(): string {
   }
 }
 
+// O serviço local conta os dias no fuso do processo; o navegador, no fuso de quem usa o app.
+// Os dois no mesmo fuso, senão perto da meia-noite "hoje" não é o mesmo dia para os dois.
+const FUSO = 'America/Sao_Paulo';
+process.env.TZ = FUSO;
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
@@ -26,7 +31,7 @@ export default defineConfig({
   use: {
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: FUSO,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     actionTimeout: 15_000,

@@ -1,6 +1,7 @@
 // Antes das jornadas: o serviço local numa porta livre, a build web apontada para ele e
 // servida em outra porta livre. O que elas precisam saber vai pelo ambiente.
 import { spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { iniciarServidor, servirWeb } from '../servico/servidor';
@@ -8,6 +9,10 @@ import { iniciarServidor, servirWeb } from '../servico/servidor';
 const RAIZ = path.resolve(__dirname, '..');
 
 export default async function preparar() {
+  // Capturas e exames de uma rodada só: nada de telas que já não existem.
+  for (const pasta of ['telas', 'a11y']) {
+    await rm(path.join(RAIZ, 'e2e-resultados', pasta), { recursive: true, force: true });
+  }
   const servico = await iniciarServidor({ porta: 0, controles: true });
   const pasta = path.join(RAIZ, 'e2e-resultados', 'web');
   const exportar = spawnSync(
