@@ -2,11 +2,12 @@
 import type { ListaNotificacoes, Notificacao } from '@/servico/contrato';
 import type { NomeIcone } from '@/ui/layout';
 
-import { idDe, num, registros } from './leitura';
+import { idDe, num, registro, registros } from './leitura';
 import type { Solto } from './leitura';
 
 export type Aviso = NonNullable<Solto<Notificacao>>;
-export type Lista = NonNullable<Solto<ListaNotificacoes>>;
+/** A resposta das listas como pode chegar (ou ainda não ter chegado). */
+export type Lista = Solto<ListaNotificacoes>;
 export type Filtro = 'abertas' | 'todas';
 
 type AcaoAviso = { rotulo: string; rota: '/lancar/pendencias' | '/' | '/economia' };
@@ -51,18 +52,18 @@ export function rotuloNivel(nivel: unknown): string {
   return Object.hasOwn(NIVEIS, nivel) ? NIVEIS[nivel] : nivel;
 }
 
-export function naoLidasDe(lista: Lista | null): number {
+export function naoLidasDe(lista: Lista): number {
   return Math.max(0, num(lista?.nao_lidas));
 }
 
-export function subtituloAvisos(lista: Lista | null): string {
-  if (!lista) return 'Central de notificações';
+export function subtituloAvisos(lista: Lista): string {
+  if (!registro(lista)) return 'Central de notificações';
   const n = naoLidasDe(lista);
   if (n === 0) return 'Tudo lido por aqui';
   return `${n} não lido${n > 1 ? 's' : ''}`;
 }
 
-export function itensDe(lista: Lista | null): Aviso[] {
+export function itensDe(lista: Lista): Aviso[] {
   return registros(lista?.itens);
 }
 
@@ -73,6 +74,7 @@ export function chaveAviso(aviso: Aviso, indice: number): string {
 
 /** Marca um aviso como lido e baixa a contagem em um (nunca abaixo de zero); lido já, nada muda. */
 export function marcarLida(lista: Lista, id: string): Lista {
+  if (!registro(lista)) return lista;
   const itens = itensDe(lista);
   const alvo = itens.findIndex((a) => idDe(a.id) === id);
   if (alvo < 0 || itens[alvo].lida === true) return lista;
@@ -82,6 +84,7 @@ export function marcarLida(lista: Lista, id: string): Lista {
 }
 
 export function marcarTodasLidas(lista: Lista): Lista {
+  if (!registro(lista)) return lista;
   return {
     ...lista,
     nao_lidas: 0,
