@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { NumerosMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
@@ -8,6 +8,7 @@ import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema
 import { num, txt } from './leitura';
 import type { Solto } from './leitura';
 import { chipsDetalhe, comprometido, linhaEmAberto } from './painel';
+import { ValorGrande } from './ValorGrande';
 
 const s = StyleSheet.create({
   colunas: { flexDirection: 'row', gap: 12 },
@@ -47,9 +48,6 @@ const estilos = estilosPorPaleta((c) =>
   }),
 );
 
-// No Android o saldo encolhe para caber numa linha; na web, onde isso não existe, ele quebra.
-const linhaDoSaldo = Platform.OS === 'web' ? undefined : 1;
-
 export function CartaoSaldo({
   numeros,
   nomeMes,
@@ -80,15 +78,7 @@ export function CartaoSaldo({
         <T tipo="mini" style={e.suave}>
           {`Saldo real de ${mes}`}
         </T>
-        <T
-          tipo="valorG"
-          cor={corValor(cores, saldo)}
-          numberOfLines={linhaDoSaldo}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-        >
-          {fmtMoeda(saldo)}
-        </T>
+        <ValorGrande cor={corValor(cores, saldo)}>{fmtMoeda(saldo)}</ValorGrande>
       </View>
       <View style={s.colunas}>
         <View style={s.coluna} accessible accessibilityLabel={`Entradas: ${fmtMoeda(entradas)}`}>

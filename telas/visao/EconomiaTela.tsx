@@ -38,6 +38,7 @@ import {
 import type { Diag, Plano, Registro, Sugestao } from './economia';
 import { num, registro, registros, temTexto, textos, txt } from './leitura';
 import type { Solto } from './leitura';
+import { ValorGrande } from './ValorGrande';
 
 const s = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -108,9 +109,7 @@ function CartaoPlano({
       ) : null}
       <View accessible accessibilityLabel={`Economia possível por mês: ${economia}`}>
         <T tipo="mini">Economia possível por mês</T>
-        <T tipo="valorG" cor={cores.ok} adjustsFontSizeToFit numberOfLines={1}>
-          {economia}
-        </T>
+        <ValorGrande cor={cores.ok}>{economia}</ValorGrande>
       </View>
       <T tipo="mudo">{autoriaPlano(registroPlano, plano)}</T>
       {botao}
