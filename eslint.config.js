@@ -18,7 +18,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'CallExpression[callee.property.name=/^toLocale(String|DateString|TimeString)$/]',
+          selector:
+            'CallExpression[callee.property.name=/^toLocale(String|DateString|TimeString)$/]',
           message: 'Use os formatadores de core/formato (toLocale* monta um Intl por chamada).',
         },
         {

@@ -74,9 +74,36 @@ export function fmtPct(valor: number | null | undefined, comSinal = false): stri
   return comSinal && r > 0 ? `+${r}%` : `${r}%`;
 }
 
+function digito(texto: string, i: number): boolean {
+  const c = texto.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/** A data de serviço comum (aaaa-mm-dd no começo do texto, só com dígitos) sem dividir o texto. */
+function dataComum(texto: string): boolean {
+  return (
+    texto.length >= 10 &&
+    texto.charCodeAt(4) === 45 &&
+    texto.charCodeAt(7) === 45 &&
+    (texto.length === 10 || texto.charCodeAt(10) === 32) &&
+    digito(texto, 0) &&
+    digito(texto, 1) &&
+    digito(texto, 2) &&
+    digito(texto, 3) &&
+    digito(texto, 5) &&
+    digito(texto, 6) &&
+    digito(texto, 8) &&
+    digito(texto, 9)
+  );
+}
+
 /** 2025-03-07 (ou 2025-03-07 14:30) vira 07/03/2025; vazio vira "—". */
 export function fmtData(texto: string | null | undefined, comAno = true): string {
   if (!texto) return '—';
+  if (dataComum(texto)) {
+    const diaMes = texto.slice(8, 10) + '/' + texto.slice(5, 7);
+    return comAno ? diaMes + '/' + texto.slice(0, 4) : diaMes;
+  }
   const data = texto.split(' ')[0];
   const [ano, mes, dia] = data.split('-');
   if (ano && mes && dia) return comAno ? `${dia}/${mes}/${ano}` : `${dia}/${mes}`;
@@ -86,6 +113,13 @@ export function fmtData(texto: string | null | undefined, comAno = true): string
 /** 2025-03-07 14:30:00 vira 07/03/2025 às 14:30. */
 export function fmtDataHora(texto: string | null | undefined): string {
   if (!texto) return '—';
+  if (dataComum(texto)) {
+    const data = texto.slice(8, 10) + '/' + texto.slice(5, 7) + '/' + texto.slice(0, 4);
+    if (texto.length === 10) return data;
+    const fim = texto.indexOf(' ', 11);
+    const hora = texto.slice(11, fim < 0 ? texto.length : fim);
+    return hora ? data + ' às ' + hora.slice(0, 5) : data;
+  }
   const [data, hora] = texto.split(' ');
   const dataTexto = fmtData(data);
   return hora ? `${dataTexto} às ${hora.slice(0, 5)}` : dataTexto;

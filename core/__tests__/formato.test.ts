@@ -81,6 +81,9 @@ test.each<[string | null, boolean | undefined, string]>([
   ['2025-03-07', undefined, '07/03/2025'],
   ['2025-03-07 14:30:00', undefined, '07/03/2025'],
   ['2025-3-7', undefined, '7/3/2025'],
+  ['2025--3-07', undefined, '2025--3-07'],
+  ['2025-03-07-x', undefined, '07/03/2025'],
+  ['2025-03-07T10:00', undefined, '07T10:00/03/2025'],
 ])('fmtData(%p, %p)', (texto, ano, esperado) => {
   expect(fmtData(texto, ano)).toBe(esperado);
 });
@@ -88,6 +91,9 @@ test.each<[string | null, boolean | undefined, string]>([
 test.each<[string | null, string]>([
   ['2025-03-07 14:30:59', '07/03/2025 às 14:30'],
   ['2025-03-07', '07/03/2025'],
+  ['2025-03-07  14:30', '07/03/2025'],
+  ['2025-03-07 9:05', '07/03/2025 às 9:05'],
+  ['2025-3-7 14:30:00', '7/3/2025 às 14:30'],
   [null, '—'],
 ])('fmtDataHora(%p)', (texto, esperado) => {
   expect(fmtDataHora(texto)).toBe(esperado);
