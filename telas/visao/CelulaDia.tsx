@@ -66,6 +66,7 @@ export const CelulaDia = memo(function CelulaDia({
         {eventos.slice(0, PONTOS_POR_DIA).map((evento, i) => (
           <View
             key={i}
+            testID="ponto"
             style={[s.ponto, { backgroundColor: tomDe(cores, tomPonto(evento.situacao)).cor }]}
           />
         ))}
