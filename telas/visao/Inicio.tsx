@@ -85,7 +85,8 @@ const s = StyleSheet.create({
   seta: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   meio: { flex: 1, alignItems: 'center' },
   atalhos: { gap: 10 },
-  atalho: { width: 96 },
+  // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
+  atalho: { width: 96, paddingHorizontal: 2 },
   rodape: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   rodapeTexto: { textAlign: 'center', flexShrink: 1 },
 });
