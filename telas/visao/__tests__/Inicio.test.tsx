@@ -16,6 +16,17 @@ import { NOMES_MES, mesDe, passarMes } from '../meses';
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
 
+/**
+ * As consultas dentro da aba Início: nos testes todas as abas ficam desenhadas ao mesmo tempo,
+ * e as outras têm botões e textos iguais. Antes de a aba existir, vale a tela inteira.
+ */
+function aba() {
+  const no = screen.UNSAFE_root.findAll(
+    (n) => n.type === ('RNSTabsScreenAndroid' as never) && n.props.title === 'Início',
+  )[0];
+  return no ? within(no) : screen;
+}
+
 async function abrir(url: string) {
   const aberto = await abrirApp(url);
   servico = aberto.servico;
@@ -57,25 +68,25 @@ function seloDosAvisos(): unknown {
 test('mostra os números do mês como o serviço os calcula', async () => {
   await abrir('/');
   const dash = await painelDoMes();
-  await screen.findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
-  expect(screen.getByText('Seu mês em um olhar')).toBeTruthy();
+  await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
+  expect(aba().getByText('Seu mês em um olhar')).toBeTruthy();
   expect(
-    screen.getByLabelText(
+    aba().getByLabelText(
       `Saldo real de ${dash.nome_mes.toLowerCase()}: ${fmtMoeda(dash.numeros.saldo)}`,
     ),
   ).toBeTruthy();
-  expect(screen.getByLabelText(`Entradas: ${fmtMoeda(dash.numeros.entradas)}`)).toBeTruthy();
-  expect(screen.getByLabelText(`Saídas: ${fmtMoeda(dash.numeros.saidas)}`)).toBeTruthy();
+  expect(aba().getByLabelText(`Entradas: ${fmtMoeda(dash.numeros.entradas)}`)).toBeTruthy();
+  expect(aba().getByLabelText(`Saídas: ${fmtMoeda(dash.numeros.saidas)}`)).toBeTruthy();
   const visiveis = dash.precisa.slice(0, 8);
-  for (const item of visiveis) expect(screen.getAllByText(item.titulo).length).toBeGreaterThan(0);
+  for (const item of visiveis) expect(aba().getAllByText(item.titulo).length).toBeGreaterThan(0);
   if (dash.precisa.length > 8) {
     expect(
-      screen.getByText(`+ ${dash.precisa.length - 8} pendências · ver a lista completa`),
+      aba().getByText(`+ ${dash.precisa.length - 8} pendências · ver a lista completa`),
     ).toBeTruthy();
   }
   for (const cartao of dash.cartoes) {
     expect(
-      screen.getByText(cartao.final ? `${cartao.nome}  ·· ${cartao.final}` : cartao.nome),
+      aba().getByText(cartao.final ? `${cartao.nome}  ·· ${cartao.final}` : cartao.nome),
     ).toBeTruthy();
   }
 });
@@ -86,10 +97,10 @@ describe('quitar pela lista', () => {
     const dash = await painelDoMes();
     const alvo = dash.precisa.slice(0, 8).find((i) => i.ref);
     if (!alvo) throw new Error('a semente não tem item para quitar');
-    await screen.findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
-    const antes = screen.getAllByText(alvo.titulo).length;
+    await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
+    const antes = aba().getAllByText(alvo.titulo).length;
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
     expect(ultimoAlerta()).toMatchObject({
       titulo: 'Quitar agora?',
       mensagem: `${alvo.titulo}\n${fmtMoeda(alvo.valor)}\n\nA baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.`,
@@ -101,7 +112,7 @@ describe('quitar pela lista', () => {
     await tocarNoAlerta('Quitar');
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Feito'));
     expect(ultimoAlerta()?.mensagem).toBeTruthy();
-    await waitFor(() => expect(screen.queryAllByText(alvo.titulo)).toHaveLength(antes - 1));
+    await waitFor(() => expect(aba().queryAllByText(alvo.titulo)).toHaveLength(antes - 1));
     const depois = await painelDoMes();
     expect(
       depois.precisa.some((i) => i.ref && i.ref.id === alvo.ref!.id && i.data === alvo.data),
@@ -112,21 +123,21 @@ describe('quitar pela lista', () => {
     await abrir('/');
     const dash = await painelDoMes();
     const alvo = dash.precisa.slice(0, 8).find((i) => i.ref)!;
-    await screen.findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
-    const antes = screen.getAllByText(alvo.titulo).length;
+    await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
+    const antes = aba().getAllByText(alvo.titulo).length;
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
     await tocarNoAlerta('Cancelar');
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
 
     await controle('responder', { caminho: 'lancamentos/pagar', corpo: 'html', status: 500 });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
     await tocarNoAlerta('Quitar');
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
     expect(ultimoAlerta()?.mensagem).toBe(
       'O servidor encontrou um erro. Tente novamente em instantes.',
     );
-    expect(screen.getAllByText(alvo.titulo)).toHaveLength(antes);
+    expect(aba().getAllByText(alvo.titulo)).toHaveLength(antes);
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
   });
 });
@@ -148,24 +159,24 @@ describe('falhas da carga', () => {
       'GET notificacoes': () => envelope({ nao_lidas: 0, itens: [] }),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/' });
-    await screen.findByText('O servidor encontrou um erro. Tente novamente em instantes.');
-    expect(screen.queryByText('Renda comprometida')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-    await screen.findByText('Renda comprometida');
+    await aba().findByText('O servidor encontrou um erro. Tente novamente em instantes.');
+    expect(aba().queryByText('Renda comprometida')).toBeNull();
+    fireEvent.press(aba().getByRole('button', { name: 'Tentar de novo' }));
+    await aba().findByText('Renda comprometida');
     expect(
-      screen.queryByText('O servidor encontrou um erro. Tente novamente em instantes.'),
+      aba().queryByText('O servidor encontrou um erro. Tente novamente em instantes.'),
     ).toBeNull();
   });
 });
 
 test('cada carga atualiza a identidade, e com ela o selo dos avisos', async () => {
   await abrir('/');
-  await screen.findByText('Renda comprometida');
+  await aba().findByText('Renda comprometida');
   const { nao_lidas } = await pedir<{ nao_lidas: number }>('notificacoes');
   expect(nao_lidas).toBeGreaterThan(0);
   await waitFor(() => expect(seloDosAvisos()).toBe(String(nao_lidas)));
   await pedir('notificacoes/lidas', { method: 'POST' });
-  fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+  fireEvent.press(aba().getByRole('button', { name: 'Atualizar' }));
   await waitFor(() => expect(seloDosAvisos()).toBeUndefined());
 });
 
@@ -173,20 +184,20 @@ test('troca de mês: o mês anterior com os seus números, e "voltar para hoje"'
   await abrir('/');
   const hoje = mesDe(new Date());
   const antes = passarMes(hoje, -1);
-  await screen.findByText(`${NOMES_MES[hoje.mes - 1]} de ${hoje.ano}`);
-  expect(screen.queryByText('voltar para hoje')).toBeNull();
+  await aba().findByText(`${NOMES_MES[hoje.mes - 1]} de ${hoje.ano}`);
+  expect(aba().queryByText('voltar para hoje')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
-  expect(screen.getByText(`${NOMES_MES[antes.mes - 1]} de ${antes.ano}`)).toBeTruthy();
-  expect(screen.getByText('Olhando outro mês')).toBeTruthy();
+  fireEvent.press(aba().getByRole('button', { name: 'Mês anterior' }));
+  expect(aba().getByText(`${NOMES_MES[antes.mes - 1]} de ${antes.ano}`)).toBeTruthy();
+  expect(aba().getByText('Olhando outro mês')).toBeTruthy();
   const dash = await painelDoMes(antes);
-  await screen.findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
-  expect(screen.getByText(`Cartões · ${dash.nome_mes}`)).toBeTruthy();
+  await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
+  expect(aba().getByText(`Cartões · ${dash.nome_mes}`)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'voltar para hoje' }));
-  expect(screen.getByText(`${NOMES_MES[hoje.mes - 1]} de ${hoje.ano}`)).toBeTruthy();
-  expect(screen.getByText('Seu mês em um olhar')).toBeTruthy();
-  expect(screen.queryByText('voltar para hoje')).toBeNull();
+  fireEvent.press(aba().getByRole('button', { name: 'voltar para hoje' }));
+  expect(aba().getByText(`${NOMES_MES[hoje.mes - 1]} de ${hoje.ano}`)).toBeTruthy();
+  expect(aba().getByText('Seu mês em um olhar')).toBeTruthy();
+  expect(aba().queryByText('voltar para hoje')).toBeNull();
 });
 
 test.each([
@@ -199,7 +210,7 @@ test.each([
 ])('o atalho "%s" abre %s', async (titulo, rota) => {
   await abrir('/');
   const navegar = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  fireEvent.press(await screen.findByRole('button', { name: titulo }));
+  fireEvent.press(await aba().findByRole('button', { name: titulo }));
   expect(navegar).toHaveBeenCalledWith(rota);
 });
 
@@ -207,8 +218,8 @@ test('uma linha de cartão abre a página dele no site, com o mês do painel', a
   await abrir('/');
   const dash = await painelDoMes();
   const cartao = dash.cartoes[0];
-  await screen.findByText(`Cartões · ${dash.nome_mes}`);
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Cartão ${cartao.nome}`) }));
+  await aba().findByText(`Cartões · ${dash.nome_mes}`);
+  fireEvent.press(aba().getByRole('button', { name: new RegExp(`^Cartão ${cartao.nome}`) }));
   await waitFor(() =>
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(
       `${SITE_URL}/cartoes/${cartao.id}/lancamentos?mes=${dash.mes}&ano=${dash.ano}`,
@@ -220,9 +231,7 @@ test('o saldo grande encolhe para caber em vez de ser cortado', async () => {
   await abrir('/');
   const dash = await painelDoMes();
   const rotulo = `Saldo real de ${dash.nome_mes.toLowerCase()}: ${fmtMoeda(dash.numeros.saldo)}`;
-  const saldo = within(await screen.findByLabelText(rotulo)).getByText(
-    fmtMoeda(dash.numeros.saldo),
-  );
+  const saldo = within(await aba().findByLabelText(rotulo)).getByText(fmtMoeda(dash.numeros.saldo));
   expect(saldo.props).toMatchObject({
     numberOfLines: 1,
     adjustsFontSizeToFit: true,
@@ -256,7 +265,7 @@ describe('itens que precisam de você', () => {
       'GET previsao': () => envelope({}),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/' });
-    await screen.findByText('Precisa de você');
+    await aba().findByText('Precisa de você');
   }
 
   test('nove itens: oito linhas, o link para o resto e os chips contados na lista toda', async () => {
@@ -267,14 +276,14 @@ describe('itens que precisam de você', () => {
       item('Nona', { urgencia: 'hoje' }),
     ];
     await abrirCom(itens);
-    expect(screen.getByText('Conta 6')).toBeTruthy();
-    expect(screen.queryByText('Nona')).toBeNull();
-    expect(screen.getByText(`2 atrasadas · ${fmtMoeda(150)}`)).toBeTruthy();
-    expect(screen.getByText('7 vencem hoje')).toBeTruthy();
+    expect(aba().getByText('Conta 6')).toBeTruthy();
+    expect(aba().queryByText('Nona')).toBeNull();
+    expect(aba().getByText(`2 atrasadas · ${fmtMoeda(150)}`)).toBeTruthy();
+    expect(aba().getByText('7 vencem hoje')).toBeTruthy();
     const navegar = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByRole('button', { name: '+ 1 pendências · ver a lista completa' }));
+    fireEvent.press(aba().getByRole('button', { name: '+ 1 pendências · ver a lista completa' }));
     expect(navegar).toHaveBeenLastCalledWith('/lancar/pendencias');
-    fireEvent.press(screen.getByRole('button', { name: 'Ver todas →' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Ver todas →' }));
     expect(navegar).toHaveBeenCalledTimes(2);
   });
 
@@ -284,16 +293,16 @@ describe('itens que precisam de você', () => {
       item('Captura', { urgencia: 'ia', origem: 'ia', ia_id: 31 }),
       item('Dividida', { urgencia: 'compartilhado', valor: 0 }),
     ]);
-    expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+    expect(aba().getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
     const navegar = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Decidir' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Decidir' }));
     expect(navegar).toHaveBeenCalledWith({ pathname: '/assistente/[id]', params: { id: '31' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Ver' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Ver' }));
     await waitFor(() =>
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://pelinor.app/item'),
     );
     // Valor zero não mostra linha de valor; os outros mostram.
-    expect(screen.getAllByText(fmtMoeda(10))).toHaveLength(2);
+    expect(aba().getAllByText(fmtMoeda(10))).toHaveLength(2);
   });
 
   test('sem itens, o cartão de tudo em dia', async () => {
@@ -306,7 +315,7 @@ describe('itens que precisam de você', () => {
       'GET previsao': () => envelope({}),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/' });
-    await screen.findByText('Nada atrasado nem vencendo nos próximos 7 dias.');
-    expect(screen.queryByText('Precisa de você')).toBeNull();
+    await aba().findByText('Nada atrasado nem vencendo nos próximos 7 dias.');
+    expect(aba().queryByText('Precisa de você')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
@@ -14,6 +14,17 @@ import { tipoAviso } from '../avisos';
 
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
+
+/**
+ * As consultas dentro da aba Avisos: nos testes todas as abas ficam desenhadas ao mesmo tempo,
+ * e as outras têm botões e textos iguais. Antes de a aba existir, vale a tela inteira.
+ */
+function aba() {
+  const no = screen.UNSAFE_root.findAll(
+    (n) => n.type === ('RNSTabsScreenAndroid' as never) && n.props.title === 'Avisos',
+  )[0];
+  return no ? within(no) : screen;
+}
 
 async function abrir(url = '/notificacoes') {
   const aberto = await abrirApp(url);
@@ -52,7 +63,7 @@ function seloDosAvisos(): unknown {
 const selo = (n: number) => (n > 99 ? '99+' : n > 0 ? String(n) : undefined);
 const escapar = (texto: string) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const cartao = (titulo: string, lida = false) =>
-  screen.getByRole('button', {
+  aba().getByRole('button', {
     name: new RegExp(`^${lida ? '' : 'Não lido\\. '}${escapar(titulo)}\\.`),
   });
 
@@ -82,7 +93,7 @@ test('ler um aviso abre o cartão, baixa a contagem e o selo; tocar de novo só 
   await abrir();
   const lista = await pedir<ListaNotificacoes>('notificacoes');
   const alvo = lista.itens.find((a) => !a.lida)!;
-  await screen.findByText(alvo.titulo);
+  await aba().findByText(alvo.titulo);
   await waitFor(() => expect(seloDosAvisos()).toBe(selo(lista.nao_lidas)));
   const pedidos = espiarPedidos();
 
@@ -90,7 +101,7 @@ test('ler um aviso abre o cartão, baixa a contagem e o selo; tocar de novo só 
   await waitFor(() => expect(seloDosAvisos()).toBe(selo(lista.nao_lidas - 1)));
   const n = lista.nao_lidas - 1;
   expect(
-    screen.getByText(n === 0 ? 'Tudo lido por aqui' : `${n} não lido${n > 1 ? 's' : ''}`),
+    aba().getByText(n === 0 ? 'Tudo lido por aqui' : `${n} não lido${n > 1 ? 's' : ''}`),
   ).toBeTruthy();
   await waitFor(() => expect(pedidos()).toContain(`POST notificacoes/${alvo.id}/lida`));
   expect((await pedir<ListaNotificacoes>('notificacoes')).nao_lidas).toBe(n);
@@ -102,13 +113,13 @@ test('ler um aviso abre o cartão, baixa a contagem e o selo; tocar de novo só 
 
 test('aberto, o aviso mostra o botão do seu tipo e o link do site', async () => {
   await abrir();
-  await screen.findByText('Alimentação acima do ritmo');
+  await aba().findByText('Alimentação acima do ritmo');
   const navegar = jest.spyOn(router, 'push').mockImplementation(() => undefined);
 
   fireEvent.press(cartao('Alimentação acima do ritmo'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Ver no Início' }));
+  fireEvent.press(await aba().findByRole('button', { name: 'Ver no Início' }));
   expect(navegar).toHaveBeenCalledWith('/');
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir no site' }));
+  fireEvent.press(aba().getByRole('button', { name: 'Abrir no site' }));
   await waitFor(() =>
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('http://127.0.0.1:8787/orcamento'),
   );
@@ -118,7 +129,7 @@ test('aberto, o aviso mostra o botão do seu tipo e o link do site', async () =>
   const outro = lista.itens.slice(0, 6).find((a) => a.titulo !== 'Alimentação acima do ritmo')!;
   fireEvent.press(cartao(outro.titulo, outro.lida));
   const acao = tipoAviso(outro.tipo).acao;
-  const botoes = screen.queryAllByRole('button', {
+  const botoes = aba().queryAllByRole('button', {
     name: /^(Pagar ou receber|Ver no Início|Ver plano de economia|Abrir no site)$/,
   });
   expect(botoes.map((b) => b.props.accessibilityLabel)).toEqual(
@@ -130,7 +141,7 @@ test('uma falha ao marcar um aviso como lido é ignorada e o aviso continua lido
   await abrir();
   const lista = await pedir<ListaNotificacoes>('notificacoes');
   const alvo = lista.itens.find((a) => !a.lida)!;
-  await screen.findByText(alvo.titulo);
+  await aba().findByText(alvo.titulo);
   await controle('responder', {
     caminho: 'notificacoes/*',
     metodo: 'POST',
@@ -147,10 +158,10 @@ test('uma falha ao marcar um aviso como lido é ignorada e o aviso continua lido
 describe('"Marcar lidos"', () => {
   test('lê todos, some e apaga o selo', async () => {
     await abrir();
-    fireEvent.press(await screen.findByRole('button', { name: 'Marcar lidos' }));
-    await screen.findByText('Tudo lido por aqui');
-    expect(screen.queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
-    expect(screen.queryAllByLabelText('Não lido')).toHaveLength(0);
+    fireEvent.press(await aba().findByRole('button', { name: 'Marcar lidos' }));
+    await aba().findByText('Tudo lido por aqui');
+    expect(aba().queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
+    expect(aba().queryAllByLabelText('Não lido')).toHaveLength(0);
     expect(seloDosAvisos()).toBeUndefined();
     expect((await pedir<ListaNotificacoes>('notificacoes')).nao_lidas).toBe(0);
   });
@@ -158,23 +169,23 @@ describe('"Marcar lidos"', () => {
   test('uma falha mostra "Ops" e os avisos ficam como estavam', async () => {
     await abrir();
     const { nao_lidas } = await pedir<ListaNotificacoes>('notificacoes');
-    const botao = await screen.findByRole('button', { name: 'Marcar lidos' });
+    const botao = await aba().findByRole('button', { name: 'Marcar lidos' });
     await controle('responder', { caminho: 'notificacoes/lidas', corpo: 'html', status: 503 });
     fireEvent.press(botao);
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Ops'));
     expect(ultimoAlerta()?.mensagem).toBe(
       'O servidor encontrou um erro. Tente novamente em instantes.',
     );
-    expect(screen.getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
-    expect(screen.getAllByLabelText('Não lido').length).toBeGreaterThan(0);
+    expect(aba().getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
+    expect(aba().getAllByLabelText('Não lido').length).toBeGreaterThan(0);
     expect(seloDosAvisos()).toBe(selo(nao_lidas));
   });
 });
 
 test('o histórico pede todas, mantém a lista de antes até a resposta e mostra os resolvidos', async () => {
   await abrir();
-  await screen.findByText('Alimentação acima do ritmo');
-  expect(screen.queryByText('Resolvido')).toBeNull();
+  await aba().findByText('Alimentação acima do ritmo');
+  expect(aba().queryByText('Resolvido')).toBeNull();
   // Um item pago por fora resolve o aviso dele, que sai de "Em aberto" e fica no histórico.
   const { mes, ano } = { mes: new Date().getMonth() + 1, ano: new Date().getFullYear() };
   const painel = await pedir<{ precisa: { ref?: object; data?: string }[] }>(
@@ -190,33 +201,33 @@ test('o histórico pede todas, mantém a lista de antes até a resposta e mostra
   );
   const pedidos = espiarPedidos();
   await controle('atrasar', { caminho: 'notificacoes', ms: 500 });
-  fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
+  fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
   expect(pedidos()).toContain('GET notificacoes?todas=1');
-  expect(screen.getByText('Alimentação acima do ritmo')).toBeTruthy();
-  expect((await screen.findAllByText('Resolvido')).length).toBeGreaterThan(0);
+  expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
+  expect((await aba().findAllByText('Resolvido')).length).toBeGreaterThan(0);
 });
 
 describe('puxar para atualizar', () => {
   test('pede o recálculo do filtro em vigor e troca a lista', async () => {
     await abrir();
-    const inicio = await screen.findByText('Alimentação acima do ritmo');
+    const inicio = await aba().findByText('Alimentação acima do ritmo');
     await pedir('notificacoes/lidas', 'POST');
     const pedidos = espiarPedidos();
-    fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?todas=1'));
     await puxar(inicio);
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?atualizar=1&todas=1'));
     // A lista nova, lida por fora do app, substitui a guardada.
-    await screen.findByText('Tudo lido por aqui');
+    await aba().findByText('Tudo lido por aqui');
   });
 
   test('uma falha avisa e deixa a lista', async () => {
     await abrir();
-    const titulo = await screen.findByText('Alimentação acima do ritmo');
+    const titulo = await aba().findByText('Alimentação acima do ritmo');
     await controle('responder', { caminho: 'notificacoes', corpo: 'html', status: 500 });
     await puxar(titulo);
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não foi possível atualizar'));
-    expect(screen.getByText('Alimentação acima do ritmo')).toBeTruthy();
+    expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
   });
 });
 
@@ -256,15 +267,15 @@ describe('com respostas sob medida', () => {
         aviso(2, { tipo: 'estranho', titulo: 'Estranho', url: 'https://pelinor.app/x' }),
       ],
     });
-    fireEvent.press(await screen.findByRole('button', { name: /^Novidade\./ }));
+    fireEvent.press(await aba().findByRole('button', { name: /^Novidade\./ }));
     expect(
-      screen.queryAllByRole('button', { name: /Pagar ou receber|Ver no Início|Ver plano/ }),
+      aba().queryAllByRole('button', { name: /Pagar ou receber|Ver no Início|Ver plano/ }),
     ).toHaveLength(0);
-    expect(screen.queryByRole('button', { name: 'Abrir no site' })).toBeNull();
+    expect(aba().queryByRole('button', { name: 'Abrir no site' })).toBeNull();
     fireEvent.press(cartao('Estranho', true));
-    expect(screen.getByRole('button', { name: 'Abrir no site' })).toBeTruthy();
+    expect(aba().getByRole('button', { name: 'Abrir no site' })).toBeTruthy();
     expect(
-      screen.queryAllByRole('button', { name: /Pagar ou receber|Ver no Início|Ver plano/ }),
+      aba().queryAllByRole('button', { name: /Pagar ou receber|Ver no Início|Ver plano/ }),
     ).toHaveLength(0);
   });
 
@@ -273,11 +284,11 @@ describe('com respostas sob medida', () => {
       nao_lidas: 1,
       itens: [aviso(1, {}), aviso(2, { lida: false, titulo: 'Novo' })],
     });
-    await screen.findByText('1 não lido');
-    expect(screen.getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
+    await aba().findByText('1 não lido');
+    expect(aba().getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
     fireEvent.press(cartao('Novo'));
-    expect(screen.getByText('Tudo lido por aqui')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
+    expect(aba().getByText('Tudo lido por aqui')).toBeTruthy();
+    expect(aba().queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
     await waitFor(() =>
       expect(falso.vistos.some((p) => p.url.endsWith('/notificacoes/2/lida'))).toBe(true),
     );
@@ -296,7 +307,7 @@ describe('com respostas sob medida', () => {
         }),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/notificacoes' });
-    await screen.findByText('150 não lidos');
+    await aba().findByText('150 não lidos');
     await waitFor(() => expect(seloDosAvisos()).toBe('99+'));
   });
 
@@ -321,12 +332,12 @@ describe('com respostas sob medida', () => {
             }),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/notificacoes' });
-    await puxar(await screen.findByText('Abertos'));
-    fireEvent.press(screen.getByRole('button', { name: 'Histórico' }));
-    await screen.findByText('Todos');
+    await puxar(await aba().findByText('Abertos'));
+    fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
+    await aba().findByText('Todos');
     lento.soltar(envelope({ nao_lidas: 0, itens: [item('Abertos recalculados')] }));
     await waitFor(() => expect(falso.vistos.length).toBeGreaterThan(0));
-    expect(screen.queryByText('Abertos recalculados')).toBeNull();
-    expect(screen.getByText('Todos')).toBeTruthy();
+    expect(aba().queryByText('Abertos recalculados')).toBeNull();
+    expect(aba().getByText('Todos')).toBeTruthy();
   });
 });
