@@ -163,3 +163,79 @@ export function fundoAtras(alvo: Locator): Promise<string> {
     return '';
   });
 }
+
+/** O valor de um texto em reais ("R$ 1.234,56", "−R$ 3,00") como número. */
+export function reais(texto: string): number {
+  const achado = /([−-])?\s*R\$\s*([\d.]+,\d{2})/.exec(texto);
+  if (!achado) throw new Error(`sem valor em reais: "${texto}"`);
+  const valor = Number(achado[2].replace(/\./g, '').replace(',', '.'));
+  return achado[1] ? -valor : valor;
+}
+
+/** "R$ 1.234,56" de um número, como o app escreve. */
+export function emReais(valor: number): string {
+  const [inteiro, centavos] = Math.abs(valor).toFixed(2).split('.');
+  const milhar = inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${valor < 0 ? '-' : ''}R$ ${milhar},${centavos}`;
+}
+
+/**
+ * O menor bloco da tela que tem o texto e o botão dados: a linha ou o cartão de um item.
+ * (Os blocos de fora também têm os dois; o de dentro vem por último na ordem do documento.)
+ */
+export function blocoCom(
+  page: Page,
+  texto: string | RegExp,
+  nomeDoBotao: string | RegExp,
+): Locator {
+  return page
+    .locator('div')
+    .filter({ hasText: texto })
+    .filter({ has: botao(page, nomeDoBotao) })
+    .last();
+}
+
+/** Hoje no fuso do app, como "dd/mm/aaaa". */
+export function hojeBr(deslocamentoDias = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + deslocamentoDias);
+  return (
+    [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') +
+    `/${d.getFullYear()}`
+  );
+}
+
+export const MESES = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+/** O menor bloco da tela que tem todos os textos dados. */
+export function blocoComTextos(page: Page, ...textos: (string | RegExp)[]): Locator {
+  let bloco = page.locator('div');
+  for (const t of textos) bloco = bloco.filter({ hasText: t });
+  return bloco.last();
+}
+
+/** O texto logo abaixo de um rótulo (o valor de um par rótulo e valor). */
+export function abaixoDe(page: Page, rotulo: string): Locator {
+  return page
+    .getByText(rotulo, { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .filter({ visible: true });
+}
+
+/** O "Voltar" do cabeçalho da pilha. */
+export function voltar(page: Page): Locator {
+  return page.getByRole('link', { name: /^Voltar/ }).filter({ visible: true });
+}

@@ -36,8 +36,7 @@ export const ROTAS: Rota[] = [
     nome: 'inicio',
     arquivo: '(tabs)/index',
     endereco: () => '/',
-    pronta: (p) => [texto(p, /^Olá, Ana/)],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Olá, Ana'), texto(p, /^Saldo real de /)],
   },
   {
     nome: 'lancar',
@@ -55,8 +54,7 @@ export const ROTAS: Rota[] = [
     nome: 'avisos',
     arquivo: '(tabs)/notificacoes',
     endereco: () => '/notificacoes',
-    pronta: (p) => [titulo(p, 'Avisos')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Avisos'), texto(p, /^\d+ não lidos?$/)],
   },
   {
     nome: 'mais',
@@ -121,8 +119,7 @@ export const ROTAS: Rota[] = [
     nome: 'calendario',
     arquivo: 'calendario',
     endereco: () => '/calendario',
-    pronta: (p) => [titulo(p, 'Calendário')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Calendário'), titulo(p, /, \d{1,2} de [a-zç]+$/)],
   },
   {
     nome: 'assistente',
@@ -164,8 +161,7 @@ export const ROTAS: Rota[] = [
     nome: 'economia',
     arquivo: 'economia',
     endereco: () => '/economia',
-    pronta: (p) => [titulo(p, 'Plano de economia')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Plano de economia'), texto(p, /^Base: /)],
   },
   {
     nome: 'conta',
