@@ -179,18 +179,25 @@ export function emReais(valor: number): string {
   return `${valor < 0 ? '-' : ''}R$ ${milhar},${centavos}`;
 }
 
+/** O texto visível dado (o primeiro, quando se repete na tela). */
+function textoVisivel(page: Page, texto: string | RegExp): Locator {
+  return page
+    .getByText(texto, { exact: typeof texto === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
 /**
- * O menor bloco da tela que tem o texto e o botão dados: a linha ou o cartão de um item.
- * (Os blocos de fora também têm os dois; o de dentro vem por último na ordem do documento.)
+ * O bloco em volta de um texto que também tem o botão dado: a linha ou o cartão de um item.
+ * É o ancestral mais próximo do texto com esse botão (os ancestrais vêm da raiz para dentro).
  */
 export function blocoCom(
   page: Page,
   texto: string | RegExp,
   nomeDoBotao: string | RegExp,
 ): Locator {
-  return page
-    .locator('div')
-    .filter({ hasText: texto })
+  return textoVisivel(page, texto)
+    .locator('xpath=ancestor::div')
     .filter({ has: botao(page, nomeDoBotao) })
     .last();
 }
@@ -220,10 +227,10 @@ export const MESES = [
   'Dezembro',
 ];
 
-/** O menor bloco da tela que tem todos os textos dados. */
-export function blocoComTextos(page: Page, ...textos: (string | RegExp)[]): Locator {
-  let bloco = page.locator('div');
-  for (const t of textos) bloco = bloco.filter({ hasText: t });
+/** O bloco mais justo em volta do primeiro texto dado que também tem os outros. */
+export function blocoComTextos(page: Page, texto: string | RegExp, ...outros: (string | RegExp)[]) {
+  let bloco = textoVisivel(page, texto).locator('xpath=ancestor::div');
+  for (const t of outros) bloco = bloco.filter({ hasText: t });
   return bloco.last();
 }
 
