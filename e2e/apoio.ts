@@ -246,3 +246,11 @@ export function abaixoDe(page: Page, rotulo: string): Locator {
 export function voltar(page: Page): Locator {
   return page.getByRole('link', { name: /^Voltar/ }).filter({ visible: true });
 }
+
+/**
+ * Um texto na tela visível. As telas de baixo da pilha e as outras abas continuam no documento,
+ * escondidas: para dizer que algo sumiu da tela, só contam os textos visíveis.
+ */
+export function naTela(page: Page, texto: string | RegExp): Locator {
+  return page.getByText(texto, { exact: typeof texto === 'string' }).filter({ visible: true });
+}

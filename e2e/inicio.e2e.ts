@@ -8,6 +8,7 @@ import {
   botao,
   entrarNoApp,
   expect,
+  naTela,
   MESES,
   reais,
   responderAlerta,
@@ -82,13 +83,13 @@ test('Início: "Quitar" um item atrasado tira o item da lista depois de atualiza
   );
   await responderAlerta(page, 'Feito', 'OK', /IPVA/);
 
-  await expect(page.getByText('IPVA · 3ª parcela', { exact: true })).toHaveCount(0);
+  await expect(naTela(page, 'IPVA · 3ª parcela')).toHaveCount(0);
   await expect(atrasadas).toHaveText(new RegExp(`^${antes - 1} atrasadas? · `));
 
   // A baixa ficou no serviço: depois de recarregar, o item continua fora.
   await page.reload();
   await expect(titulo(page, 'Precisa de você')).toBeVisible();
-  await expect(page.getByText('IPVA · 3ª parcela', { exact: true })).toHaveCount(0);
+  await expect(naTela(page, 'IPVA · 3ª parcela')).toHaveCount(0);
 });
 
 test('lançar pelos atalhos do Início: despesa, ganho e compra em 3 parcelas', async ({ page }) => {

@@ -5,6 +5,7 @@ import {
   botao,
   entrarNoApp,
   expect,
+  naTela,
   responderAlerta,
   test,
   titulo,
@@ -74,11 +75,11 @@ test('Open Finance: criar despesa de um movimento de saída', async ({ page }) =
   await botao(saida, 'Criar despesa').click();
   await responderAlerta(page, 'Feito', 'OK');
   await expect(titulo(page, `Movimentos sem destino (${antes - 1})`)).toBeVisible();
-  await expect(page.getByText('TAR PACOTE SERVICOS', { exact: true })).toHaveCount(0);
+  await expect(naTela(page, 'TAR PACOTE SERVICOS')).toHaveCount(0);
 
   // A decisão ficou no serviço.
   await page.reload();
   await expect(titulo(page, `Movimentos sem destino (${antes - 1})`)).toBeVisible();
   await expect(page.getByText('PIX RECEBIDO MARIA F SOUZA', { exact: true })).toBeVisible();
-  await expect(page.getByText('TAR PACOTE SERVICOS', { exact: true })).toHaveCount(0);
+  await expect(naTela(page, 'TAR PACOTE SERVICOS')).toHaveCount(0);
 });

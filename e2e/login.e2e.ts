@@ -7,6 +7,7 @@ import {
   entrar,
   entrarNoApp,
   expect,
+  naTela,
   fundoAtras,
   test,
   titulo,
@@ -64,7 +65,7 @@ test('fim da sessão: o serviço expira a entrada e a próxima ação cai no log
   await expect(page.getByLabel('E-mail')).toHaveValue('');
   await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('');
   await expect(alerta(page)).toHaveCount(0);
-  await expect(page.getByText(/sess[aã]o|expir|token/i)).toHaveCount(0);
+  await expect(naTela(page, /sess[aã]o|expir|token/i)).toHaveCount(0);
   // Recarregar não traz a entrada de volta: ela saiu do cofre.
   await page.reload();
   await expect(botao(page, 'Entrar')).toBeVisible();
