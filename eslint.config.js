@@ -14,6 +14,19 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // No Hermes montar um formatador Intl é caro: monte um por módulo, nunca por chamada.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^toLocale(String|DateString|TimeString)$/]',
+          message: 'Use os formatadores de core/formato (toLocale* monta um Intl por chamada).',
+        },
+        {
+          selector: ':function NewExpression[callee.object.name="Intl"]',
+          message: 'Monte o formatador Intl uma vez, no nível do módulo.',
+        },
+      ],
     },
   },
 ]);

@@ -1,5 +1,5 @@
 // Formatação brasileira de dinheiro, números, porcentagens, datas e nomes.
-// Nada aqui cria um objeto Intl por chamada: no Hermes isso custa caro.
+// Escrita à mão, sem Intl: no Hermes montar um formatador custa caro.
 
 const NBSP = '\u00a0';
 
@@ -24,11 +24,15 @@ function incrementar(digitos: string): string {
 /**
  * Inteiro e decimais de um valor positivo com `casas` decimais, arredondando o meio para
  * longe do zero sobre a escrita decimal mais curta do número (1.005 vira 1,01, como no Intl).
- * Dá nada para números escritos com expoente (acima de 1e21), que ficam com o Intl.
  */
-function partes(abs: number, casas: number): [string, string] | null {
-  const texto = String(abs);
-  if (texto.includes('e')) return abs < 1 ? ['0', '0'.repeat(casas)] : null;
+function partes(abs: number, casas: number): [string, string] {
+  if (abs === Infinity) return ['∞', ''];
+  let texto = String(abs);
+  // Acima de 1e21 o número é inteiro e vem com expoente; abaixo de 1e-6, arredonda para zero.
+  if (texto.includes('e')) {
+    if (abs < 1) return ['0', '0'.repeat(casas)];
+    texto = BigInt(abs).toString();
+  }
   const [inteiro, frac = ''] = texto.split('.');
   if (frac.length <= casas) return [inteiro, frac.padEnd(casas, '0')];
   let digitos = inteiro + frac.slice(0, casas);
@@ -36,9 +40,6 @@ function partes(abs: number, casas: number): [string, string] | null {
   const corte = digitos.length - casas;
   return [digitos.slice(0, corte) || '0', digitos.slice(corte)];
 }
-
-let moedaIntl: Intl.NumberFormat | null = null;
-const numeroIntl = new Map<number, Intl.NumberFormat>();
 
 function numeroOuZero(valor: unknown): number {
   const n =
@@ -53,12 +54,8 @@ function numeroOuZero(valor: unknown): number {
 /** R$ 1.234,50; -R$ 80,00; nada vira R$ 0,00. Meios arredondados para longe do zero. */
 export function fmtMoeda(valor: number | string | null | undefined): string {
   const n = numeroOuZero(valor);
-  const p = Number.isFinite(n) ? partes(Math.abs(n), 2) : null;
-  if (!p) {
-    moedaIntl ??= new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-    return moedaIntl.format(n);
-  }
-  const texto = `R$${NBSP}${agrupar(p[0])},${p[1]}`;
+  const p = partes(Math.abs(n), 2);
+  const texto = `R$${NBSP}${agrupar(p[0])}${p[1] ? ',' + p[1] : ''}`;
   return n < 0 && (p[0] !== '0' || p[1] !== '00') ? `-${texto}` : texto;
 }
 
@@ -66,17 +63,6 @@ export function fmtMoeda(valor: number | string | null | undefined): string {
 export function fmtNum(valor: number | null | undefined, casas = 2): string {
   const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
   const p = partes(Math.abs(n), casas);
-  if (!p) {
-    let intl = numeroIntl.get(casas);
-    if (!intl) {
-      intl = new Intl.NumberFormat('pt-BR', {
-        minimumFractionDigits: casas,
-        maximumFractionDigits: casas,
-      });
-      numeroIntl.set(casas, intl);
-    }
-    return intl.format(n);
-  }
   const texto = agrupar(p[0]) + (casas > 0 ? ',' + p[1] : '');
   return n < 0 && /[1-9]/.test(p[0] + p[1]) ? `-${texto}` : texto;
 }
@@ -88,9 +74,36 @@ export function fmtPct(valor: number | null | undefined, comSinal = false): stri
   return comSinal && r > 0 ? `+${r}%` : `${r}%`;
 }
 
+function digito(texto: string, i: number): boolean {
+  const c = texto.charCodeAt(i);
+  return c >= 48 && c <= 57;
+}
+
+/** A data de serviço comum (aaaa-mm-dd no começo do texto, só com dígitos) sem dividir o texto. */
+function dataComum(texto: string): boolean {
+  return (
+    texto.length >= 10 &&
+    texto.charCodeAt(4) === 45 &&
+    texto.charCodeAt(7) === 45 &&
+    (texto.length === 10 || texto.charCodeAt(10) === 32) &&
+    digito(texto, 0) &&
+    digito(texto, 1) &&
+    digito(texto, 2) &&
+    digito(texto, 3) &&
+    digito(texto, 5) &&
+    digito(texto, 6) &&
+    digito(texto, 8) &&
+    digito(texto, 9)
+  );
+}
+
 /** 2025-03-07 (ou 2025-03-07 14:30) vira 07/03/2025; vazio vira "—". */
 export function fmtData(texto: string | null | undefined, comAno = true): string {
   if (!texto) return '—';
+  if (dataComum(texto)) {
+    const diaMes = texto.slice(8, 10) + '/' + texto.slice(5, 7);
+    return comAno ? diaMes + '/' + texto.slice(0, 4) : diaMes;
+  }
   const data = texto.split(' ')[0];
   const [ano, mes, dia] = data.split('-');
   if (ano && mes && dia) return comAno ? `${dia}/${mes}/${ano}` : `${dia}/${mes}`;
@@ -100,6 +113,13 @@ export function fmtData(texto: string | null | undefined, comAno = true): string
 /** 2025-03-07 14:30:00 vira 07/03/2025 às 14:30. */
 export function fmtDataHora(texto: string | null | undefined): string {
   if (!texto) return '—';
+  if (dataComum(texto)) {
+    const data = texto.slice(8, 10) + '/' + texto.slice(5, 7) + '/' + texto.slice(0, 4);
+    if (texto.length === 10) return data;
+    const fim = texto.indexOf(' ', 11);
+    const hora = texto.slice(11, fim < 0 ? texto.length : fim);
+    return hora ? data + ' às ' + hora.slice(0, 5) : data;
+  }
   const [data, hora] = texto.split(' ');
   const dataTexto = fmtData(data);
   return hora ? `${dataTexto} às ${hora.slice(0, 5)}` : dataTexto;

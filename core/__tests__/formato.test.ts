@@ -29,11 +29,15 @@ describe('fmtMoeda', () => {
     [999.995, `R$${NB}1.000,00`],
     [1.005, `R$${NB}1,01`],
     [99999999.99, `R$${NB}99.999.999,99`],
+    [1e21, `R$${NB}1.000.000.000.000.000.000.000,00`],
+    [-Infinity, `-R$${NB}∞`],
   ])('%p', (valor, texto) => {
     expect(fmtMoeda(valor as number)).toBe(texto);
   });
 
   test('igual ao Intl do pt-BR em milhares de valores', () => {
+    // O formatador de referência do teste, montado uma vez.
+    // eslint-disable-next-line no-restricted-syntax
     const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     let semente = 42;
     const aleatorio = () => (semente = (semente * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
@@ -77,6 +81,9 @@ test.each<[string | null, boolean | undefined, string]>([
   ['2025-03-07', undefined, '07/03/2025'],
   ['2025-03-07 14:30:00', undefined, '07/03/2025'],
   ['2025-3-7', undefined, '7/3/2025'],
+  ['2025--3-07', undefined, '2025--3-07'],
+  ['2025-03-07-x', undefined, '07/03/2025'],
+  ['2025-03-07T10:00', undefined, '07T10:00/03/2025'],
 ])('fmtData(%p, %p)', (texto, ano, esperado) => {
   expect(fmtData(texto, ano)).toBe(esperado);
 });
@@ -84,6 +91,9 @@ test.each<[string | null, boolean | undefined, string]>([
 test.each<[string | null, string]>([
   ['2025-03-07 14:30:59', '07/03/2025 às 14:30'],
   ['2025-03-07', '07/03/2025'],
+  ['2025-03-07  14:30', '07/03/2025'],
+  ['2025-03-07 9:05', '07/03/2025 às 9:05'],
+  ['2025-3-7 14:30:00', '7/3/2025 às 14:30'],
   [null, '—'],
 ])('fmtDataHora(%p)', (texto, esperado) => {
   expect(fmtDataHora(texto)).toBe(esperado);

@@ -1,0 +1,19 @@
+// npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
+import { medirFormato } from './formato';
+import type { Resultado } from './medir';
+
+async function principal() {
+  const conferir = process.argv.includes('--check');
+  const resultados: Resultado[] = [...medirFormato()];
+  const largura = Math.max(...resultados.map((r) => r.nome.length));
+  process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'razão'.padStart(10)}  meta\n`);
+  for (const r of resultados) {
+    const valor = `${r.valor.toFixed(2)} ${r.unidade}`;
+    process.stdout.write(
+      `${r.nome.padEnd(largura)}  ${valor.padStart(10)}  ${r.meta}  ${r.ok ? 'ok' : 'NÃO ATINGIDA'}${r.nota ? `  (${r.nota})` : ''}\n`,
+    );
+  }
+  if (conferir && resultados.some((r) => !r.ok)) process.exitCode = 1;
+}
+
+principal();
