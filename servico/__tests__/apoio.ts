@@ -1,0 +1,76 @@
+/** Apoio dos testes do serviço: um cliente que fala com o app em processo. */
+import { criarServico, type Servico } from '../app';
+import { EMAIL_DEMO, SENHA_DEMO } from '../semente';
+
+/** Sábado, 15 de março de 2025, ao meio-dia: a data de todas as expectativas. */
+export const HOJE = new Date(2025, 2, 15, 12, 0, 0);
+
+export const API = 'http://127.0.0.1:8787/api/v1';
+
+export type Envelope<T = unknown> = {
+  ok: boolean;
+  dados: T;
+  erro?: { codigo: string; mensagem: string };
+};
+
+export type Resultado<T = unknown> = { status: number; corpo: Envelope<T> };
+
+export type Chamada = {
+  method?: string;
+  body?: unknown;
+  token?: string | null;
+  headers?: Record<string, string>;
+};
+
+export function novoServico(): Servico {
+  return criarServico({ hoje: HOJE, controles: true });
+}
+
+// `any` por padrão: cada teste lê os campos da resposta que lhe interessam, já conferidos pelo contrato.
+export async function chamar<T = any>(
+  servico: Servico,
+  caminho: string,
+  { method = 'GET', body, token, headers = {} }: Chamada = {},
+): Promise<Resultado<T>> {
+  const cabecalhos: Record<string, string> = { Accept: 'application/json', ...headers };
+  const multipart = body instanceof FormData;
+  if (body !== undefined && !multipart) cabecalhos['Content-Type'] ??= 'application/json';
+  if (token) cabecalhos.Authorization = `Bearer ${token}`;
+  const resposta = await servico.app.fetch(
+    new Request(`${API}/${caminho}`, {
+      method,
+      headers: cabecalhos,
+      body:
+        body === undefined
+          ? undefined
+          : multipart || typeof body === 'string'
+            ? (body as BodyInit)
+            : JSON.stringify(body),
+    }),
+  );
+  const texto = await resposta.text();
+  return { status: resposta.status, corpo: texto ? JSON.parse(texto) : null };
+}
+
+export async function entrar(servico: Servico, dispositivo = 'Pixel 8'): Promise<string> {
+  const { corpo } = await chamar<{ token: string }>(servico, 'auth/login', {
+    method: 'POST',
+    body: { email: EMAIL_DEMO, senha: SENHA_DEMO, dispositivo, plataforma: 'android' },
+  });
+  return corpo.dados.token;
+}
+
+/** Um cliente já com o token da conta de demonstração. */
+export async function clienteDemo(servico: Servico = novoServico()) {
+  const token = await entrar(servico);
+  return {
+    servico,
+    token,
+    chamar: <T = any>(caminho: string, c: Chamada = {}) =>
+      chamar<T>(servico, caminho, { token, ...c }),
+  };
+}
+
+export function foto(bytes = 2048, tipo = 'image/jpeg'): Blob {
+  return new Blob([new Uint8Array(bytes).fill(7)], { type: tipo });
+}

@@ -1,0 +1,22 @@
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** Falha que o serviço devolve no envelope, com status, código e mensagem para a pessoa. */
+export class ErroServico extends Error {
+  status: ContentfulStatusCode;
+  codigo: string;
+
+  constructor(status: ContentfulStatusCode, codigo: string, mensagem: string) {
+    super(mensagem);
+    this.name = 'ErroServico';
+    this.status = status;
+    this.codigo = codigo;
+  }
+}
+
+export function naoEncontrado(mensagem = 'Não encontrei esse registro.'): ErroServico {
+  return new ErroServico(404, 'nao_encontrado', mensagem);
+}
+
+export function invalido(campo: string, motivo: string): ErroServico {
+  return new ErroServico(422, 'requisicao_invalida', `O campo "${campo}" ${motivo}.`);
+}

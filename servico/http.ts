@@ -1,0 +1,189 @@
+/**
+ * A costura entre o contrato e o Hono: cada caminho registrado confere o token, lê e valida a
+ * consulta, o corpo ou os campos do upload, chama quem trata e devolve o envelope.
+ */
+import type { Context, Hono } from 'hono';
+import type { z } from 'zod';
+
+import { autenticar } from './auth';
+import { CONTRATO, type NomeCaminho } from './contrato';
+import { ErroServico, naoEncontrado } from './erros';
+import type { ContaUsuario, Estado, SessaoAparelho } from './estado';
+
+/** O que as rotas enxergam do serviço. */
+export type Nucleo = {
+  estado(): Estado;
+  agora(): Date;
+  hoje(): string;
+  /** Nos testes e na demonstração cada resposta é conferida com o próprio esquema. */
+  verificarRespostas: boolean;
+};
+
+type Def<N extends NomeCaminho> = (typeof CONTRATO)[N];
+type Entrada<N extends NomeCaminho, K extends 'consulta' | 'corpo' | 'campos'> =
+  Def<N> extends Record<K, infer S extends z.ZodType> ? z.output<S> : undefined;
+export type Resposta<N extends NomeCaminho> = z.input<Def<N>['resposta']>;
+
+export type Pedido<N extends NomeCaminho> = {
+  c: Context;
+  consulta: Entrada<N, 'consulta'>;
+  corpo: Entrada<N, 'corpo'>;
+  campos: Entrada<N, 'campos'>;
+  /** O `:id` do caminho, só dígitos; qualquer outra coisa já respondeu 404. */
+  id: number;
+  /** O `:codigo` do caminho como veio (códigos de barras). */
+  codigo: string;
+  conta: ContaUsuario;
+  aparelho: SessaoAparelho;
+  /** Endereço do site, o mesmo host do serviço. */
+  site: string;
+  hoje: string;
+  agora: Date;
+};
+
+export type Tratador<N extends NomeCaminho> = (p: Pedido<N>) => Resposta<N> | Promise<Resposta<N>>;
+
+const TIPOS: Record<string, string> = {
+  string: 'um texto',
+  number: 'um número',
+  int: 'um número inteiro',
+  boolean: 'verdadeiro ou falso',
+  object: 'um objeto',
+  array: 'uma lista',
+};
+
+function valorEm(entrada: unknown, caminho: PropertyKey[]): unknown {
+  return caminho.reduce<unknown>(
+    (atual, chave) =>
+      atual !== null && typeof atual === 'object'
+        ? (atual as Record<PropertyKey, unknown>)[chave]
+        : undefined,
+    entrada,
+  );
+}
+
+/** Uma frase em português que diz qual campo está errado e por quê. */
+export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown): string {
+  if (problema.path.length === 0) {
+    return problema.code === 'invalid_type' && problema.expected === 'object'
+      ? 'O corpo da requisição deve ser um objeto JSON.'
+      : `O pedido é inválido: ${problema.message}.`;
+  }
+  const campo = problema.path.join('.');
+  if (valorEm(entrada, problema.path) === undefined) return `O campo "${campo}" é obrigatório.`;
+  const proprio = !/^(Invalid|Too |Expected|Unrecognized)/.test(problema.message);
+  if (proprio) return `O campo "${campo}" ${problema.message}.`;
+  switch (problema.code) {
+    case 'invalid_type':
+      return `O campo "${campo}" deve ser ${TIPOS[problema.expected] ?? problema.expected}.`;
+    case 'invalid_value':
+      return `O campo "${campo}" deve ser um destes: ${problema.values.map((v) => JSON.stringify(v)).join(', ')}.`;
+    case 'too_small':
+      return `O campo "${campo}" está abaixo do mínimo (${String(problema.minimum)}).`;
+    case 'too_big':
+      return `O campo "${campo}" passa do máximo (${String(problema.maximum)}).`;
+    default:
+      return `O campo "${campo}" é inválido.`;
+  }
+}
+
+export function validar<S extends z.ZodType>(esquema: S, entrada: unknown): z.output<S> {
+  const resultado = esquema.safeParse(entrada);
+  if (resultado.success) return resultado.data;
+  throw new ErroServico(
+    422,
+    'requisicao_invalida',
+    mensagemDoProblema(resultado.error.issues[0], entrada),
+  );
+}
+
+function consultaDe(c: Context): Record<string, string> {
+  const consulta: Record<string, string> = {};
+  for (const [chave, valor] of new URL(c.req.url).searchParams) consulta[chave] ??= valor;
+  return consulta;
+}
+
+async function corpoJson(c: Context): Promise<unknown> {
+  const texto = await c.req.text();
+  if (texto.trim() === '') return undefined;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new ErroServico(400, 'json_invalido', 'O corpo da requisição não é um JSON válido.');
+  }
+}
+
+async function camposDe(c: Context): Promise<Record<string, unknown>> {
+  if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
+    throw new ErroServico(
+      422,
+      'requisicao_invalida',
+      'O envio deve ser multipart/form-data com o campo "arquivo".',
+    );
+  }
+  try {
+    const formulario = await c.req.formData();
+    const campos: Record<string, unknown> = {};
+    for (const [chave, valor] of formulario.entries()) campos[chave] ??= valor;
+    return campos;
+  } catch {
+    throw new ErroServico(422, 'requisicao_invalida', 'Não consegui ler o formulário enviado.');
+  }
+}
+
+function idDoSegmento(segmento: string | undefined): number {
+  if (segmento === undefined) return 0;
+  if (!/^[1-9]\d{0,9}$/.test(segmento)) throw naoEncontrado();
+  return Number(segmento);
+}
+
+/** Registra um caminho do contrato no app Hono. */
+export function criarRegistro(app: Hono, nucleo: Nucleo) {
+  return function registrar<N extends NomeCaminho>(nome: N, tratar: Tratador<N>): void {
+    const def: Def<N> = CONTRATO[nome];
+    app.on(def.metodo, `/api/v1${def.caminho}`, async (c) => {
+      const agora = nucleo.agora();
+      const estado = nucleo.estado();
+      const segmento = c.req.param('id');
+      const id =
+        def.caminho.includes(':id') && !def.caminho.startsWith('/mercado/codigo')
+          ? idDoSegmento(segmento)
+          : 0;
+      const sessao =
+        'publico' in def && def.publico
+          ? null
+          : autenticar(estado, c.req.header('authorization'), agora);
+      const pedido = {
+        c,
+        consulta: 'consulta' in def ? validar(def.consulta, consultaDe(c)) : undefined,
+        corpo: 'corpo' in def ? validar(def.corpo, await corpoJson(c)) : undefined,
+        campos: 'campos' in def ? validar(def.campos, await camposDe(c)) : undefined,
+        id,
+        codigo: c.req.param('codigo') ?? '',
+        conta: sessao?.conta,
+        aparelho: sessao?.aparelho,
+        site: new URL(c.req.url).origin,
+        hoje: nucleo.hoje(),
+        agora,
+      } as Pedido<N>;
+      const dados = await tratar(pedido);
+      if (nucleo.verificarRespostas) {
+        const conferido = def.resposta.safeParse(dados);
+        if (!conferido.success) {
+          const problema = conferido.error.issues[0];
+          throw new ErroServico(
+            500,
+            'resposta_fora_do_contrato',
+            `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
+          );
+        }
+      }
+      return c.json({ ok: true, dados });
+    });
+  };
+}
+
+/** Os padrões de caminho do contrato, para responder 405 ao método errado. */
+export function padroesDoContrato(): string[] {
+  return [...new Set(Object.values(CONTRATO).map((d) => `/api/v1${d.caminho}`))];
+}

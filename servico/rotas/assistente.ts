@@ -1,0 +1,120 @@
+/** O Assistente: a fila de capturas, o detalhe, as decisões, texto, foto e o token dos atalhos. */
+import { novoToken, resumoDoToken } from '../auth';
+import {
+  assinaturaDoTexto,
+  confirmar,
+  criarNova,
+  desfazer,
+  detalhe,
+  ignorar,
+  lerComprovante,
+  lerMensagem,
+  paraCaptura,
+  registrarCaptura,
+  respostaDuplicada,
+  type CapturaGuardada,
+} from '../capturas';
+import { dataHoraLocal } from '../datas';
+import { ErroServico } from '../erros';
+import type { ContaUsuario } from '../estado';
+import { baixarAvisos } from './apoio';
+import type { Area } from './tipos';
+
+function acharCaptura(conta: ContaUsuario, id: number): CapturaGuardada {
+  const captura = conta.capturas.lista.find((c) => c.id === id);
+  if (!captura) {
+    throw new ErroServico(404, 'captura_nao_encontrada', 'Não encontrei essa captura.');
+  }
+  return captura;
+}
+
+export const rotasAssistente: Area = (registrar) => {
+  registrar('capturas', ({ conta, consulta, site }) => ({
+    itens: conta.capturas.lista.slice(0, consulta.limite).map((c) => paraCaptura(c, site)),
+    pendentes: conta.capturas.lista.filter((c) => c.decisao === 'pendente').length,
+    token: {
+      ativo: conta.atalhos.hash !== null,
+      ...(conta.atalhos.criado_em ? { criado_em: conta.atalhos.criado_em } : {}),
+      ...(conta.atalhos.ultimo_uso ? { ultimo_uso: conta.atalhos.ultimo_uso } : {}),
+    },
+    atalhos: {
+      compra: `${site}/atalhos/pelinor-compra.shortcut`,
+      comprovante: `${site}/atalhos/pelinor-comprovante.shortcut`,
+      ajuda: `${site}/atalhos/guia`,
+    },
+  }));
+
+  registrar('captura', ({ conta, id, hoje, site }) =>
+    detalhe(acharCaptura(conta, id), conta.livro, hoje, site),
+  );
+
+  registrar('confirmarCaptura', ({ conta, id, corpo, hoje, agora, site }) => {
+    const captura = acharCaptura(conta, id);
+    const { mensagem, chave } = confirmar(captura, conta.livro, String(corpo.ref), hoje);
+    baixarAvisos(conta, chave, agora);
+    return { item: paraCaptura(captura, site), mensagem };
+  });
+
+  registrar('novaCaptura', ({ conta, id, corpo, hoje, site }) => {
+    const captura = acharCaptura(conta, id);
+    const mensagem = criarNova(captura, conta.livro, corpo, hoje);
+    return { item: paraCaptura(captura, site), mensagem };
+  });
+
+  registrar('ignorarCaptura', ({ conta, id, site }) => {
+    const captura = acharCaptura(conta, id);
+    return { mensagem: ignorar(captura), item: paraCaptura(captura, site) };
+  });
+
+  registrar('desfazerCaptura', ({ conta, id, hoje, site }) => {
+    const captura = acharCaptura(conta, id);
+    return { mensagem: desfazer(captura, conta.livro, hoje), item: paraCaptura(captura, site) };
+  });
+
+  registrar('textoCaptura', ({ conta, corpo, hoje, agora, site }) => {
+    const texto = corpo.texto.trim();
+    if (texto.length < 8) {
+      throw new ErroServico(422, 'texto_curto', 'Cole a mensagem inteira do banco.');
+    }
+    const assinatura = assinaturaDoTexto(texto);
+    const repetida = conta.capturas.lista.find((c) => c.assinatura === assinatura);
+    if (repetida) return respostaDuplicada(repetida, site);
+    const remetente = corpo.remetente?.trim();
+    const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
+      origem: 'api',
+      criado_em: dataHoraLocal(agora),
+      leitura: lerMensagem(texto, hoje),
+      assinatura,
+      padrao: remetente ? `Mensagem de ${remetente}` : 'Mensagem do banco',
+    });
+    if (pago) baixarAvisos(conta, pago, agora);
+    return { item: paraCaptura(captura, site), mensagem, duplicado: false };
+  });
+
+  registrar('comprovante', ({ conta, campos, hoje, agora, site }) => {
+    if (campos.arquivo.size === 0) {
+      throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
+    }
+    const legenda = campos.legenda?.trim() || undefined;
+    const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
+      origem: 'api',
+      criado_em: dataHoraLocal(agora),
+      leitura: lerComprovante(conta.livro, hoje, legenda),
+      assinatura: null,
+      padrao: 'Comprovante',
+    });
+    if (pago) baixarAvisos(conta, pago, agora);
+    return { item: paraCaptura(captura, site), mensagem, duplicado: false };
+  });
+
+  registrar('tokenAtalhos', ({ conta, corpo, agora }) => {
+    if (corpo.acao === 'revogar') {
+      conta.atalhos = { hash: null, criado_em: null, ultimo_uso: null };
+      return { mensagem: 'Token revogado. Os atalhos param de funcionar.' };
+    }
+    const token = novoToken('pnr_at_');
+    const criado_em = dataHoraLocal(agora);
+    conta.atalhos = { hash: resumoDoToken(token), criado_em, ultimo_uso: null };
+    return { token, criado_em, mensagem: 'Token novo gerado. O anterior deixou de valer.' };
+  });
+};

@@ -1,0 +1,32 @@
+/** Despesas, ganhos, compras no cartão e a baixa do que vence. */
+import {
+  lancarCompraCartao,
+  lancarDespesa,
+  lancarGanho,
+  mensagemBaixa,
+  mensagemCompraCartao,
+  pagar,
+} from '../livro';
+import { opcoesDeLancamento } from '../visoes';
+import { baixarAvisos } from './apoio';
+import type { Area } from './tipos';
+
+export const rotasLancamentos: Area = (registrar) => {
+  registrar('opcoes', ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje));
+
+  registrar('despesa', ({ conta, corpo }) => lancarDespesa(conta.livro, corpo));
+
+  registrar('ganho', ({ conta, corpo }) => lancarGanho(conta.livro, corpo));
+
+  registrar('cartao', ({ conta, corpo }) => {
+    const compra = lancarCompraCartao(conta.livro, corpo);
+    return { id: compra.id, mensagem: mensagemCompraCartao(conta.livro, compra) };
+  });
+
+  registrar('pagar', ({ conta, corpo, agora }) => {
+    const { data, ...ref } = corpo;
+    const ocorrencia = pagar(conta.livro, ref, data);
+    baixarAvisos(conta, ocorrencia.chave, agora);
+    return { mensagem: mensagemBaixa(ocorrencia, data) };
+  });
+};

@@ -1,0 +1,45 @@
+/** O mês num olhar: Início, saldo das contas, previsão, calendário e pendências. */
+import type { ContaUsuario } from '../estado';
+import {
+  calendario,
+  painel,
+  pendenciasNaJanela,
+  previsaoDeCaixa,
+  resumoDasContas,
+  type CapturaEsperando,
+} from '../visoes';
+import type { Area } from './tipos';
+
+const ORIGEM: Record<string, string> = {
+  api: 'Celular',
+  web: 'Site',
+  whatsapp: 'WhatsApp',
+  cli: 'Sistema',
+  openfinance: 'Open Finance',
+};
+
+function capturasEsperando(conta: ContaUsuario): CapturaEsperando[] {
+  return conta.capturas.lista
+    .filter((c) => c.decisao === 'pendente')
+    .map((c) => ({
+      id: c.id,
+      titulo: c.titulo,
+      valor: c.valor ?? 0,
+      origem: ORIGEM[c.origem] ?? 'Assistente',
+      caminho: `/assistente/${c.id}`,
+    }));
+}
+
+export const rotasVisao: Area = (registrar) => {
+  registrar('dashboard', ({ conta, consulta, hoje, site }) =>
+    painel(conta.livro, consulta, hoje, capturasEsperando(conta), site),
+  );
+  registrar('resumo', ({ conta, consulta, hoje }) => resumoDasContas(conta.livro, consulta, hoje));
+  registrar('previsao', ({ conta, consulta, hoje }) =>
+    previsaoDeCaixa(conta.livro, hoje, consulta.dias),
+  );
+  registrar('calendario', ({ conta, consulta, hoje }) => calendario(conta.livro, consulta, hoje));
+  registrar('pendencias', ({ conta, consulta, hoje }) =>
+    pendenciasNaJanela(conta.livro, hoje, consulta.dias),
+  );
+};
