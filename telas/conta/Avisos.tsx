@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import type { Preferencias } from '@/core/sessao';
 import { Card, Passos, T, useTema } from '@/ui';
@@ -43,6 +43,8 @@ export function Avisos({
           trackColor={{ false: cores.line, true: cores.acc }}
           thumbColor={valores.email ? cores.accInk : cores.muted}
           ios_backgroundColor={cores.line}
+          // Na web a bolinha ligada tem uma cor própria, que sem isto fica a padrão da biblioteca.
+          {...(Platform.OS === 'web' ? { activeThumbColor: cores.accInk } : null)}
         />
       </View>
       <Passos

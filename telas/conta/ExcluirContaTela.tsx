@@ -25,6 +25,7 @@ export const TEXTO_EXCLUIDA = 'Sua conta e todos os seus dados foram apagados.';
 const s = StyleSheet.create({
   tela: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  itemIcone: { marginTop: 3 },
   itemTexto: { flex: 1 },
   link: { alignSelf: 'flex-start', paddingVertical: 4 },
   concluida: { flex: 1, justifyContent: 'center' },
@@ -106,7 +107,7 @@ export default function ExcluirContaTela() {
           </T>
           {APAGADO.map((texto) => (
             <View key={texto} style={s.item}>
-              <Ionicons name="trash-outline" size={16} color={cores.saida} />
+              <Ionicons name="trash-outline" size={16} color={cores.saida} style={s.itemIcone} />
               <T style={s.itemTexto}>{texto}</T>
             </View>
           ))}
