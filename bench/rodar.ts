@@ -1,11 +1,12 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 import { medirFormato } from './formato';
+import { medirListas } from './listas';
 import { medirPacote } from './pacote';
 import type { Resultado } from './medir';
 
 async function principal() {
   const conferir = process.argv.includes('--check');
-  const resultados: Resultado[] = [...medirFormato(), ...medirPacote()];
+  const resultados: Resultado[] = [...medirFormato(), ...medirListas(), ...medirPacote()];
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'razão'.padStart(10)}  meta\n`);
   for (const r of resultados) {

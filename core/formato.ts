@@ -99,7 +99,7 @@ function dataComum(texto: string): boolean {
 
 /** 2025-03-07 (ou 2025-03-07 14:30) vira 07/03/2025; vazio vira "—". */
 export function fmtData(texto: string | null | undefined, comAno = true): string {
-  if (!texto) return '—';
+  if (typeof texto !== 'string' || !texto) return '—';
   if (dataComum(texto)) {
     const diaMes = texto.slice(8, 10) + '/' + texto.slice(5, 7);
     return comAno ? diaMes + '/' + texto.slice(0, 4) : diaMes;
@@ -112,7 +112,7 @@ export function fmtData(texto: string | null | undefined, comAno = true): string
 
 /** 2025-03-07 14:30:00 vira 07/03/2025 às 14:30. */
 export function fmtDataHora(texto: string | null | undefined): string {
-  if (!texto) return '—';
+  if (typeof texto !== 'string' || !texto) return '—';
   if (dataComum(texto)) {
     const data = texto.slice(8, 10) + '/' + texto.slice(5, 7) + '/' + texto.slice(0, 4);
     if (texto.length === 10) return data;
@@ -156,12 +156,12 @@ export function mascaraData(texto: string): string {
 }
 
 export function primeiroNome(nome: string | null | undefined): string {
-  const primeiro = (nome ?? '').trim().split(/\s+/)[0];
+  const primeiro = (typeof nome === 'string' ? nome : '').trim().split(/\s+/)[0];
   return primeiro || 'você';
 }
 
 export function iniciais(nome: string | null | undefined): string {
-  const palavras = (nome ?? '').split(/\s+/).filter(Boolean);
+  const palavras = (typeof nome === 'string' ? nome : '').split(/\s+/).filter(Boolean);
   const letra = (p: string | undefined) => (p ? (Array.from(p)[0] ?? '') : '');
   const texto =
     letra(palavras[0]) + (palavras.length > 1 ? letra(palavras[palavras.length - 1]) : '');
@@ -170,7 +170,7 @@ export function iniciais(nome: string | null | undefined): string {
 
 /** Dias inteiros de hoje até a data (negativo no passado), pela meia-noite local. */
 export function diasAte(iso: string): number {
-  const [ano, mes, dia] = iso.split('-').map(Number);
+  const [ano, mes, dia] = String(iso).split('-').map(Number);
   const alvo = new Date(ano, mes - 1, dia).getTime();
   const agora = new Date();
   const hoje = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();

@@ -1,14 +1,35 @@
 import { File } from 'expo-file-system';
 
-/** A parte do formulário com o arquivo: no Android, o endereço local com nome e tipo. */
-export async function parteDoArquivo(uri: string): Promise<Blob> {
-  let tipo = '';
+function tipoDe(arquivo: File): string {
   try {
-    tipo = new File(uri).type ?? '';
+    return typeof arquivo.type === 'string' ? arquivo.type : '';
   } catch {
-    tipo = '';
+    return '';
   }
-  const nome = uri.split('/').pop()?.split('?')[0] || 'arquivo.jpg';
+}
+
+function nomeDe(uri: string): string {
+  const ultimo = uri.split('?')[0].split('/').pop() ?? '';
+  return ultimo || 'foto.jpg';
+}
+
+/**
+ * Põe o arquivo local no formulário. No Android a parte é o endereço com nome e tipo, que a
+ * rede do sistema lê do disco na hora de enviar; sem tipo conhecido, vai como JPEG.
+ */
+export async function anexarArquivo(
+  formulario: FormData,
+  campo: string,
+  uri: string,
+): Promise<void> {
+  const tipo = tipoDe(new File(uri));
   // O FormData do React Native aceita { uri, name, type } no lugar de um Blob.
-  return { uri, name: nome, type: tipo || 'image/jpeg' } as unknown as Blob;
+  const parte = { uri, name: nomeDe(uri), type: tipo || 'image/jpeg' } as unknown as Blob;
+  formulario.append(campo, parte);
+}
+
+/** Tamanho em bytes do arquivo local; 0 quando o sistema não informa. */
+export async function tamanhoDoArquivo(uri: string): Promise<number> {
+  const tamanho = new File(uri).size;
+  return typeof tamanho === 'number' && Number.isFinite(tamanho) && tamanho > 0 ? tamanho : 0;
 }

@@ -1,6 +1,21 @@
-/** Na build web o arquivo escolhido chega como endereço blob: ou data:, lido como Blob. */
-export async function parteDoArquivo(uri: string): Promise<Blob> {
+/** Na build web a foto é um endereço blob: ou data:, lido aqui como Blob. */
+async function lerBlob(uri: string): Promise<Blob> {
   const resposta = await fetch(uri);
-  const blob = await resposta.blob();
-  return blob.type ? blob : new Blob([blob], { type: 'image/jpeg' });
+  return resposta.blob();
+}
+
+export async function anexarArquivo(
+  formulario: FormData,
+  campo: string,
+  uri: string,
+): Promise<void> {
+  const blob = await lerBlob(uri);
+  const arquivo = blob.type ? blob : new Blob([blob], { type: 'image/jpeg' });
+  const extensao = arquivo.type.split('/')[1]?.replace(/[^a-z0-9]/gi, '') || 'jpg';
+  formulario.append(campo, arquivo, `foto.${extensao}`);
+}
+
+export async function tamanhoDoArquivo(uri: string): Promise<number> {
+  const blob = await lerBlob(uri);
+  return blob.size > 0 ? blob.size : 0;
 }

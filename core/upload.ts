@@ -1,8 +1,7 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { ApiError, endereco, falhaDoEnvelope, lerEnvelope } from './api';
-import { parteDoArquivo } from './parteArquivo';
+import { anexarArquivo, tamanhoDoArquivo } from './parteArquivo';
 
 export type ImagemPreparada = { uri: string; tamanho: number };
 
@@ -12,37 +11,59 @@ export type OpcoesEnvio = {
   aoProgresso?: (pct: number) => void;
 };
 
+export const MSG_ENVIO_DEMORADO = 'O envio demorou demais. Tente com Wi-Fi.';
+
+/** Regrava a foto com 1600 px de largura (fotos menores são ampliadas), em JPEG 0,75. */
+async function regravar(uri: string): Promise<string> {
+  const contexto = ImageManipulator.manipulate(uri);
+  try {
+    // Só a largura: a altura acompanha a proporção da foto.
+    const imagem = await contexto.resize({ width: 1600 }).renderAsync();
+    try {
+      const salva = await imagem.saveAsync({ compress: 0.75, format: SaveFormat.JPEG });
+      return salva.uri;
+    } finally {
+      imagem.release();
+    }
+  } finally {
+    contexto.release();
+  }
+}
+
 /**
- * Reduz (ou amplia) a foto para 1600 px de largura e regrava em JPEG 0,75. Se o tratamento
- * falhar, segue a foto como veio; só falha se o arquivo final não puder ser lido.
+ * Prepara a foto para o envio. Se o tratamento falhar, segue a foto como veio; só falha se o
+ * arquivo final não puder ser examinado.
  */
 export async function prepararImagem(uri: string): Promise<ImagemPreparada> {
   let resultado = uri;
   try {
-    const contexto = ImageManipulator.manipulate(uri);
-    contexto.resize({ width: 1600, height: null });
-    const imagem = await contexto.renderAsync();
-    const salva = await imagem.saveAsync({ compress: 0.75, format: SaveFormat.JPEG });
-    resultado = salva.uri;
+    resultado = await regravar(uri);
   } catch {
     resultado = uri;
   }
-  const tamanho = new File(resultado).size;
-  return { uri: resultado, tamanho: typeof tamanho === 'number' && tamanho > 0 ? tamanho : 0 };
+  return { uri: resultado, tamanho: await tamanhoDoArquivo(resultado) };
 }
 
-function falhaDeEnvio(detalhe: string | undefined): ApiError {
-  return new ApiError(
-    'upload',
-    `Não consegui enviar o arquivo (${detalhe || 'falha no upload'}).`,
-    0,
-  );
+function falhaDeEnvio(detalhe: unknown): ApiError {
+  const texto = typeof detalhe === 'string' && detalhe.trim() ? detalhe.trim() : 'falha no upload';
+  return new ApiError('upload', `Não consegui enviar o arquivo (${texto}).`, 0);
 }
 
 /** Porcentagem inteira enviada, no máximo 100; 0 enquanto o total for zero. */
 export function porcentagem(enviados: number, total: number): number {
-  if (!(total > 0)) return 0;
+  if (!(total > 0) || !(enviados > 0)) return 0;
   return Math.min(100, Math.round((enviados / total) * 100));
+}
+
+/** O resultado de uma resposta recebida: os `dados` do envelope ou a falha do envio. */
+function lerResposta(status: number, texto: string): { dados: unknown } | { falha: ApiError } {
+  const envelope = lerEnvelope(texto);
+  if (status >= 200 && status <= 299 && envelope?.ok === true) return { dados: envelope.dados };
+  const padrao =
+    status >= 500
+      ? 'O servidor encontrou um erro ao ler o arquivo.'
+      : `O servidor recusou o arquivo (HTTP ${status}).`;
+  return { falha: falhaDoEnvelope(envelope, status, padrao) };
 }
 
 /**
@@ -57,55 +78,59 @@ export async function enviarArquivo<T = unknown>(
   opcoes: OpcoesEnvio = {},
 ): Promise<T> {
   const { fieldName = 'arquivo', timeoutMs = 150000, aoProgresso } = opcoes;
-  let formulario: FormData;
+  const formulario = new FormData();
   try {
-    formulario = new FormData();
-    formulario.append(fieldName, await parteDoArquivo(uri));
-    for (const [nome, valor] of Object.entries(campos)) formulario.append(nome, valor);
+    await anexarArquivo(formulario, fieldName, uri);
   } catch (falha) {
     throw falhaDeEnvio(falha instanceof Error ? falha.message : undefined);
   }
+  for (const [nome, valor] of Object.entries(campos)) formulario.append(nome, valor);
 
   return new Promise<T>((concluir, falhar) => {
     const xhr = new XMLHttpRequest();
     let estourou = false;
+    let terminado = false;
     const timer = setTimeout(() => {
       estourou = true;
       xhr.abort();
     }, timeoutMs);
-    const terminarComFalha = (falha: ApiError) => {
+    const terminar = (fim: () => void) => {
+      if (terminado) return;
+      terminado = true;
       clearTimeout(timer);
-      falhar(falha);
+      fim();
+    };
+    // No Android o texto da resposta de uma falha de rede é a mensagem da própria falha.
+    const detalheDaFalha = () => {
+      try {
+        return xhr.responseText;
+      } catch {
+        return undefined;
+      }
     };
 
-    xhr.onload = () => {
-      clearTimeout(timer);
-      const status = xhr.status;
-      const texto = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      const envelope = lerEnvelope(texto);
-      if (status >= 200 && status <= 299 && envelope?.ok === true) {
-        concluir(envelope.dados as T);
-        return;
-      }
-      falhar(
-        falhaDoEnvelope(
-          envelope,
-          status,
-          status >= 500
-            ? 'O servidor encontrou um erro ao ler o arquivo.'
-            : `O servidor recusou o arquivo (HTTP ${status}).`,
+    xhr.onload = () =>
+      terminar(() => {
+        const texto = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+        const resultado = lerResposta(xhr.status, texto);
+        if ('falha' in resultado) falhar(resultado.falha);
+        else concluir(resultado.dados as T);
+      });
+    xhr.onerror = () => terminar(() => falhar(falhaDeEnvio(detalheDaFalha())));
+    xhr.ontimeout = () =>
+      terminar(() => falhar(new ApiError('tempo_esgotado', MSG_ENVIO_DEMORADO, 0)));
+    xhr.onabort = () =>
+      terminar(() =>
+        falhar(
+          estourou
+            ? new ApiError('tempo_esgotado', MSG_ENVIO_DEMORADO, 0)
+            : falhaDeEnvio('envio cancelado'),
         ),
       );
-    };
-    xhr.onerror = () => terminarComFalha(falhaDeEnvio(undefined));
-    xhr.onabort = () =>
-      terminarComFalha(
-        estourou
-          ? new ApiError('tempo_esgotado', 'O envio demorou demais. Tente com Wi-Fi.', 0)
-          : falhaDeEnvio(undefined),
-      );
     if (aoProgresso && xhr.upload) {
-      xhr.upload.onprogress = (evento) => aoProgresso(porcentagem(evento.loaded, evento.total));
+      xhr.upload.onprogress = (evento) => {
+        if (!terminado) aoProgresso(porcentagem(evento.loaded, evento.total));
+      };
     }
 
     try {
@@ -114,7 +139,7 @@ export async function enviarArquivo<T = unknown>(
       if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
       xhr.send(formulario);
     } catch (falha) {
-      terminarComFalha(falhaDeEnvio(falha instanceof Error ? falha.message : undefined));
+      terminar(() => falhar(falhaDeEnvio(falha instanceof Error ? falha.message : undefined)));
     }
   });
 }

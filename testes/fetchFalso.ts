@@ -18,6 +18,18 @@ export function falha(status: number, codigo?: string, mensagem?: string) {
   return new Response(JSON.stringify({ ok: false, erro: { codigo, mensagem } }), { status });
 }
 
+/** Como o fetch do Android: o cancelamento chega como uma falha comum de rede. */
+function comCancelamento<T>(resposta: Promise<T>, sinal?: AbortSignal | null): Promise<T> {
+  if (!sinal) return resposta;
+  return new Promise<T>((ok, falhar) => {
+    if (sinal.aborted) falhar(new Error('Network request failed'));
+    sinal.addEventListener('abort', () => falhar(new Error('Network request failed')), {
+      once: true,
+    });
+    resposta.then(ok, falhar);
+  });
+}
+
 /** Troca o fetch global; a chave de cada rota é "MÉTODO caminho" depois de /api/v1/. */
 export function instalarFetchFalso(rotas: Record<string, Rota>) {
   const vistos: PedidoVisto[] = [];
@@ -31,7 +43,10 @@ export function instalarFetchFalso(rotas: Record<string, Rota>) {
     vistos.push(pedido);
     const caminho = url.replace(/^.*\/api\/v1\//, '').split('?')[0];
     const rota = rotas[`${metodo} ${caminho}`];
-    const resposta = rota ? await rota(pedido) : new Response('', { status: 404 });
+    const resposta = await comCancelamento(
+      Promise.resolve(rota ? rota(pedido) : new Response('', { status: 404 })),
+      init.signal,
+    );
     if (resposta === 'rede') throw new Error('Network request failed');
     return resposta;
   }) as typeof fetch;

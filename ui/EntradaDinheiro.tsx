@@ -23,6 +23,8 @@ const s = StyleSheet.create({
     fontSize: 16,
     fontFamily: Fontes.bold,
     fontVariant: ['tabular-nums'],
+    // A borda de destaque já mostra o foco; no navegador o contorno padrão sobraria.
+    outlineWidth: 0,
   },
 });
 

@@ -62,6 +62,8 @@ const base = StyleSheet.create({
     minHeight: 48,
     fontSize: 16,
     fontFamily: Fontes.semi,
+    // A borda de destaque já mostra o foco; no navegador o contorno padrão sobraria.
+    outlineWidth: 0,
   },
 });
 
@@ -139,8 +141,11 @@ export const Botao = memo(function Botao({
   icone,
   pequeno,
   style,
+  rotulo,
 }: {
   titulo: string;
+  /** O que o leitor de tela diz, quando o título sozinho não basta (vários botões iguais). */
+  rotulo?: string;
   aoPressionar?: () => void;
   variante?: Variante | string;
   carregando?: boolean;
@@ -161,7 +166,7 @@ export const Botao = memo(function Botao({
       disabled={inativo}
       hitSlop={t.folga || undefined}
       accessibilityRole="button"
-      accessibilityLabel={titulo}
+      accessibilityLabel={rotulo ?? titulo}
       accessibilityState={{ disabled: inativo, busy: !!carregando }}
       style={({ pressed }) => [
         base.botao,

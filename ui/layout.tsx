@@ -83,6 +83,22 @@ function useFundo(semTopo?: boolean) {
   return { cores, estilo: semTopo ? s.tela : [s.tela, { paddingTop: insets.top }] };
 }
 
+/** O puxar para atualizar, só quando a tela sabe atualizar. */
+function puxarParaAtualizar(
+  aoAtualizar: (() => void) | undefined,
+  atualizando: boolean | undefined,
+  cor: string,
+) {
+  return aoAtualizar ? (
+    <RefreshControl
+      refreshing={!!atualizando}
+      onRefresh={aoAtualizar}
+      tintColor={cor}
+      colors={[cor]}
+    />
+  ) : undefined;
+}
+
 /** A moldura de toda tela: fundo, área segura, rolagem, puxar para atualizar, rodapé fixo. */
 export function Tela({
   children,
@@ -103,16 +119,7 @@ export function Tela({
           contentContainerStyle={base.conteudo}
           contentInsetAdjustmentBehavior="automatic"
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            aoAtualizar ? (
-              <RefreshControl
-                refreshing={!!atualizando}
-                onRefresh={aoAtualizar}
-                tintColor={cores.acc}
-                colors={[cores.acc]}
-              />
-            ) : undefined
-          }
+          refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
         >
           {children}
         </ScrollView>
@@ -173,16 +180,7 @@ export function TelaLista<I>({
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={7}
-        refreshControl={
-          aoAtualizar ? (
-            <RefreshControl
-              refreshing={!!atualizando}
-              onRefresh={aoAtualizar}
-              tintColor={cores.acc}
-              colors={[cores.acc]}
-            />
-          ) : undefined
-        }
+        refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
         {...lista}
       />
       {rodape}

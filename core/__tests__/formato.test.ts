@@ -81,6 +81,8 @@ test.each<[string | null, boolean | undefined, string]>([
   ['2025-03-07', undefined, '07/03/2025'],
   ['2025-03-07 14:30:00', undefined, '07/03/2025'],
   ['2025-3-7', undefined, '7/3/2025'],
+  [42 as unknown as string, undefined, '—'],
+  [{} as unknown as string, undefined, '—'],
   ['2025--3-07', undefined, '2025--3-07'],
   ['2025-03-07-x', undefined, '07/03/2025'],
   ['2025-03-07T10:00', undefined, '07T10:00/03/2025'],
@@ -93,6 +95,7 @@ test.each<[string | null, string]>([
   ['2025-03-07', '07/03/2025'],
   ['2025-03-07  14:30', '07/03/2025'],
   ['2025-03-07 9:05', '07/03/2025 às 9:05'],
+  [[1] as unknown as string, '—'],
   ['2025-3-7 14:30:00', '7/3/2025 às 14:30'],
   [null, '—'],
 ])('fmtDataHora(%p)', (texto, esperado) => {
@@ -132,6 +135,7 @@ test.each<[string | null, string, string]>([
   ['   ', 'você', 'PN'],
   [null, 'você', 'PN'],
   ['élis regina', 'élis', 'ÉR'],
+  [7 as unknown as string, 'você', 'PN'],
 ])('primeiroNome e iniciais de %p', (nome, primeiro, letras) => {
   expect(primeiroNome(nome)).toBe(primeiro);
   expect(iniciais(nome)).toBe(letras);

@@ -1,9 +1,1 @@
-import { Cabecalho, Tela } from '@/ui';
-
-export default function LancarTela() {
-  return (
-    <Tela>
-      <Cabecalho titulo="Lançar" />
-    </Tela>
-  );
-}
+export { default } from '@/telas/lancamentos/LancarTela';

@@ -1,9 +1,1 @@
-import { Cabecalho, Tela } from '@/ui';
-
-export default function MercadoTela() {
-  return (
-    <Tela>
-      <Cabecalho titulo="Mercado" />
-    </Tela>
-  );
-}
+export { default } from '@/telas/mercado/MercadoTela';

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import {
   Image,
   KeyboardAvoidingView,
@@ -7,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { mensagemErro } from '@/core/api';
 import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
-import { Botao, ESCALA_TEXTO, Fontes, Nota, T, useTema } from '@/ui';
+import { Botao, Campo, Nota, T, useTema } from '@/ui';
 
 const MARCA = {
   claro: require('@/assets/marca-clara.png'),
@@ -35,20 +35,11 @@ const s = StyleSheet.create({
   nome: { width: 200, height: 52 },
   centro: { textAlign: 'center' },
   caixa: { borderWidth: 1, borderRadius: 22, padding: 18, gap: 10 },
-  entrada: {
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    minHeight: 48,
-    fontSize: 16,
-    fontFamily: Fontes.semi,
-  },
-  senhaLinha: { justifyContent: 'center' },
   senhaEntrada: { paddingRight: 52 },
   olho: {
     position: 'absolute',
     right: 4,
+    bottom: 2,
     width: 44,
     height: 44,
     alignItems: 'center',
@@ -70,7 +61,6 @@ export default function Login() {
   const [mostrar, setMostrar] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [ocupado, setOcupado] = useState(false);
-  const [foco, setFoco] = useState<'email' | 'senha' | null>(null);
   const campoSenha = useRef<TextInput>(null);
   const emCurso = useRef(false);
 
@@ -92,15 +82,6 @@ export default function Login() {
       setOcupado(false);
     }
   }
-
-  const entrada = (campo: 'email' | 'senha') => [
-    s.entrada,
-    {
-      backgroundColor: cores.field,
-      color: cores.ink,
-      borderColor: foco === campo ? cores.acc : cores.line,
-    },
-  ];
 
   return (
     <KeyboardAvoidingView
@@ -141,46 +122,35 @@ export default function Login() {
             { backgroundColor: cores.solid, borderColor: cores.line, boxShadow: cores.sombra },
           ]}
         >
-          <T tipo="rotulo">E-mail</T>
-          <TextInput
+          <Campo
+            rotulo="E-mail"
             value={email}
             onChangeText={setEmail}
-            accessibilityLabel="E-mail"
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
             autoComplete="email"
             textContentType="username"
             placeholder="voce@exemplo.com.br"
-            placeholderTextColor={cores.faint}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => campoSenha.current?.focus()}
-            onFocus={() => setFoco('email')}
-            onBlur={() => setFoco(null)}
-            maxFontSizeMultiplier={ESCALA_TEXTO}
-            style={entrada('email')}
           />
-          <T tipo="rotulo">Senha</T>
-          <View style={s.senhaLinha}>
-            <TextInput
+          <View>
+            <Campo
               ref={campoSenha}
+              rotulo="Senha"
               value={senha}
               onChangeText={setSenha}
-              accessibilityLabel="Senha"
               secureTextEntry={!mostrar}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
               placeholder="Sua senha"
-              placeholderTextColor={cores.faint}
               returnKeyType="go"
               onSubmitEditing={acaoEntrar}
-              onFocus={() => setFoco('senha')}
-              onBlur={() => setFoco(null)}
-              maxFontSizeMultiplier={ESCALA_TEXTO}
-              style={[entrada('senha'), s.senhaEntrada]}
+              style={s.senhaEntrada}
             />
             <Pressable
               onPress={() => setMostrar((m) => !m)}

@@ -1,0 +1,38 @@
+// As telas do mercado passam resultados umas às outras por dois lugares de uma vaga só, e não
+// por parâmetros de rota: a nota importada a caminho do formulário de compra e a linha do
+// formulário que espera um código de barras lido. Nada disso vai para o disco.
+import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
+
+export type AoLer = (leitura: LeituraCodigo) => void;
+
+let esperandoLeitura: AoLer | null = null;
+let rascunho: NotaImportada | null = null;
+
+/** A linha que vai receber o próximo código lido; substitui quem estivesse esperando. */
+export function aguardarLeitura(aoLer: AoLer): void {
+  esperandoLeitura = aoLer;
+}
+
+/** Entrega a leitura a quem espera, esvaziando a vaga antes: cada espera recebe no máximo uma. */
+export function entregarLeitura(leitura: LeituraCodigo): void {
+  const aoLer = esperandoLeitura;
+  esperandoLeitura = null;
+  aoLer?.(leitura);
+}
+
+export function cancelarLeitura(): void {
+  esperandoLeitura = null;
+}
+
+export function guardarRascunho(nota: NotaImportada): void {
+  rascunho = nota;
+}
+
+/** A nota à espera do formulário, sem tirá-la da vaga. */
+export function verRascunho(): NotaImportada | null {
+  return rascunho;
+}
+
+export function limparRascunho(): void {
+  rascunho = null;
+}

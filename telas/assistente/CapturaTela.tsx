@@ -1,0 +1,405 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAcao } from '@/core/acao';
+import { alerta } from '@/core/alerta';
+import { mensagemErro } from '@/core/api';
+import { useCarregar } from '@/core/carregar';
+import { fmtData, fmtDataHora, fmtMoeda } from '@/core/formato';
+import { abrirPagina, enderecoSeguro } from '@/core/navegador';
+import { useAuth } from '@/core/sessao';
+import {
+  Botao,
+  Campo,
+  CampoData,
+  CampoValor,
+  Card,
+  Chip,
+  EstadoCarga,
+  Icone,
+  Linha,
+  Secao,
+  SeletorChips,
+  T,
+  Tela,
+  useTema,
+} from '@/ui';
+
+import type { DetalheCaptura, OpcaoCaptura } from './dados';
+import {
+  caminhoCaptura,
+  lerDetalhe,
+  lerRespostaAcao,
+  numero,
+  origemDoDetalhe,
+  semMarcas,
+  texto,
+  tipoLegivel,
+} from './dados';
+import { estadoCaptura } from './estadoCaptura';
+import { OpcaoLinha } from './OpcaoLinha';
+import { aposIgnorarOuDesfazer, aposLancar, corpoNova, preencherNova } from './revisao';
+
+const s = StyleSheet.create({
+  topo: { borderLeftWidth: 3 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  livre: { flex: 1 },
+  lista: { gap: 10 },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  acaoSecao: { paddingVertical: 4, paddingHorizontal: 2 },
+});
+
+type Categoria = { id: number; nome: string; cor: string | null };
+
+/** As categorias de despesa das opções de lançamento, só as que têm número e nome. */
+function lerCategorias(valor: unknown): Categoria[] {
+  const lista =
+    valor !== null && typeof valor === 'object'
+      ? (valor as { categorias_despesa?: unknown }).categorias_despesa
+      : null;
+  if (!Array.isArray(lista)) return [];
+  return lista.flatMap((c: unknown) => {
+    const r = (c ?? {}) as Record<string, unknown>;
+    return typeof r.id === 'number' && Number.isInteger(r.id) && texto(r.nome)
+      ? [{ id: r.id, nome: r.nome as string, cor: texto(r.cor) }]
+      : [];
+  });
+}
+
+const IGNORAR_DESFAZER = {
+  ignorar: {
+    titulo: 'Ignorar esta captura?',
+    mensagem: 'Ela sai da fila sem lançar nada.',
+    botao: 'Ignorar',
+  },
+  desfazer: {
+    titulo: 'Desfazer o lançamento?',
+    mensagem: 'O que a IA lançou volta atrás.',
+    botao: 'Desfazer',
+  },
+} as const;
+
+function voltar() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/assistente');
+}
+
+function feito(mensagem: string) {
+  alerta('Feito', mensagem, [{ text: 'OK', onPress: voltar }]);
+}
+
+export default function CapturaTela() {
+  const parametros = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(parametros.id) ? (parametros.id[0] ?? '') : (parametros.id ?? '');
+  const { api } = useAuth();
+  const { cores } = useTema();
+  const { executar, ocupada } = useAcao();
+
+  const detalhe = useCarregar(async () => {
+    const caminho = caminhoCaptura(id);
+    if (!caminho) throw new Error('Captura não encontrada.');
+    return lerDetalhe(await api(caminho));
+  }, [id]);
+  const opcoesLancamento = useCarregar(() => api('lancamentos/opcoes'));
+  const categorias = lerCategorias(opcoesLancamento.dados);
+  const { dados, setDados } = detalhe;
+
+  const [mostrarOutros, setMostrarOutros] = useState(false);
+  const [novaAberta, setNovaAberta] = useState(false);
+  const [descricao, setDescricao] = useState('');
+  const [centavos, setCentavos] = useState(0);
+  const [dataTexto, setDataTexto] = useState('');
+  const [categoria, setCategoria] = useState<number | null>(null);
+
+  const lancar = useCallback(
+    (opcao: OpcaoCaptura) => {
+      const caminho = caminhoCaptura(id, 'confirmar');
+      if (!caminho || opcao.ref === null) return;
+      const ref = opcao.ref;
+      const quando = opcao.vencimento ? ` · ${fmtData(opcao.vencimento)}` : '';
+      alerta(
+        'Confirmar lançamento?',
+        `${opcao.tipo_rotulo}: ${opcao.descricao}\n${fmtMoeda(opcao.valor)}${quando}`,
+        [
+          { text: 'Cancelar', style: 'cancel' },
+          {
+            text: 'Confirmar',
+            onPress: () =>
+              executar(`ref:${String(ref)}`, async () => {
+                try {
+                  const resposta = lerRespostaAcao(
+                    await api(caminho, { method: 'POST', body: { ref }, timeoutMs: 60000 }),
+                  );
+                  setDados((atual) => (atual ? aposLancar(atual, resposta) : atual));
+                  feito(semMarcas(resposta.mensagem));
+                } catch (falha) {
+                  alerta('Não deu', mensagemErro(falha));
+                }
+              }),
+          },
+        ],
+      );
+    },
+    [api, executar, id, setDados],
+  );
+
+  const abrirNova = () => {
+    if (!novaAberta && dados) {
+      const preenchido = preencherNova(dados.leitura);
+      setDescricao(preenchido.descricao);
+      setCentavos(preenchido.centavos);
+      setDataTexto(preenchido.data);
+    }
+    setNovaAberta(!novaAberta);
+  };
+
+  const criarNova = () => {
+    const caminho = caminhoCaptura(id, 'nova');
+    if (!caminho) return;
+    const corpo = corpoNova({ descricao, centavos, data: dataTexto, categoria });
+    if (!corpo) {
+      alerta('Data inválida', 'Use dd/mm/aaaa.');
+      return;
+    }
+    executar('nova', async () => {
+      try {
+        const resposta = lerRespostaAcao(
+          await api(caminho, { method: 'POST', body: corpo, timeoutMs: 60000 }),
+        );
+        setDados((atual) => (atual ? aposLancar(atual, resposta) : atual));
+        feito(semMarcas(resposta.mensagem));
+      } catch (falha) {
+        alerta('Não deu', mensagemErro(falha));
+      }
+    });
+  };
+
+  const ignorarOuDesfazer = (acao: 'ignorar' | 'desfazer') => {
+    const caminho = caminhoCaptura(id, acao);
+    if (!caminho) return;
+    const textos = IGNORAR_DESFAZER[acao];
+    alerta(textos.titulo, textos.mensagem, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: textos.botao,
+        style: 'destructive',
+        onPress: () =>
+          executar(acao, async () => {
+            try {
+              const resposta = lerRespostaAcao(await api(caminho, { method: 'POST' }));
+              setDados((atual) => (atual ? aposIgnorarOuDesfazer(atual, resposta, acao) : atual));
+              feito(resposta.mensagem);
+            } catch (falha) {
+              alerta('Não deu', mensagemErro(falha));
+            }
+          }),
+      },
+    ]);
+  };
+
+  const titulo = dados ? `Captura #${dados.item.id ?? id}` : 'Captura';
+
+  return (
+    <Tela semTopo aoAtualizar={detalhe.atualizar} atualizando={detalhe.atualizando}>
+      <Stack.Screen options={{ title: titulo }} />
+      <EstadoCarga
+        dados={dados}
+        erro={detalhe.erro}
+        carregando={detalhe.carregando}
+        recarregar={detalhe.recarregar}
+      />
+      {dados ? (
+        <>
+          <CartaoTopo detalhe={dados} />
+          <CartaoLeitura detalhe={dados} />
+          {dados.opcoes.length > 0 ? (
+            <Secao
+              titulo={
+                dados.pode_confirmar
+                  ? 'Onde lançar? Escolha uma opção'
+                  : 'Opções que a IA encontrou'
+              }
+            >
+              <View style={s.lista}>
+                {dados.opcoes.map((opcao, i) => (
+                  <OpcaoLinha
+                    key={opcao.ref === null ? `opcao-${i}` : String(opcao.ref)}
+                    opcao={opcao}
+                    podeConfirmar={dados.pode_confirmar}
+                    ocupada={opcao.ref !== null && ocupada(`ref:${String(opcao.ref)}`)}
+                    aoLancar={lancar}
+                  />
+                ))}
+              </View>
+            </Secao>
+          ) : dados.pode_confirmar ? (
+            <Card>
+              <T tipo="semi">A IA não achou uma conta correspondente.</T>
+              <T tipo="mudo">Veja as outras pendências do período ou crie uma despesa nova.</T>
+            </Card>
+          ) : null}
+          {dados.outros.length > 0 ? (
+            <Secao
+              titulo={`Outras pendências do período (${dados.outros.length})`}
+              acao={
+                <Pressable
+                  onPress={() => setMostrarOutros(!mostrarOutros)}
+                  accessibilityRole="button"
+                  accessibilityLabel={mostrarOutros ? 'Esconder' : 'Mostrar'}
+                  accessibilityState={{ expanded: mostrarOutros }}
+                  hitSlop={8}
+                  style={s.acaoSecao}
+                >
+                  <T tipo="semi" cor={cores.acc}>
+                    {mostrarOutros ? 'Esconder' : 'Mostrar'}
+                  </T>
+                </Pressable>
+              }
+            >
+              {mostrarOutros ? (
+                <View style={s.lista}>
+                  {dados.outros.map((opcao, i) => (
+                    <OpcaoLinha
+                      key={opcao.ref === null ? `outro-${i}` : String(opcao.ref)}
+                      opcao={opcao}
+                      podeConfirmar={dados.pode_confirmar}
+                      ocupada={opcao.ref !== null && ocupada(`ref:${String(opcao.ref)}`)}
+                      aoLancar={lancar}
+                    />
+                  ))}
+                </View>
+              ) : null}
+            </Secao>
+          ) : null}
+          {dados.pode_nova ? (
+            <Card>
+              <Pressable
+                onPress={abrirNova}
+                accessibilityRole="button"
+                accessibilityLabel="Não está na lista? Criar despesa nova"
+                accessibilityState={{ expanded: novaAberta }}
+                style={s.linha}
+              >
+                <Icone nome="add-circle-outline" tamanho={22} cor={cores.ok} />
+                <T tipo="semi" style={s.livre}>
+                  Não está na lista? Criar despesa nova
+                </T>
+                <Icone nome={novaAberta ? 'chevron-up' : 'chevron-down'} tamanho={18} />
+              </Pressable>
+              {novaAberta ? (
+                <>
+                  <Campo
+                    rotulo="Descrição"
+                    placeholder="Ex.: Conta de luz"
+                    value={descricao}
+                    onChangeText={setDescricao}
+                  />
+                  <CampoValor centavos={centavos} aoMudar={setCentavos} />
+                  <CampoData rotulo="Data do pagamento" valor={dataTexto} aoMudar={setDataTexto} />
+                  <SeletorChips
+                    titulo="Categoria"
+                    itens={categorias}
+                    chave={(c) => c.id}
+                    rotulo={(c) => c.nome}
+                    cor={(c) => c.cor}
+                    valor={categoria}
+                    aoMudar={(chave) => setCategoria(typeof chave === 'number' ? chave : null)}
+                    permiteNenhum
+                    vazio="Carregando…"
+                  />
+                  <Botao
+                    titulo="Criar despesa paga com este comprovante"
+                    icone="checkmark"
+                    carregando={ocupada('nova')}
+                    aoPressionar={criarNova}
+                  />
+                </>
+              ) : null}
+            </Card>
+          ) : null}
+          <View style={s.botoes}>
+            {dados.pode_ignorar ? (
+              <Botao
+                titulo="Ignorar"
+                variante="secundario"
+                icone="remove-circle-outline"
+                pequeno
+                carregando={ocupada('ignorar')}
+                aoPressionar={() => ignorarOuDesfazer('ignorar')}
+              />
+            ) : null}
+            {dados.pode_desfazer ? (
+              <Botao
+                titulo="Desfazer lançamento"
+                variante="perigo"
+                icone="arrow-undo-outline"
+                pequeno
+                carregando={ocupada('desfazer')}
+                aoPressionar={() => ignorarOuDesfazer('desfazer')}
+              />
+            ) : null}
+            <Botao
+              titulo="Ver no site"
+              variante="fantasma"
+              icone="open-outline"
+              pequeno
+              desabilitado={!enderecoSeguro(dados.item.url)}
+              aoPressionar={() => abrirPagina(dados.item.url)}
+            />
+          </View>
+        </>
+      ) : null}
+    </Tela>
+  );
+}
+
+function CartaoTopo({ detalhe }: { detalhe: DetalheCaptura }) {
+  const { cores } = useTema();
+  const { item } = detalhe;
+  const estado = estadoCaptura(cores, item.decisao);
+  const origem = origemDoDetalhe(item.origem);
+  const quando = item.criado_em ? fmtDataHora(item.criado_em) : '';
+  return (
+    <Card destaque style={[s.topo, { borderLeftColor: estado.cor }]}>
+      <View style={s.linha}>
+        <Icone nome={estado.icone} tamanho={22} cor={estado.cor} />
+        <T tipo="sub" numberOfLines={2} style={s.livre}>
+          {item.titulo}
+        </T>
+        <Chip texto={estado.rotulo} cor={estado.cor} fundo={estado.fundo} />
+      </View>
+      {item.resposta ? <T tipo="corpo">{item.resposta}</T> : null}
+      <T tipo="mudo">{[origem, quando].filter(Boolean).join(' · ')}</T>
+    </Card>
+  );
+}
+
+function CartaoLeitura({ detalhe }: { detalhe: DetalheCaptura }) {
+  const { leitura } = detalhe;
+  const valor = numero(leitura.valor);
+  return (
+    <Card>
+      <T tipo="mini" accessibilityRole="header">
+        O que a IA leu
+      </T>
+      <View>
+        <Linha rotulo="Valor" valor={valor !== 0 ? fmtMoeda(valor) : '—'} />
+        <Linha rotulo="Data" valor={fmtData(leitura.data ? leitura.data.slice(0, 10) : null)} />
+        {leitura.beneficiario ? (
+          <Linha
+            rotulo={leitura.tipo === 'compra_cartao' ? 'Loja' : 'Para quem'}
+            valor={leitura.beneficiario}
+          />
+        ) : null}
+        {leitura.cartao_final ? <Linha rotulo="Cartão final" valor={leitura.cartao_final} /> : null}
+        <Linha
+          rotulo="Tipo"
+          valor={tipoLegivel(leitura.tipo ?? 'documento')}
+          sub={leitura.observacoes}
+          ultimo
+        />
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,85 @@
+import { Campo, CampoData, CampoValor, Card, Passos, SeletorChips, T, useTema } from '@/ui';
+
+import { FormularioLancamento } from './FormularioLancamento';
+import { cartaoInicial, prepararCartao, rodapeCartao, textoParcelas } from './formularios';
+import { idEscolhido } from './leitura';
+import { dicaFatura, rotuloCartao } from './rotulos';
+import { useLancamento } from './useLancamento';
+
+export default function CompraCartao() {
+  const { cores } = useTema();
+  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+    inicial: cartaoInicial,
+    preparar: prepararCartao,
+    caminho: 'lancamentos/cartao',
+    tituloFalha: 'Não foi possível lançar',
+  });
+  const o = opcoes.dados;
+  const rodape = rodapeCartao(form.parcelas, form.centavos);
+
+  return (
+    <FormularioLancamento
+      opcoes={opcoes}
+      rotuloTotal={rodape.rotulo}
+      total={rodape.valor}
+      corTotal={cores.acc}
+      tituloBotao="Lançar na fatura"
+      iconeBotao="card-outline"
+      salvando={salvando}
+      aoSalvar={salvar}
+    >
+      <Card>
+        <SeletorChips
+          titulo="Cartão"
+          itens={o?.cartoes ?? []}
+          chave={(c) => c.id as number}
+          rotulo={rotuloCartao}
+          cor={(c) => c.cor}
+          icone="card-outline"
+          valor={form.cartao}
+          aoMudar={(k) => mudar('cartao', idEscolhido(k))}
+          vazio="Cadastre um cartão no site para lançar aqui."
+        />
+        {o && form.cartao != null ? <T tipo="mudo">{dicaFatura(o.cartoes, form.cartao)}</T> : null}
+      </Card>
+
+      <Card>
+        <Campo
+          rotulo="Descrição"
+          placeholder="Ex.: Tênis, Mercado, iFood…"
+          autoCapitalize="sentences"
+          value={form.descricao}
+          onChangeText={(t) => mudar('descricao', t)}
+        />
+        <CampoValor
+          rotulo="Valor total"
+          centavos={form.centavos}
+          aoMudar={(c) => mudar('centavos', c)}
+        />
+        <CampoData rotulo="Data da compra" valor={form.data} aoMudar={(t) => mudar('data', t)} />
+        <Passos
+          rotulo="Parcelas"
+          valor={form.parcelas}
+          min={1}
+          max={48}
+          aoMudar={(n) => mudar('parcelas', n)}
+          sufixo={(n) => textoParcelas(n, form.centavos)}
+        />
+      </Card>
+
+      <Card>
+        <SeletorChips
+          titulo="Categoria"
+          itens={o?.categorias_despesa ?? []}
+          chave={(c) => c.id as number}
+          rotulo={(c) => String(c.nome ?? '')}
+          cor={(c) => c.cor}
+          valor={form.categoria}
+          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
+          vazio="Carregando categorias…"
+          permiteNenhum
+        />
+      </Card>
+    </FormularioLancamento>
+  );
+}

@@ -1,0 +1,185 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useCarregar } from '@/core/carregar';
+import { useAtualizarAoVoltar } from '@/core/foco';
+import { fmtData, fmtMoeda } from '@/core/formato';
+import { useAuth } from '@/core/sessao';
+import { estadoCaptura } from '@/telas/assistente/estadoCaptura';
+import type { Captura, ListaCapturas } from '@/servico/contrato';
+import {
+  Cabecalho,
+  Card,
+  Chip,
+  estilosPorPaleta,
+  Icone,
+  IconeBloco,
+  Secao,
+  T,
+  Tela,
+  Toque,
+  useTema,
+} from '@/ui';
+
+import { objeto, registros } from './leitura';
+import type { Solto } from './leitura';
+import { OPCOES_LANCAR, origemCurta, tituloCapturas } from './opcoesLancar';
+import type { OpcaoLancar } from './opcoesLancar';
+
+const s = StyleSheet.create({
+  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  captura: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  meio: { flex: 1, gap: 2 },
+  direita: { alignItems: 'flex-end', gap: 4 },
+  atalhos: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  seta: { padding: 8 },
+  lista: { paddingVertical: 6, gap: 0 },
+});
+
+const estilos = estilosPorPaleta((c) =>
+  StyleSheet.create({
+    bloco: {
+      flexGrow: 1,
+      flexBasis: '45%',
+      minHeight: 128,
+      backgroundColor: c.solid,
+      borderColor: c.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      boxShadow: c.sombra,
+      padding: 14,
+      gap: 8,
+    },
+    separador: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.line },
+  }),
+);
+
+type Capturas = { itens: Solto<Captura>[]; pendentes: unknown };
+
+function lerCapturas(dados: unknown): Capturas | null {
+  const o = objeto(dados) as Solto<ListaCapturas> | null;
+  return o ? { itens: registros<Captura>(o.itens), pendentes: o.pendentes } : null;
+}
+
+const Bloco = memo(function Bloco({ opcao }: { opcao: OpcaoLancar }) {
+  const { cores } = useTema();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${opcao.titulo}. ${opcao.sub}`}
+      onPress={() => router.push(opcao.href)}
+      style={({ pressed }) => [estilos(cores).bloco, pressed && { opacity: 0.75 }]}
+    >
+      <IconeBloco nome={opcao.icone} tom={opcao.cor} />
+      <T tipo="semi" numberOfLines={2}>
+        {opcao.titulo}
+      </T>
+      <T tipo="mudo" numberOfLines={3}>
+        {opcao.sub}
+      </T>
+    </Pressable>
+  );
+});
+
+const LinhaCaptura = memo(function LinhaCaptura({
+  captura,
+  ultima,
+}: {
+  captura: Solto<Captura>;
+  ultima: boolean;
+}) {
+  const { cores } = useTema();
+  const estado = estadoCaptura(cores, captura.decisao);
+  const valor = typeof captura.valor === 'number' && captura.valor !== 0 ? captura.valor : null;
+  const titulo = String(captura.titulo ?? '');
+  const onde = `${origemCurta(captura.origem)} · ${fmtData(captura.criado_em, false)}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${titulo}. ${onde}. ${valor != null ? `${fmtMoeda(valor)}. ` : ''}${estado.rotulo}`}
+      onPress={() =>
+        router.push({ pathname: '/assistente/[id]', params: { id: String(captura.id ?? '') } })
+      }
+      style={({ pressed }) => [
+        s.captura,
+        !ultima && estilos(cores).separador,
+        pressed && { opacity: 0.75 },
+      ]}
+    >
+      <View style={s.meio}>
+        <T tipo="semi" numberOfLines={1}>
+          {titulo}
+        </T>
+        <T tipo="mudo">{onde}</T>
+      </View>
+      <View style={s.direita}>
+        {valor != null ? <T tipo="valor">{fmtMoeda(valor)}</T> : null}
+        <Chip texto={estado.rotulo} cor={estado.cor} fundo={estado.fundo} />
+      </View>
+    </Pressable>
+  );
+});
+
+export default function LancarTela() {
+  const { api } = useAuth();
+  const { cores } = useTema();
+  const { dados, atualizar, atualizando } = useCarregar(async () =>
+    lerCapturas(await api<unknown>('assistente?limite=5')),
+  );
+  useAtualizarAoVoltar(atualizar);
+  const capturas = dados?.itens ?? [];
+
+  return (
+    <Tela aoAtualizar={atualizar} atualizando={atualizando}>
+      <Cabecalho titulo="Lançar" sub="O dia a dia, na mão" />
+
+      <View style={s.grade}>
+        {OPCOES_LANCAR.map((opcao) => (
+          <Bloco key={opcao.titulo} opcao={opcao} />
+        ))}
+      </View>
+
+      {capturas.length > 0 ? (
+        <Secao
+          titulo={tituloCapturas(dados?.pendentes)}
+          acao={
+            <Toque rotulo="Ver tudo" aoPressionar={() => router.push('/assistente')}>
+              <T tipo="semi" cor={cores.acc}>
+                Ver tudo →
+              </T>
+            </Toque>
+          }
+        >
+          <Card style={s.lista}>
+            {capturas.map((captura, i) => (
+              <LinhaCaptura
+                key={`${captura.id ?? ''}-${i}`}
+                captura={captura}
+                ultima={i === capturas.length - 1}
+              />
+            ))}
+          </Card>
+        </Secao>
+      ) : null}
+
+      <Card style={s.atalhos}>
+        <Icone nome="phone-portrait-outline" tamanho={24} cor={cores.acc} />
+        <View style={s.meio}>
+          <T tipo="semi">Compras automáticas no iPhone</T>
+          <T tipo="mudo">
+            Apple Pay e SMS do banco entram sozinhos com dois atalhos. Configure em Mais › Atalhos
+            do iPhone.
+          </T>
+        </View>
+        <Toque
+          rotulo="Configurar atalhos do iPhone"
+          aoPressionar={() => router.push('/assistente/atalhos')}
+          style={s.seta}
+        >
+          <Icone nome="chevron-forward" cor={cores.faint} />
+        </Toque>
+      </Card>
+    </Tela>
+  );
+}

@@ -1,0 +1,129 @@
+import { fmtMoeda } from '@/core/formato';
+import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
+import type { Opcao } from '@/ui';
+
+import { FormularioLancamento } from './FormularioLancamento';
+import { despesaInicial, prepararDespesa } from './formularios';
+import type { FormaPagamento } from './formularios';
+import { idEscolhido } from './leitura';
+import { rotuloCartao, rotuloConta } from './rotulos';
+import { useLancamento } from './useLancamento';
+
+const FORMAS: readonly Opcao<FormaPagamento>[] = [
+  { chave: 'avista', rotulo: 'À vista / Pix' },
+  { chave: 'debito', rotulo: 'Débito' },
+  { chave: 'cartao', rotulo: 'Cartão' },
+  { chave: 'boleto', rotulo: 'Boleto' },
+];
+
+const SITUACOES: readonly Opcao<'paga' | 'a_pagar'>[] = [
+  { chave: 'paga', rotulo: 'Já paguei' },
+  { chave: 'a_pagar', rotulo: 'Ainda vou pagar' },
+];
+
+export default function NovaDespesa() {
+  const { cores } = useTema();
+  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+    inicial: despesaInicial,
+    preparar: prepararDespesa,
+    caminho: 'lancamentos/despesa',
+    tituloFalha: 'Não foi possível salvar',
+  });
+  const o = opcoes.dados;
+
+  return (
+    <FormularioLancamento
+      opcoes={opcoes}
+      rotuloTotal="Despesa"
+      total={fmtMoeda(form.centavos / 100)}
+      corTotal={cores.saida}
+      tituloBotao="Salvar despesa"
+      iconeBotao="checkmark"
+      salvando={salvando}
+      aoSalvar={salvar}
+    >
+      <Card>
+        <Campo
+          rotulo="O que foi"
+          placeholder="Ex.: Almoço, Uber, Farmácia…"
+          autoCapitalize="sentences"
+          autoFocus
+          value={form.descricao}
+          onChangeText={(t) => mudar('descricao', t)}
+        />
+        <CampoValor
+          centavos={form.centavos}
+          aoMudar={(c) => mudar('centavos', c)}
+          cor={cores.var}
+        />
+        <CampoData valor={form.data} aoMudar={(t) => mudar('data', t)} />
+      </Card>
+
+      <Card>
+        <SeletorChips
+          titulo="Categoria"
+          itens={o?.categorias_despesa ?? []}
+          chave={(c) => c.id as number}
+          rotulo={(c) => String(c.nome ?? '')}
+          cor={(c) => c.cor}
+          valor={form.categoria}
+          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
+          vazio="Carregando categorias…"
+          permiteNenhum
+        />
+      </Card>
+
+      <Card>
+        <T tipo="rotulo">Como pagou</T>
+        <Segmentado opcoes={FORMAS} valor={form.forma} aoMudar={(f) => mudar('forma', f)} />
+        {form.forma === 'cartao' ? (
+          <SeletorChips
+            titulo="Cartão"
+            itens={o?.cartoes ?? []}
+            chave={(c) => c.id as number}
+            rotulo={rotuloCartao}
+            cor={(c) => c.cor}
+            icone="card-outline"
+            valor={form.cartao}
+            aoMudar={(k) => mudar('cartao', idEscolhido(k))}
+            vazio="Cadastre um cartão no site para usar aqui."
+          />
+        ) : null}
+        {form.forma === 'debito' ? (
+          <SeletorChips
+            titulo="Conta"
+            itens={o?.contas ?? []}
+            chave={(c) => c.id as number}
+            rotulo={rotuloConta}
+            cor={(c) => c.cor}
+            icone="wallet-outline"
+            valor={form.conta}
+            aoMudar={(k) => mudar('conta', idEscolhido(k))}
+            vazio="Cadastre uma conta no site para usar aqui."
+          />
+        ) : null}
+        {form.forma === 'cartao' ? (
+          <T tipo="mudo">Compra no cartão entra na fatura e é quitada quando a fatura for paga.</T>
+        ) : (
+          <>
+            <T tipo="rotulo">Situação</T>
+            <Segmentado
+              opcoes={SITUACOES}
+              valor={form.situacao}
+              aoMudar={(v) => mudar('situacao', v)}
+            />
+          </>
+        )}
+      </Card>
+
+      <Card>
+        <Campo
+          rotulo="Observação (opcional)"
+          placeholder="Algum detalhe"
+          value={form.observacao}
+          onChangeText={(t) => mudar('observacao', t)}
+        />
+      </Card>
+    </FormularioLancamento>
+  );
+}

@@ -1,0 +1,82 @@
+import { fmtMoeda } from '@/core/formato';
+import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
+import type { Opcao } from '@/ui';
+
+import { FormularioLancamento } from './FormularioLancamento';
+import { ganhoInicial, prepararGanho } from './formularios';
+import { idEscolhido } from './leitura';
+import { useLancamento } from './useLancamento';
+
+const SITUACOES: readonly Opcao<'recebido' | 'pendente'>[] = [
+  { chave: 'recebido', rotulo: 'Já recebi' },
+  { chave: 'pendente', rotulo: 'Ainda vou receber' },
+];
+
+export default function NovoGanho() {
+  const { cores } = useTema();
+  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+    inicial: ganhoInicial,
+    preparar: prepararGanho,
+    caminho: 'lancamentos/ganho',
+    tituloFalha: 'Não foi possível salvar',
+  });
+
+  return (
+    <FormularioLancamento
+      opcoes={opcoes}
+      rotuloTotal="Ganho"
+      total={fmtMoeda(form.centavos / 100)}
+      corTotal={cores.ok}
+      tituloBotao="Salvar ganho"
+      iconeBotao="checkmark"
+      salvando={salvando}
+      aoSalvar={salvar}
+    >
+      <Card>
+        <Campo
+          rotulo="De onde veio"
+          placeholder="Ex.: Salário, Venda, Freela…"
+          autoCapitalize="sentences"
+          autoFocus
+          value={form.descricao}
+          onChangeText={(t) => mudar('descricao', t)}
+        />
+        <CampoValor
+          centavos={form.centavos}
+          aoMudar={(c) => mudar('centavos', c)}
+          cor={cores.ganho}
+        />
+        <CampoData valor={form.data} aoMudar={(t) => mudar('data', t)} />
+      </Card>
+
+      <Card>
+        <SeletorChips
+          titulo="Categoria"
+          itens={opcoes.dados?.categorias_receita ?? []}
+          chave={(c) => c.id as number}
+          rotulo={(c) => String(c.nome ?? '')}
+          cor={(c) => c.cor}
+          valor={form.categoria}
+          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
+          vazio="Carregando categorias…"
+          permiteNenhum
+        />
+        <T tipo="rotulo">Situação</T>
+        <Segmentado
+          opcoes={SITUACOES}
+          valor={form.situacao}
+          aoMudar={(v) => mudar('situacao', v)}
+        />
+      </Card>
+
+      <Card>
+        <Campo
+          rotulo="Observação (opcional)"
+          placeholder="Algum detalhe"
+          value={form.observacao}
+          onChangeText={(t) => mudar('observacao', t)}
+        />
+      </Card>
+    </FormularioLancamento>
+  );
+}

@@ -1,0 +1,203 @@
+import { brParaIso, fmtData, fmtMoeda, hojeIso } from '@/core/formato';
+import type { PedidoCartao, PedidoDespesa, PedidoGanho } from '@/servico/contrato';
+
+// O estado de cada formulário de lançamento e a passagem dele para o corpo do pedido: as
+// checagens na ordem em que a pessoa as lê, e o corpo só quando todas passam.
+
+export type Falha = { titulo: string; mensagem: string };
+export type Preparo<C> = { falha: Falha } | { corpo: C };
+
+export type FormaPagamento = 'avista' | 'debito' | 'cartao' | 'boleto';
+
+export type FormDespesa = {
+  descricao: string;
+  centavos: number;
+  data: string;
+  categoria: number | null;
+  forma: FormaPagamento;
+  conta: number | null;
+  cartao: number | null;
+  situacao: 'paga' | 'a_pagar';
+  observacao: string;
+};
+
+export type FormGanho = {
+  descricao: string;
+  centavos: number;
+  data: string;
+  categoria: number | null;
+  situacao: 'recebido' | 'pendente';
+  observacao: string;
+};
+
+export type FormCartao = {
+  cartao: number | null;
+  descricao: string;
+  centavos: number;
+  data: string;
+  parcelas: number;
+  categoria: number | null;
+};
+
+/** A data de hoje como a pessoa a vê no campo. */
+export function hojeDigitado(): string {
+  return fmtData(hojeIso());
+}
+
+export function despesaInicial(): FormDespesa {
+  return {
+    descricao: '',
+    centavos: 0,
+    data: hojeDigitado(),
+    categoria: null,
+    forma: 'avista',
+    conta: null,
+    cartao: null,
+    situacao: 'paga',
+    observacao: '',
+  };
+}
+
+export function ganhoInicial(): FormGanho {
+  return {
+    descricao: '',
+    centavos: 0,
+    data: hojeDigitado(),
+    categoria: null,
+    situacao: 'recebido',
+    observacao: '',
+  };
+}
+
+export function cartaoInicial(): FormCartao {
+  return {
+    cartao: null,
+    descricao: '',
+    centavos: 0,
+    data: hojeDigitado(),
+    parcelas: 1,
+    categoria: null,
+  };
+}
+
+/** Uma checagem: quando `falhou`, o salvamento para com este alerta. */
+type Checagem = [falhou: boolean, titulo: string, mensagem: string];
+
+function preparar<C>(checagens: Checagem[], corpo: () => C): Preparo<C> {
+  const primeira = checagens.find(([falhou]) => falhou);
+  return primeira ? { falha: { titulo: primeira[1], mensagem: primeira[2] } } : { corpo: corpo() };
+}
+
+function semValor(centavos: number): boolean {
+  return !(centavos > 0);
+}
+
+const DATA_INVALIDA = 'Data inválida';
+const USE_DATA = 'Use dd/mm/aaaa.';
+
+/** A observação vai aparada, e só quando sobra algo. */
+function comObservacao<C extends object>(
+  corpo: C,
+  observacao: string,
+): C & { observacao?: string } {
+  const nota = observacao.trim();
+  return nota ? { ...corpo, observacao: nota } : corpo;
+}
+
+export function prepararDespesa(f: FormDespesa): Preparo<PedidoDespesa> {
+  const descricao = f.descricao.trim();
+  const data = brParaIso(f.data);
+  return preparar(
+    [
+      [!descricao, 'Falta a descrição', 'Diga o que foi esse gasto.'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
+      [!data, DATA_INVALIDA, USE_DATA],
+      [f.forma === 'cartao' && f.cartao == null, 'Escolha o cartão', 'Qual cartão foi usado?'],
+      [
+        f.forma === 'debito' && f.conta == null,
+        'Escolha a conta',
+        'De qual conta saiu o dinheiro?',
+      ],
+    ],
+    () =>
+      comObservacao(
+        {
+          descricao,
+          valor: f.centavos / 100,
+          data: data as string,
+          categoria_id: f.categoria,
+          forma_pagamento: f.forma,
+          conta_id: f.conta,
+          cartao_id: f.cartao,
+          status: f.forma === 'cartao' ? 'paga' : f.situacao,
+        },
+        f.observacao,
+      ),
+  );
+}
+
+export function prepararGanho(f: FormGanho): Preparo<PedidoGanho> {
+  const descricao = f.descricao.trim();
+  const data = brParaIso(f.data);
+  return preparar(
+    [
+      [!descricao, 'Falta a descrição', 'De onde veio esse dinheiro?'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
+      [!data, DATA_INVALIDA, USE_DATA],
+    ],
+    () =>
+      comObservacao(
+        {
+          descricao,
+          valor: f.centavos / 100,
+          data: data as string,
+          categoria_id: f.categoria,
+          status: f.situacao,
+        },
+        f.observacao,
+      ),
+  );
+}
+
+export function prepararCartao(f: FormCartao): Preparo<PedidoCartao> {
+  const data = brParaIso(f.data);
+  return preparar(
+    [
+      [f.cartao == null, 'Escolha o cartão', 'Em qual cartão foi a compra?'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe o valor total da compra.'],
+      [!data, DATA_INVALIDA, USE_DATA],
+    ],
+    () => ({
+      cartao_id: f.cartao as number,
+      descricao: f.descricao.trim() || 'Compra no cartão',
+      valor: f.centavos / 100,
+      data: data as string,
+      parcelas: f.parcelas,
+      categoria_id: f.categoria,
+    }),
+  );
+}
+
+/** O valor de cada parcela em reais, sem arredondar; nada quando é à vista ou sem valor. */
+export function valorParcela(centavos: number, parcelas: number): number | null {
+  return parcelas > 1 && centavos > 0 ? centavos / 100 / parcelas : null;
+}
+
+/** O texto do meio do seletor de parcelas. */
+export function textoParcelas(parcelas: number, centavos: number): string {
+  if (parcelas <= 1) return 'À vista';
+  const parcela = valorParcela(centavos, parcelas);
+  return parcela == null ? `${parcelas}× ` : `${parcelas}× de ${fmtMoeda(parcela)}`;
+}
+
+/** O rótulo e o valor do rodapé da compra no cartão. */
+export function rodapeCartao(
+  parcelas: number,
+  centavos: number,
+): { rotulo: string; valor: string } {
+  const parcela = valorParcela(centavos, parcelas);
+  return {
+    rotulo: parcelas > 1 ? `${parcelas}× de` : 'Total',
+    valor: fmtMoeda(parcela ?? centavos / 100),
+  };
+}

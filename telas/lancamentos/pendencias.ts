@@ -1,0 +1,98 @@
+import { fmtData, fmtMoeda, hojeIso, rotuloDia } from '@/core/formato';
+import type { ItemPendente, Pendencias, RefLancamento } from '@/servico/contrato';
+
+import { objeto, registros } from './leitura';
+import type { Registro, Solto } from './leitura';
+
+export type Item = Omit<Solto<ItemPendente>, 'ref'> & { ref?: Solto<RefLancamento> | null };
+export type ListaPendencias = Omit<Solto<Pendencias>, 'itens'> & { itens: Item[] };
+
+/** A lista de pendências; uma resposta sem forma de objeto conta como nada. */
+export function lerPendencias(dados: unknown): ListaPendencias | null {
+  const o = objeto(dados) as Solto<Pendencias> | null;
+  return o ? { ...o, itens: registros<ItemPendente>(o.itens) } : null;
+}
+
+/** O `ref` do item, quando ele é um objeto: só com ele a baixa pode ser feita pelo app. */
+export function refDe(item: Item): Solto<RefLancamento> | null {
+  return objeto(item.ref) as Solto<RefLancamento> | null;
+}
+
+/** A identidade de uma linha: o tipo e o id do `ref` (ou a origem e a descrição) e a data. */
+export function chaveItem(item: Item): string {
+  const ref = refDe(item);
+  const tipo = ref ? ref.tipo : item.origem;
+  const id = ref ? ref.id : item.descricao;
+  return `${tipo ?? ''}-${id ?? ''}-${item.data ?? ''}`;
+}
+
+export function aReceber(item: Item): boolean {
+  return item.tipo === 'entrada';
+}
+
+const CAMPOS_REF = ['tipo', 'id', 'mes', 'ano'] as const;
+
+/** O pedido de baixa: os quatro campos do `ref` como vieram (o que faltar fica de fora) e hoje. */
+export function corpoBaixa(ref: Registro): Record<string, unknown> {
+  const corpo: Record<string, unknown> = {};
+  for (const campo of CAMPOS_REF) {
+    if (Object.hasOwn(ref, campo) && ref[campo] !== undefined) corpo[campo] = ref[campo];
+  }
+  corpo.data = hojeIso();
+  return corpo;
+}
+
+/** "{origem} · venceu 07/03" para atrasados, senão "{origem} · amanhã", "em 5 dias"… */
+export function linhaQuando(item: Item): string {
+  const data = typeof item.data === 'string' ? item.data : '';
+  const quando = item.atrasado === true ? `venceu ${fmtData(data, false)}` : rotuloDia(data);
+  return `${item.origem ?? ''} · ${quando}`;
+}
+
+/** A pergunta antes da baixa. */
+export function confirmacaoBaixa(item: Item): { titulo: string; mensagem: string; botao: string } {
+  const receber = aReceber(item);
+  return {
+    titulo: receber ? 'Receber agora?' : 'Pagar agora?',
+    mensagem: `${item.descricao ?? ''}\n${fmtMoeda(item.valor)} · vence ${fmtData(item.data)}\n\nA baixa fica com a data de hoje.`,
+    botao: receber ? 'Receber' : 'Pagar',
+  };
+}
+
+export type LinhaLista =
+  | { tipo: 'grupo'; chave: string; texto: string; atrasados: boolean }
+  | { tipo: 'item'; chave: string; chaveItem: string; item: Item };
+
+/**
+ * Os atrasados primeiro e depois os próximos, cada grupo com o seu rótulo e a contagem. Dois
+ * itens podem ter a mesma chave; na lista, a repetição ganha um número para não se confundir.
+ */
+export function linhasDaLista(itens: readonly Item[]): LinhaLista[] {
+  const atrasados = itens.filter((i) => i.atrasado === true);
+  const proximos = itens.filter((i) => i.atrasado !== true);
+  const linhas: LinhaLista[] = [];
+  const vistas = new Map<string, number>();
+  const grupo = (lista: Item[], texto: string, sao: boolean) => {
+    if (lista.length === 0) return;
+    linhas.push({
+      tipo: 'grupo',
+      chave: sao ? 'grupo-atrasados' : 'grupo-proximos',
+      texto,
+      atrasados: sao,
+    });
+    for (const item of lista) {
+      const chave = chaveItem(item);
+      const vez = vistas.get(chave) ?? 0;
+      vistas.set(chave, vez + 1);
+      linhas.push({
+        tipo: 'item',
+        chave: vez ? `i:${chave}#${vez}` : `i:${chave}`,
+        chaveItem: chave,
+        item,
+      });
+    }
+  };
+  grupo(atrasados, `Atrasados (${atrasados.length})`, true);
+  grupo(proximos, `Próximos (${proximos.length})`, false);
+  return linhas;
+}

@@ -1,0 +1,60 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { useAcao } from '@/core/acao';
+import { alerta } from '@/core/alerta';
+import { mensagemErro } from '@/core/api';
+import { useCarregar } from '@/core/carregar';
+import { useAuth } from '@/core/sessao';
+
+import type { Preparo } from './formularios';
+import { lerOpcoes, mensagemDe } from './leitura';
+
+/** Fecha o formulário e volta para quem o abriu (ou para a aba Lançar, se ele abriu sozinho). */
+function fechar() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/lancar');
+}
+
+/**
+ * O que os formulários de lançamento têm em comum: o estado do formulário, as opções do
+ * serviço e o salvamento (checagens, um pedido por vez, "Pronto" que fecha o formulário).
+ */
+export function useLancamento<F, C>({
+  inicial,
+  preparar,
+  caminho,
+  tituloFalha,
+}: {
+  inicial: () => F;
+  preparar: (form: F) => Preparo<C>;
+  caminho: string;
+  tituloFalha: string;
+}) {
+  const { api } = useAuth();
+  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const { executar, ocupada } = useAcao();
+  const [form, setForm] = useState(inicial);
+
+  function mudar<K extends keyof F>(campo: K, valor: F[K]) {
+    setForm((atual) => ({ ...atual, [campo]: valor }));
+  }
+
+  function salvar() {
+    const preparo = preparar(form);
+    if ('falha' in preparo) {
+      alerta(preparo.falha.titulo, preparo.falha.mensagem);
+      return;
+    }
+    executar('salvar', async () => {
+      try {
+        const resposta = await api<unknown>(caminho, { method: 'POST', body: preparo.corpo });
+        alerta('Pronto', mensagemDe(resposta), [{ text: 'OK', onPress: fechar }]);
+      } catch (falha) {
+        alerta(tituloFalha, mensagemErro(falha));
+      }
+    });
+  }
+
+  return { form, mudar, opcoes, salvar, salvando: ocupada('salvar') };
+}

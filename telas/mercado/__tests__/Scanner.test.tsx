@@ -1,0 +1,268 @@
+import * as Haptics from 'expo-haptics';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+
+import { aguardarLeitura, cancelarLeitura, entregarLeitura } from '@/core/entregaMercado';
+import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
+import type { PedidoVisto } from '@/testes/fetchFalso';
+import { rotasDoApp } from '@/testes/rotas';
+
+type PropsCamera = {
+  onBarcodeScanned?: (leitura: { data: string }) => void;
+  enableTorch?: boolean;
+  barcodeScannerSettings?: { barcodeTypes: string[] };
+};
+type Camera = {
+  permissao: { granted: boolean; canAskAgain: boolean } | null;
+  props: PropsCamera | null;
+  pedir: jest.Mock;
+};
+
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const camera: Camera = { permissao: null, props: null, pedir: jest.fn() };
+  return {
+    __camera: camera,
+    useCameraPermissions: () => [camera.permissao, camera.pedir],
+    CameraView: (props: PropsCamera) => {
+      camera.props = props;
+      return createElement(View, { testID: 'camera' });
+    },
+  };
+});
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const camera = (jest.requireMock('expo-camera') as { __camera: Camera }).__camera;
+
+const QR =
+  'https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=35250312345678000190650010000123451000012345|2|1|1|abc';
+const OUTRO_QR =
+  'https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=35250312345678000190650010000999991000099999|2|1|1|def';
+const ME = { usuario: { nome: 'Ana Souza' }, preferencias: {}, notificacoes_abertas: 0 };
+const NOTA = {
+  ja_importada: false,
+  compra_id: null,
+  chave: '35250312345678000190650010000123451000012345',
+  data: '2025-03-05 18:42:10',
+  total: 24.9,
+  emitente: {
+    nome: 'BOA COMPRA LTDA',
+    fantasia: 'Boa Compra',
+    cnpj: '1',
+    cidade: 'Campinas',
+    bairro: '',
+    uf: 'SP',
+  },
+  itens: [
+    { descricao: 'ARROZ TIPO 1 5KG', quantidade: 1, unidade: 'un', preco_unit: 24.9, gtin: null },
+  ],
+};
+
+let falso: ReturnType<typeof instalarFetchFalso>;
+afterEach(() => {
+  falso?.restaurar();
+  cancelarLeitura();
+});
+beforeEach(() => {
+  camera.permissao = { granted: true, canAskAgain: true };
+  camera.props = null;
+});
+
+async function abrir(url: string, rotas: Parameters<typeof instalarFetchFalso>[0] = {}) {
+  await SecureStore.setItemAsync('pnr_token', 'tok');
+  falso = instalarFetchFalso({
+    'GET auth/me': () => envelope(ME),
+    'GET mercado/produtos': () => envelope({ produtos: [], mercados: [] }),
+    ...rotas,
+  });
+  const app = renderRouter(rotasDoApp(), { initialUrl: url });
+  return app;
+}
+
+function pedidos(caminho: string): PedidoVisto[] {
+  return falso.vistos.filter((v) => v.url.replace(/^.*\/api\/v1\//, '').startsWith(caminho));
+}
+
+/** A câmera vê os códigos, todos no mesmo instante. */
+function ler(...codigos: string[]) {
+  act(() => {
+    for (const codigo of codigos) camera.props?.onBarcodeScanned?.({ data: codigo });
+  });
+}
+
+test('dois códigos vistos de uma vez começam um pedido só, e a nota abre o formulário', async () => {
+  const lenta = respostaAdiada();
+  const app = await abrir('/mercado/scanner?modo=qr', {
+    'POST mercado/nfce': () => lenta.promessa as Promise<Response>,
+  });
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  expect(camera.props?.barcodeScannerSettings?.barcodeTypes).toEqual(['qr']);
+  ler(QR, QR, OUTRO_QR);
+  await screen.findByText('Lendo a nota na Secretaria da Fazenda…');
+  expect(camera.props?.onBarcodeScanned).toBeUndefined();
+  expect(pedidos('mercado/nfce')).toHaveLength(1);
+  expect(pedidos('mercado/nfce')[0].corpo).toEqual({ url: QR });
+  expect(Haptics.notificationAsync).toHaveBeenCalledTimes(1);
+
+  await act(async () => lenta.soltar(envelope(NOTA)));
+  await waitFor(() => expect(app.getPathname()).toBe('/mercado/nova'));
+  expect(await screen.findByDisplayValue('Boa Compra')).toBeTruthy();
+  expect(screen.getByDisplayValue('Arroz Tipo 1 5kg')).toBeTruthy();
+});
+
+test('um código que falhou não é pedido de novo enquanto a falha aparece; outro código é', async () => {
+  let vez = 0;
+  await abrir('/mercado/scanner?modo=qr', {
+    'POST mercado/nfce': () =>
+      ++vez === 1
+        ? falha(404, 'nfce_nao_encontrada', 'A Secretaria da Fazenda não encontrou essa nota.')
+        : (respostaAdiada().promessa as Promise<Response>),
+  });
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  ler(QR);
+  await screen.findByText('A Secretaria da Fazenda não encontrou essa nota.');
+  ler(QR);
+  ler(QR);
+  expect(pedidos('mercado/nfce')).toHaveLength(1);
+  ler(OUTRO_QR);
+  await screen.findByText('Lendo a nota na Secretaria da Fazenda…');
+  expect(screen.queryByText('A Secretaria da Fazenda não encontrou essa nota.')).toBeNull();
+  expect(pedidos('mercado/nfce')).toHaveLength(2);
+});
+
+test('nota já importada: o leitor espera a escolha; "Ler outra" volta a ler, "Ver compra" abre a compra', async () => {
+  const app = await abrir('/mercado/scanner?modo=qr', {
+    'POST mercado/nfce': () => envelope({ ...NOTA, ja_importada: true, compra_id: 5 }),
+    'GET mercado/compras/5': () =>
+      envelope({ compra: { id: 5, mercado: 'Boa Compra', itens: [] } }),
+  });
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  ler(QR);
+  await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Nota já importada'));
+  expect(ultimoAlerta()?.mensagem).toBe('Essa nota fiscal já está nas suas compras.');
+  expect(ultimoAlerta()?.botoes.map((b) => [b.text, b.style])).toEqual([
+    ['Ler outra', 'cancel'],
+    ['Ver compra', undefined],
+  ]);
+  expect(camera.props?.onBarcodeScanned).toBeUndefined();
+
+  await tocarNoAlerta('Ler outra');
+  await waitFor(() => expect(camera.props?.onBarcodeScanned).toBeDefined());
+  expect(screen.getByText(/O QR fica no rodapé do cupom fiscal/)).toBeTruthy();
+  expect(app.getPathname()).toBe('/mercado/scanner');
+
+  ler(QR);
+  await waitFor(() => expect(alertas()).toHaveLength(2));
+  await tocarNoAlerta('Ver compra');
+  await waitFor(() => expect(app.getPathname()).toBe('/mercado/5'));
+});
+
+test('"captcha" abre a página da nota com o endereço lido', async () => {
+  const app = await abrir('/mercado/scanner?modo=qr', {
+    'POST mercado/nfce': () => falha(422, 'captcha', 'A Fazenda pediu uma verificação.'),
+  });
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  ler(QR);
+  await waitFor(() => expect(app.getPathname()).toBe('/mercado/nota-web'));
+  expect(app.getSearchParams()).toMatchObject({ url: QR });
+});
+
+test('modo produto: procura o código com a região, entrega a leitura uma vez e fecha', async () => {
+  const aoLer = jest.fn();
+  aguardarLeitura(aoLer);
+  const leitura = {
+    gtin: '7891234567895',
+    nome: 'Arroz 5kg',
+    unidade: 'un',
+    encontrado: true,
+    sugestao: null,
+    regiao: [],
+  };
+  const app = await abrir('/mercado/scanner?cidade=&bairro=&uf=SP', {
+    'GET mercado/codigo/7891234567895': () => envelope(leitura),
+    'GET mercado/compras': () => envelope({ compras: [] }),
+    'GET mercado/comparativo': () => envelope({ mercados: [], produtos: [] }),
+  });
+  await screen.findByText('Aponte para o código de barras');
+  expect(camera.props?.barcodeScannerSettings?.barcodeTypes).toEqual([
+    'ean13',
+    'ean8',
+    'upc_a',
+    'upc_e',
+    'code128',
+  ]);
+  ler('7891234567895');
+  await waitFor(() => expect(aoLer).toHaveBeenCalledWith(leitura));
+  expect(pedidos('mercado/codigo')[0].url).toMatch(/\/mercado\/codigo\/7891234567895\?uf=SP$/);
+  await waitFor(() => expect(app.getPathname()).toBe('/mercado'));
+  entregarLeitura(leitura);
+  expect(aoLer).toHaveBeenCalledTimes(1);
+});
+
+test('modo produto: digitar o código, lanterna e fechar (que descarta quem esperava)', async () => {
+  const aoLer = jest.fn();
+  aguardarLeitura(aoLer);
+  await abrir('/mercado/scanner', {
+    'GET mercado/codigo/12345678': () => falha(500, 'erro', 'O catálogo está fora do ar.'),
+    'GET mercado/compras': () => envelope({ compras: [] }),
+    'GET mercado/comparativo': () => envelope({ mercados: [], produtos: [] }),
+  });
+  await screen.findByText('Aponte para o código de barras');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Lanterna' }));
+  expect(camera.props?.enableTorch).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Digitar o código' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Digite o código'), '1234567');
+  expect(screen.getByRole('button', { name: 'Buscar' })).toBeDisabled();
+  fireEvent.changeText(screen.getByPlaceholderText('Digite o código'), '12a345b678');
+  expect(screen.getByDisplayValue('12345678')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+  await screen.findByText('O catálogo está fora do ar.');
+  expect(aoLer).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  entregarLeitura({
+    gtin: '1',
+    nome: null,
+    unidade: 'un',
+    encontrado: false,
+    sugestao: null,
+    regiao: [],
+  });
+  expect(aoLer).not.toHaveBeenCalled();
+});
+
+describe('sem permissão da câmera', () => {
+  test('pede a permissão e deixa digitar: só dígitos, no máximo 14, "Buscar" a partir de 8', async () => {
+    camera.permissao = { granted: false, canAskAgain: true };
+    await abrir('/mercado/scanner?modo=qr', {
+      'POST mercado/nfce': () => falha(404, 'nfce_nao_encontrada', 'Nota não encontrada.'),
+    });
+    await screen.findByText('Preciso da câmera para ler o QR code da nota');
+    expect(screen.getByText('Toque abaixo e permita o acesso.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' }));
+    expect(camera.pedir).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar o código' }));
+    const campo = screen.getByPlaceholderText('Código de barras (13 dígitos)');
+    fireEvent.changeText(campo, '1234567');
+    expect(screen.getByRole('button', { name: 'Buscar' })).toBeDisabled();
+    fireEvent.changeText(campo, '123456789012345');
+    expect(screen.getByDisplayValue('12345678901234')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    await screen.findByText('Nota não encontrada.');
+    expect(pedidos('mercado/nfce')[0].corpo).toEqual({ url: '12345678901234' });
+  });
+
+  test('negada de vez: manda às configurações, sem o botão de pedir', async () => {
+    camera.permissao = { granted: false, canAskAgain: false };
+    await abrir('/mercado/scanner');
+    await screen.findByText('Preciso da câmera para ler o código de barras');
+    expect(screen.getByText(/Permita nas configurações do aparelho/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Permitir câmera' })).toBeNull();
+  });
+});

@@ -1,0 +1,111 @@
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { useAcao } from '@/core/acao';
+import { alerta } from '@/core/alerta';
+import { ApiError, mensagemErro } from '@/core/api';
+import { entregarLeitura, guardarRascunho } from '@/core/entregaMercado';
+import type { Regiao } from '@/core/regiao';
+import { useAuth } from '@/core/sessao';
+import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
+
+import { caminhoCodigo } from './caminhos';
+import { numeroOuNada, objeto } from './ler';
+import { voltar } from './navegar';
+
+function vibrar(): void {
+  try {
+    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+  } catch {
+    // Sem vibração o leitor segue igual.
+  }
+}
+
+/** Pergunta o que fazer com uma nota que já está nas compras; resolve quando a pessoa escolhe. */
+function perguntarJaImportada(compraId: number): Promise<void> {
+  return new Promise((pronto) =>
+    alerta('Nota já importada', 'Essa nota fiscal já está nas suas compras.', [
+      { text: 'Ler outra', style: 'cancel', onPress: () => pronto() },
+      {
+        text: 'Ver compra',
+        onPress: () => {
+          router.replace({ pathname: '/mercado/[id]', params: { id: String(compraId) } });
+          pronto();
+        },
+      },
+    ]),
+  );
+}
+
+/**
+ * A consulta do leitor. A trava sobe antes de qualquer espera, então de vários códigos vistos
+ * de uma vez só o primeiro vira pedido; um código que falhou não é tentado de novo enquanto a
+ * falha dele estiver na tela.
+ */
+export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
+  const { api } = useAuth();
+  const { executar, ocupada } = useAcao();
+  const ultimo = useRef<string | null>(null);
+  const falhaNaTela = useRef<string | null>(null);
+  const [falha, setFalha] = useState<string | null>(null);
+
+  const mostrarFalha = useCallback((texto: string | null) => {
+    falhaNaTela.current = texto;
+    setFalha(texto);
+  }, []);
+
+  const consultarNota = useCallback(
+    async (codigo: string) => {
+      const nota = await api<NotaImportada>('mercado/nfce', {
+        method: 'POST',
+        body: { url: codigo },
+        timeoutMs: 60000,
+      });
+      const resposta = objeto(nota);
+      const compraId = numeroOuNada(resposta?.compra_id);
+      if (resposta?.ja_importada === true && compraId !== null) {
+        // O leitor fica ocupado até a pessoa escolher.
+        await perguntarJaImportada(compraId);
+        return;
+      }
+      guardarRascunho(nota);
+      router.replace('/mercado/nova');
+    },
+    [api],
+  );
+
+  const consultarProduto = useCallback(
+    async (codigo: string) => {
+      const caminho = caminhoCodigo(codigo, regiao);
+      if (!caminho) throw new Error('Esse código não parece ser de um produto.');
+      const leitura = await api<LeituraCodigo>(caminho, { timeoutMs: 40000 });
+      entregarLeitura(leitura);
+      voltar();
+    },
+    [api, regiao],
+  );
+
+  const consultar = useCallback(
+    (codigo: string) => {
+      if (codigo === ultimo.current && falhaNaTela.current !== null) return;
+      executar('consulta', async () => {
+        ultimo.current = codigo;
+        mostrarFalha(null);
+        vibrar();
+        try {
+          await (modoNota ? consultarNota(codigo) : consultarProduto(codigo));
+        } catch (erro) {
+          if (modoNota && erro instanceof ApiError && erro.codigo === 'captcha') {
+            router.replace({ pathname: '/mercado/nota-web', params: { url: codigo } });
+            return;
+          }
+          mostrarFalha(mensagemErro(erro));
+        }
+      });
+    },
+    [consultarNota, consultarProduto, executar, modoNota, mostrarFalha],
+  );
+
+  return { consultar, ocupado: ocupada('consulta'), falha };
+}
