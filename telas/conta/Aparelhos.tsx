@@ -57,6 +57,7 @@ export function Aparelhos({
           ) : a.id !== null ? (
             <Botao
               titulo="Desconectar"
+              rotulo={`Desconectar ${a.nome}`}
               variante="fantasma"
               pequeno
               carregando={ocupado(a)}

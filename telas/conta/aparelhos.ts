@@ -21,23 +21,28 @@ function idDe(valor: unknown): string | number | null {
   return null;
 }
 
-/** A lista de auth/dispositivos; o que não for um aparelho fica de fora. */
+/** A lista de auth/dispositivos; o que não for um aparelho, ou repetir um id já visto, fica de fora. */
 export function lerAparelhos(resposta: unknown): Aparelho[] {
   const lista = (resposta as { dispositivos?: unknown } | null)?.dispositivos;
   if (!Array.isArray(lista)) return [];
-  return lista
-    .filter((item): item is AparelhoBruto => item !== null && typeof item === 'object')
-    .map((item, i) => {
-      const id = idDe(item.id);
-      return {
-        chave: id === null ? `sem-id-${i}` : `id-${id}`,
-        id,
-        nome: textoDe(item.nome).trim() || 'Aparelho',
-        plataforma: textoDe(item.plataforma).trim(),
-        expiraEm: textoDe(item.expira_em),
-        atual: item.atual === true,
-      };
+  const vistos = new Set<string>();
+  const aparelhos: Aparelho[] = [];
+  lista.forEach((item: AparelhoBruto | null, i) => {
+    if (item === null || typeof item !== 'object') return;
+    const id = idDe(item.id);
+    const chave = id === null ? `sem-id-${i}` : `id-${id}`;
+    if (vistos.has(chave)) return;
+    vistos.add(chave);
+    aparelhos.push({
+      chave,
+      id,
+      nome: textoDe(item.nome).trim() || 'Aparelho',
+      plataforma: textoDe(item.plataforma).trim(),
+      expiraEm: textoDe(item.expira_em),
+      atual: item.atual === true,
     });
+  });
+  return aparelhos;
 }
 
 export function iconeDaPlataforma(plataforma: string): NomeIcone {

@@ -155,9 +155,10 @@ describe('aparelhos', () => {
     expect(screen.getByText('Galaxy da Bia')).toBeTruthy();
     expect(screen.getByText('iPhone 13 da Ana')).toBeTruthy();
     // Quatro aparelhos; só este não tem "Desconectar".
-    expect(screen.getAllByRole('button', { name: 'Desconectar' })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Desconectar / })).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Desconectar Pixel 8' })).toBeNull();
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Desconectar' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Desconectar Galaxy da Bia' }));
     expect(ultimoAlerta()).toMatchObject({
       titulo: 'Desconectar aparelho',
       mensagem: 'Galaxy da Bia vai precisar entrar de novo.',
@@ -168,7 +169,7 @@ describe('aparelhos', () => {
     });
     await tocarNoAlerta('Desconectar');
     await waitFor(() => expect(screen.queryByText('Galaxy da Bia')).toBeNull());
-    expect(screen.getAllByRole('button', { name: 'Desconectar' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Desconectar / })).toHaveLength(2);
     expect(await pedir(servico, 'auth/me', outro)).toMatchObject({
       status: 401,
       erro: { codigo: 'token_invalido' },
@@ -180,13 +181,14 @@ describe('aparelhos', () => {
     const { servico } = await abrirApp('/conta');
     await screen.findByText('Este aparelho');
     await controle(servico, 'derrubar', { caminho: 'auth/dispositivos/*', metodo: 'POST' });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Desconectar' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Desconectar iPhone 13 da Ana' }));
     await tocarNoAlerta('Desconectar');
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não foi possível'));
     expect(ultimoAlerta()?.mensagem).toBe(
       'Sem conexão com o servidor. Verifique a internet e tente de novo.',
     );
-    expect(screen.getAllByRole('button', { name: 'Desconectar' })).toHaveLength(2);
+    expect(screen.getByText('iPhone 13 da Ana')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Desconectar / })).toHaveLength(2);
   });
 
   test('o aparelho atual mostra a plataforma, a validade e o selo, sem botão', async () => {

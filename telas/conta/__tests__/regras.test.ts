@@ -63,7 +63,7 @@ describe('linha da versão', () => {
 });
 
 describe('aparelhos', () => {
-  test('uma resposta torta não derruba a tela: o que não é aparelho fica de fora', () => {
+  test('uma resposta torta não derruba a tela: o que não é aparelho, ou repete um id, fica de fora', () => {
     expect(lerAparelhos(null)).toEqual([]);
     expect(lerAparelhos({ dispositivos: 'nada' })).toEqual([]);
     const lista = lerAparelhos({
@@ -72,6 +72,7 @@ describe('aparelhos', () => {
         7,
         { id: 3, nome: ' Pixel 8 ', plataforma: 'android', expira_em: '2025-06-01', atual: true },
         { id: '', nome: 42, plataforma: null, atual: 'true' },
+        { id: 3, nome: 'Pixel 8 de novo', atual: false },
       ],
     });
     expect(lista).toEqual([
@@ -83,7 +84,7 @@ describe('aparelhos', () => {
         expiraEm: '2025-06-01',
         atual: true,
       },
-      { chave: 'sem-id-1', id: null, nome: 'Aparelho', plataforma: '', expiraEm: '', atual: false },
+      { chave: 'sem-id-3', id: null, nome: 'Aparelho', plataforma: '', expiraEm: '', atual: false },
     ]);
   });
 
