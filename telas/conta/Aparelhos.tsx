@@ -6,9 +6,9 @@ import { Botao, Card, Chip, estilosPorPaleta, T, useTema } from '@/ui';
 
 import { iconeDaPlataforma } from './aparelhos';
 import type { Aparelho } from './aparelhos';
+import { estiloCartaoLinhas } from './LinhaAcao';
 
 const base = StyleSheet.create({
-  cartao: { gap: 0, paddingVertical: 4 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   textos: { flex: 1, gap: 1 },
 });
@@ -37,7 +37,7 @@ export function Aparelhos({
   const { cores } = useTema();
   const s = estilos(cores);
   return (
-    <Card style={base.cartao}>
+    <Card style={estiloCartaoLinhas}>
       {lista.length === 0 ? (
         <View style={base.linha}>
           <T tipo="mudo">Nenhum aparelho conectado.</T>
