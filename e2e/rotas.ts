@@ -60,8 +60,7 @@ export const ROTAS: Rota[] = [
     nome: 'mais',
     arquivo: '(tabs)/mais',
     endereco: () => '/mais',
-    pronta: (p) => [titulo(p, 'Mais')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Mais'), texto(p, 'Ana Beatriz Souza')],
   },
   {
     nome: 'mercado-compra',
@@ -167,14 +166,12 @@ export const ROTAS: Rota[] = [
     nome: 'conta',
     arquivo: 'conta',
     endereco: () => '/conta',
-    pronta: (p) => [titulo(p, 'Minha conta')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Minha conta'), texto(p, 'Este aparelho')],
   },
   {
     nome: 'excluir-conta',
     arquivo: 'excluir-conta',
     endereco: () => '/excluir-conta',
-    pronta: (p) => [titulo(p, 'Excluir conta')],
-    naoConstruida: true,
+    pronta: (p) => [titulo(p, 'Excluir conta'), texto(p, 'Conta: demo@pelinor.app')],
   },
 ];
