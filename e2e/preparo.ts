@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { iniciarServidor, servirWeb } from '../servico/servidor';
 
+import { limparCobertura, resumirCobertura } from './cobertura';
+
 const RAIZ = path.resolve(__dirname, '..');
 
 export default async function preparar() {
@@ -13,6 +15,7 @@ export default async function preparar() {
   for (const pasta of ['telas', 'a11y']) {
     await rm(path.join(RAIZ, 'e2e-resultados', pasta), { recursive: true, force: true });
   }
+  await limparCobertura();
   const servico = await iniciarServidor({ porta: 0, controles: true });
   const pasta = path.join(RAIZ, 'e2e-resultados', 'web');
   const exportar = spawnSync(
@@ -38,5 +41,9 @@ export default async function preparar() {
   return async () => {
     await web.parar();
     await servico.parar();
+    const semJornada = await resumirCobertura();
+    if (semJornada.length) {
+      console.warn(`Rotas que nenhuma jornada desta rodada visitou: ${semJornada.join(', ')}`);
+    }
   };
 }

@@ -2,7 +2,7 @@
 // da semente) e o que a tela mostra quando acabou de carregar.
 import type { Locator, Page } from '@playwright/test';
 
-import { semente } from './apoio';
+import { naTela, semente, titulo } from './apoio';
 
 export type Rota = {
   /** Nome do arquivo das capturas de tela. */
@@ -15,14 +15,7 @@ export type Rota = {
   pronta: (page: Page) => Locator[];
   /** Rota da tela de login: abre sem entrada guardada. */
   semEntrada?: boolean;
-  /** Ainda sem a tela de verdade no app. */
-  naoConstruida?: boolean;
 };
-
-const texto = (page: Page, t: string | RegExp) =>
-  page.getByText(t, { exact: typeof t === 'string' });
-const titulo = (page: Page, t: string | RegExp) =>
-  page.getByRole('heading', { name: t, exact: typeof t === 'string' });
 
 export const ROTAS: Rota[] = [
   {
@@ -30,13 +23,13 @@ export const ROTAS: Rota[] = [
     arquivo: 'login',
     endereco: () => '/login',
     semEntrada: true,
-    pronta: (p) => [p.getByRole('button', { name: 'Entrar' }), texto(p, 'Ainda não tem conta?')],
+    pronta: (p) => [p.getByRole('button', { name: 'Entrar' }), naTela(p, 'Ainda não tem conta?')],
   },
   {
     nome: 'inicio',
     arquivo: '(tabs)/index',
     endereco: () => '/',
-    pronta: (p) => [titulo(p, 'Olá, Ana'), texto(p, /^Saldo real de /)],
+    pronta: (p) => [titulo(p, 'Olá, Ana'), naTela(p, /^Saldo real de /)],
   },
   {
     nome: 'lancar',
@@ -54,19 +47,19 @@ export const ROTAS: Rota[] = [
     nome: 'avisos',
     arquivo: '(tabs)/notificacoes',
     endereco: () => '/notificacoes',
-    pronta: (p) => [titulo(p, 'Avisos'), texto(p, /^\d+ não lidos?$/)],
+    pronta: (p) => [titulo(p, 'Avisos'), naTela(p, /^\d+ não lidos?$/)],
   },
   {
     nome: 'mais',
     arquivo: '(tabs)/mais',
     endereco: () => '/mais',
-    pronta: (p) => [titulo(p, 'Mais'), texto(p, 'Ana Beatriz Souza')],
+    pronta: (p) => [titulo(p, 'Mais'), naTela(p, 'Ana Beatriz Souza')],
   },
   {
     nome: 'mercado-compra',
     arquivo: 'mercado/[id]',
     endereco: () => '/mercado/3',
-    pronta: (p) => [titulo(p, 'Supermercado São Jorge'), texto(p, 'Total da compra')],
+    pronta: (p) => [titulo(p, 'Supermercado São Jorge'), naTela(p, 'Total da compra')],
   },
   {
     nome: 'mercado-nova',
@@ -112,7 +105,7 @@ export const ROTAS: Rota[] = [
     nome: 'lancar-pendencias',
     arquivo: 'lancar/pendencias',
     endereco: () => '/lancar/pendencias',
-    pronta: (p) => [titulo(p, 'Pagar ou receber'), texto(p, /^Atrasados \(\d+\)$/)],
+    pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)$/)],
   },
   {
     nome: 'calendario',
@@ -124,7 +117,7 @@ export const ROTAS: Rota[] = [
     nome: 'assistente',
     arquivo: 'assistente/index',
     endereco: () => '/assistente',
-    pronta: (p) => [titulo(p, 'Assistente IA'), texto(p, /aguardando sua decisão/)],
+    pronta: (p) => [titulo(p, 'Assistente IA'), naTela(p, /aguardando sua decisão/)],
   },
   {
     nome: 'assistente-captura',
@@ -148,7 +141,7 @@ export const ROTAS: Rota[] = [
     nome: 'assistente-atalhos',
     arquivo: 'assistente/atalhos',
     endereco: () => '/assistente/atalhos',
-    pronta: (p) => [titulo(p, 'Atalhos do iPhone'), texto(p, 'Token ativo')],
+    pronta: (p) => [titulo(p, 'Atalhos do iPhone'), naTela(p, 'Token ativo')],
   },
   {
     nome: 'openfinance',
@@ -160,18 +153,18 @@ export const ROTAS: Rota[] = [
     nome: 'economia',
     arquivo: 'economia',
     endereco: () => '/economia',
-    pronta: (p) => [titulo(p, 'Plano de economia'), texto(p, /^Base: /)],
+    pronta: (p) => [titulo(p, 'Plano de economia'), naTela(p, /^Base: /)],
   },
   {
     nome: 'conta',
     arquivo: 'conta',
     endereco: () => '/conta',
-    pronta: (p) => [titulo(p, 'Minha conta'), texto(p, 'Este aparelho')],
+    pronta: (p) => [titulo(p, 'Minha conta'), naTela(p, 'Este aparelho')],
   },
   {
     nome: 'excluir-conta',
     arquivo: 'excluir-conta',
     endereco: () => '/excluir-conta',
-    pronta: (p) => [titulo(p, 'Excluir conta'), texto(p, 'Conta: demo@pelinor.app')],
+    pronta: (p) => [titulo(p, 'Excluir conta'), naTela(p, 'Conta: demo@pelinor.app')],
   },
 ];

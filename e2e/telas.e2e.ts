@@ -24,7 +24,6 @@ for (const { tema, colorScheme } of TEMAS) {
 
     for (const rota of ROTAS) {
       test(`${rota.nome} (${tema})`, async ({ page }) => {
-        test.fixme(!!rota.naoConstruida, 'screen not built yet');
         if (!rota.semEntrada) await comEntradaGuardada(page);
         await abrir(page, await rota.endereco());
         for (const marca of rota.pronta(page)) await expect(marca).toBeVisible();
@@ -42,10 +41,10 @@ for (const [regra, motivo] of Object.entries(FALHAS_CONHECIDAS)) {
   test(`acessibilidade sem a falha ${regra} em nenhuma tela`, async ({ page }) => {
     test.fixme(true, motivo);
     await comEntradaGuardada(page);
-    for (const rota of ROTAS.filter((r) => !r.semEntrada && !r.naoConstruida)) {
+    for (const rota of ROTAS.filter((r) => !r.semEntrada)) {
       await abrir(page, await rota.endereco());
       for (const marca of rota.pronta(page)) await expect(marca).toBeVisible();
-      await conferirAxe(page, 'claro', rota.nome, []);
+      await conferirAxe(page, 'sem-excecoes', rota.nome, []);
     }
   });
 }
@@ -56,7 +55,5 @@ test('a tabela de telas tem todas as rotas do app', () => {
     .filter((f) => /\.tsx$/.test(f) && !/(^|\/)_layout(\.web)?\.tsx$/.test(f))
     .map((f) => f.replace(/\.tsx$/, ''))
     .sort();
-  const naTabela = ROTAS.filter((r) => !r.naoConstruida).map((r) => r.arquivo);
-  for (const arquivo of naTabela) expect(arquivos).toContain(arquivo);
-  expect(ROTAS.map((r) => r.arquivo).sort()).toEqual(expect.arrayContaining(arquivos));
+  expect(ROTAS.map((r) => r.arquivo).sort()).toEqual(arquivos);
 });
