@@ -48,6 +48,7 @@ test('entrar: campos vazios, senha errada e a certa', async ({ page }) => {
   await senha.fill('pelinor-demo');
   await senha.press('Enter');
   await expect(aba(page, 'Início')).toHaveAttribute('aria-selected', 'true');
+  await expect(titulo(page, 'Olá, Ana')).toBeVisible();
   await expect(nota).toHaveCount(0);
 });
 
