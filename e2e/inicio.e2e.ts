@@ -140,6 +140,7 @@ test('lançar pelos atalhos do Início: despesa, ganho e compra em 3 parcelas', 
   await expect(titulo(page, 'Compra no cartão')).toBeHidden();
 
   // O Início não se recarrega sozinho; depois de atualizar, os totais mudam.
+  expect(await valorAbaixoDe(page, 'Entradas')).toBe(entradasAntes);
   await botao(page, 'Atualizar').click();
   await expect.poll(() => valorAbaixoDe(page, 'Entradas')).toBeCloseTo(entradasAntes + 350, 2);
   expect(await valorDoChip(page, 'Variáveis')).toBeCloseTo(variaveisAntes + 45.9, 2);
