@@ -71,24 +71,10 @@ export async function fotografar(page: Page, tema: string, nome: string, maxPagi
 export type Achado = { regra: string; impacto: string; alvo: string; resumo: string; html: string };
 
 /**
- * Falhas do próprio app já conhecidas e ainda sem conserto, regra do axe → motivo. Elas não
- * derrubam as telas; cada uma tem a sua jornada marcada como pendente em telas.e2e.ts.
- */
-export const FALHAS_CONHECIDAS: Record<string, string> = {
-  'aria-progressbar-name':
-    'the kit Barra (ui/layout.tsx) is a progressbar without an accessible name',
-};
-
-/**
  * axe-core na tela: falha em qualquer violação séria ou crítica, menos o contraste (a paleta é
- * fixa) e as falhas conhecidas dadas. Tudo o que o axe achou fica em `a11y/{tema}/{nome}.json`.
+ * fixa). Tudo o que o axe achou fica em `a11y/{tema}/{nome}.json`.
  */
-export async function conferirAxe(
-  page: Page,
-  tema: string,
-  nome: string,
-  toleradas: readonly string[] = Object.keys(FALHAS_CONHECIDAS),
-) {
+export async function conferirAxe(page: Page, tema: string, nome: string) {
   const resultado = await new AxeBuilder({ page }).analyze();
   const achados: Achado[] = resultado.violations.flatMap((v) =>
     v.nodes.map((n) => ({
@@ -103,10 +89,7 @@ export async function conferirAxe(
   await mkdir(pasta, { recursive: true });
   await writeFile(path.join(pasta, `${nome}.json`), JSON.stringify(achados, null, 2));
   const graves = achados.filter(
-    (a) =>
-      a.regra !== 'color-contrast' &&
-      !toleradas.includes(a.regra) &&
-      (a.impacto === 'serious' || a.impacto === 'critical'),
+    (a) => a.regra !== 'color-contrast' && (a.impacto === 'serious' || a.impacto === 'critical'),
   );
   expect(graves, `violações sérias ou críticas em ${nome} (${tema})`).toEqual([]);
 }

@@ -92,10 +92,6 @@ test('mercado: uma compra digitada com dois itens, o detalhe e a volta para a ab
 });
 
 test('mercado: o nome sugerido pelas compras anteriores preenche o produto', async ({ page }) => {
-  test.fixme(
-    true,
-    'web: pressing a suggestion chip blurs the product field first, the chips unmount and the press is lost',
-  );
   await entrarNoApp(page);
   await aba(page, 'Mercado').click();
   await botao(page, 'Nova').click();

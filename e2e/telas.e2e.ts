@@ -4,13 +4,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { abrir, comEntradaGuardada, expect, test } from './apoio';
-import {
-  conferirAxe,
-  conferirTelaViva,
-  conferirTocaveis,
-  FALHAS_CONHECIDAS,
-  fotografar,
-} from './conferir';
+import { conferirAxe, conferirTelaViva, conferirTocaveis, fotografar } from './conferir';
 import { ROTAS } from './rotas';
 
 const TEMAS = [
@@ -32,19 +26,6 @@ for (const { tema, colorScheme } of TEMAS) {
         await conferirAxe(page, tema, rota.nome);
         await conferirTocaveis(page);
       });
-    }
-  });
-}
-
-// As falhas conhecidas do app, cada uma numa jornada própria que fica pendente até o conserto.
-for (const [regra, motivo] of Object.entries(FALHAS_CONHECIDAS)) {
-  test(`acessibilidade sem a falha ${regra} em nenhuma tela`, async ({ page }) => {
-    test.fixme(true, motivo);
-    await comEntradaGuardada(page);
-    for (const rota of ROTAS.filter((r) => !r.semEntrada)) {
-      await abrir(page, await rota.endereco());
-      for (const marca of rota.pronta(page)) await expect(marca).toBeVisible();
-      await conferirAxe(page, 'sem-excecoes', rota.nome, []);
     }
   });
 }

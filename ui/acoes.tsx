@@ -296,7 +296,7 @@ export function Segmentado<K extends string | number>({
             onPress={() => aoMudar(o.chave)}
             accessibilityRole="button"
             accessibilityLabel={o.rotulo}
-            accessibilityState={{ selected: escolhido }}
+            aria-selected={escolhido}
             style={[base.segmento, escolhido && { backgroundColor: cores.acc }]}
           >
             <Text

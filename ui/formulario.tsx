@@ -110,7 +110,7 @@ export function SeletorChips<R>({
             onPress={() => aoMudar(null, null)}
             accessibilityRole="button"
             accessibilityLabel="Sem categoria"
-            accessibilityState={{ selected: nenhumEscolhido }}
+            aria-selected={nenhumEscolhido}
             style={[
               s.chip,
               nenhumEscolhido
@@ -139,7 +139,7 @@ export function SeletorChips<R>({
               onPress={() => aoMudar(k, item)}
               accessibilityRole="button"
               accessibilityLabel={texto}
-              accessibilityState={{ selected: escolhido }}
+              aria-selected={escolhido}
               style={[
                 s.chip,
                 escolhido
@@ -193,7 +193,7 @@ export function CampoData({
         onPress={() => aoMudar(data)}
         accessibilityRole="button"
         accessibilityLabel={texto}
-        accessibilityState={{ selected: escolhido }}
+        aria-selected={escolhido}
         hitSlop={6}
         style={[s.atalhoData, { backgroundColor: escolhido ? cores.accSoft : cores.field }]}
       >

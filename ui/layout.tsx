@@ -384,11 +384,14 @@ export const Barra = memo(function Barra({
   cor,
   altura = 9,
   trilha,
+  rotulo = 'Progresso',
 }: {
   pct: number;
   cor: string;
   altura?: number;
   trilha?: string;
+  /** O nome da barra para o leitor de tela, que lê também o valor. */
+  rotulo?: string;
 }) {
   const { cores } = useTema();
   const valor = limitarPct(pct);
@@ -397,6 +400,7 @@ export const Barra = memo(function Barra({
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={rotulo}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(valor) }}
       style={{
         height: altura,

@@ -9,7 +9,7 @@ import { ESCALA_ROTULO } from '@/ui/texto';
 
 export default function TabsLayout() {
   const { naoLidas } = useAuth();
-  const { cores } = useTema();
+  const { cores, escuro } = useTema();
   const selo = textoSelo(naoLidas);
   return (
     <Tabs
@@ -18,9 +18,10 @@ export default function TabsLayout() {
         tabBarStyle: { backgroundColor: cores.bg, borderTopColor: cores.line },
         tabBarActiveTintColor: cores.acc,
         tabBarInactiveTintColor: cores.muted,
+        // No escuro o tom de saída é claro: o número vai escuro para continuar legível.
         tabBarBadgeStyle: {
           backgroundColor: cores.saida,
-          color: '#ffffff',
+          color: escuro ? cores.bg : '#ffffff',
           fontFamily: Fontes.bold,
         },
       }}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
 import {
@@ -161,7 +161,11 @@ export const LinhaItem = memo(function LinhaItem({
           {sugestoes.map((nome) => (
             <Pressable
               key={nome}
-              onPress={() => acoes.escolherSugestao(chave, nome)}
+              // No navegador o campo perde o foco no aperto, antes do clique, e as sugestões
+              // somem; lá a escolha vale já no aperto.
+              {...(Platform.OS === 'web'
+                ? { onPressIn: () => acoes.escolherSugestao(chave, nome) }
+                : { onPress: () => acoes.escolherSugestao(chave, nome) })}
               accessibilityRole="button"
               accessibilityLabel={nome}
               style={[s.sugestao, e.sugestao]}
