@@ -184,7 +184,7 @@ const CartaoMovimento = memo(function CartaoMovimento({
   return (
     <Card>
       <Linha
-        rotulo={String(movimento.descricao ?? '')}
+        rotulo={texto(movimento.descricao) ?? ''}
         sub={linhaMovimento(movimento)}
         valor={fmtMoeda(movimento.valor)}
         cor={movimento.tipo === 'CREDIT' ? cores.ok : cores.saida}

@@ -53,7 +53,7 @@ export function linhaBanco(banco: Banco): string | undefined {
 
 export function nomeConta(conta: ContaBanco): string {
   const final = texto(conta.final);
-  return `${String(conta.nome ?? '')}${final ? ` ····${final}` : ''}`;
+  return `${texto(conta.nome) ?? ''}${final ? ` ····${final}` : ''}`;
 }
 
 /** "Cartão · ligado a um cartão do sistema · até 07/03/2025" e variações. */
