@@ -273,16 +273,17 @@ function anotar(n: number) {
  * Propriedade: com a resposta de `caminho` (pelo `metodo`, GET se não dito) mutada ao acaso e
  * as outras dadas por `outras`, a tela desenha sem erro e sem deixar escapar para a tela um
  * valor que não é texto. `agir` pode usar a tela antes (tocar num botão, num alerta);
- * `conferir` pode exigir mais dela.
+ * `conferir` pode exigir mais dela. Sem `caminho`, a resposta mutada só chega à tela por
+ * `tela` ou `agir` (uma nota na vaga do formulário, uma leitura entregue ao formulário).
  */
 export async function telaAguentaRespostas(opcoes: {
-  tela: () => ReactElement;
-  caminho: string;
+  tela: (resposta: unknown) => ReactElement;
+  caminho?: string;
   semente: unknown;
   metodo?: string;
   outras?: Responder;
   execucoes?: number;
-  agir?: (r: Desenhada) => Promise<void>;
+  agir?: (r: Desenhada, resposta: unknown) => Promise<void>;
   conferir?: (r: Desenhada, resposta: unknown) => void;
 }) {
   const {
@@ -301,11 +302,13 @@ export async function telaAguentaRespostas(opcoes: {
     fc.asyncProperty(casoMutado(semente), async ({ resposta }) => {
       tentadas++;
       jest.mocked(Alert.alert).mockClear();
-      const r = await desenharComRespostas(tela(), (c, m, corpo) =>
-        c.startsWith(caminho) && m === metodo ? resposta : outras?.(c, m, corpo),
+      const r = await desenharComRespostas(tela(resposta), (c, m, corpo) =>
+        caminho !== undefined && c.startsWith(caminho) && m === metodo
+          ? resposta
+          : outras?.(c, m, corpo),
       );
       try {
-        await agir?.(r);
+        await agir?.(r, resposta);
         expect(r.erros).toEqual([]);
         expect(textosVistos(r).filter((t) => VAZAMENTO.test(t))).toEqual([]);
         conferir?.(r, resposta);
@@ -345,7 +348,8 @@ export async function respostasDaSemente(lista: readonly PedidoSemente[]): Promi
         corpo,
       } = typeof pedido === 'string' ? { caminho: pedido } : pedido;
       const resposta = await local.servico.app.fetch(
-        new Request(`http://127.0.0.1:8787/api/v1/${caminho}`, {
+        // Um caminho que começa com "/" fica fora de /api/v1 (os controles de teste).
+        new Request(`http://127.0.0.1:8787${caminho.startsWith('/') ? '' : '/api/v1/'}${caminho}`, {
           method: metodo,
           headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
           body: corpo === undefined ? undefined : JSON.stringify(corpo),
