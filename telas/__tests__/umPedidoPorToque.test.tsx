@@ -82,6 +82,19 @@ async function confirmarDuasVezes(nome: string | RegExp, confirmar: string) {
   });
 }
 
+const { setTimeout: esperarReal } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Espera em tempo de verdade (a senha da entrada é conferida por scrypt, fora dos relógios
+ * falsos do renderRouter), até dez segundos.
+ */
+async function esperarDeVerdade(condicao: () => boolean) {
+  for (let i = 0; i < 500 && !condicao(); i++) {
+    await act(() => new Promise<void>((ok) => esperarReal(ok, 20)));
+  }
+  expect(condicao()).toBe(true);
+}
+
 function esperarAlerta(titulo: string) {
   return waitFor(() => expect(ultimoAlerta()?.titulo).toBe(titulo));
 }
@@ -110,9 +123,7 @@ const casos: Caso[] = [
       fireEvent.changeText(screen.getByLabelText('Senha'), SENHA_DEMO);
     },
     tocar: () => tocarDuasVezes('Entrar'),
-    // A senha é conferida por scrypt, de verdade: leva mais que os outros pedidos.
-    fim: ({ app }) =>
-      waitFor(() => expect(app.getPathname()).not.toBe('/login'), { timeout: 10_000 }),
+    fim: ({ app }) => esperarDeVerdade(() => app.getPathname() !== '/login'),
   },
   {
     acao: 'salvar uma despesa',
