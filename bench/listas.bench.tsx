@@ -1,6 +1,6 @@
 // Listas longas custam o mesmo que curtas: a primeira renderização com 1000 linhas contra a
 // com 10, pelo actualDuration do Profiler do React, mediana de várias rodadas.
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +20,8 @@ type Caso = {
   trocar: (dados: Record<string, unknown>, itens: unknown[]) => Record<string, unknown>;
   /** Campo de texto que identifica a linha na tela. */
   campo: string;
+  /** Um toque antes de a lista aparecer (um segmento, por exemplo). */
+  tocar?: string;
 };
 
 const casos: Caso[] = [
@@ -58,6 +60,16 @@ const casos: Caso[] = [
     lista: (d) => d.compras as unknown[],
     trocar: (d, compras) => ({ ...d, compras }),
     campo: 'mercado',
+  },
+  {
+    nome: 'produtos do comparativo',
+    rota: '/mercado',
+    arquivo: 'screens/(tabs)/mercado.tsx',
+    caminho: 'mercado/comparativo',
+    lista: (d) => d.produtos as unknown[],
+    trocar: (d, produtos) => ({ ...d, produtos }),
+    campo: 'nome',
+    tocar: 'Comparativo',
   },
 ];
 
@@ -111,6 +123,11 @@ async function medir(caso: Caso, n: number): Promise<number> {
     </Profiler>
   );
   const app = renderRouter(rotasDoApp(), { initialUrl: caso.rota, wrapper: Medidor });
+  if (caso.tocar) {
+    const botao = await screen.findByRole('button', { name: caso.tocar });
+    commits.length = 0;
+    fireEvent.press(botao);
+  }
   await screen.findByText('Linha de medida 1', {}, { timeout: 30000 });
   app.unmount();
   local.restaurar();

@@ -1,9 +1,1 @@
-import { Cabecalho, Tela } from '@/ui';
-
-export default function Inicio() {
-  return (
-    <Tela>
-      <Cabecalho titulo="Início" />
-    </Tela>
-  );
-}
+export { default } from '@/telas/visao/Inicio';

@@ -1,9 +1,1 @@
-import { Cabecalho, Tela } from '@/ui';
-
-export default function MaisTela() {
-  return (
-    <Tela>
-      <Cabecalho titulo="Mais" />
-    </Tela>
-  );
-}
+export { default } from '@/telas/conta/MaisTela';

@@ -1,9 +1,1 @@
-import { Cabecalho, Tela } from '@/ui';
-
-export default function NotificacoesTela() {
-  return (
-    <Tela>
-      <Cabecalho titulo="Avisos" />
-    </Tela>
-  );
-}
+export { default } from '@/telas/visao/NotificacoesTela';

@@ -28,7 +28,7 @@ test('sem token só existe o login; entrar abre o início', async () => {
   fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
   fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
   await waitFor(() => expect(app.getPathname()).toBe('/'));
-  expect(screen.getByText('Início', { exact: true })).toBeTruthy();
+  expect(await screen.findByText('Olá, Ana')).toBeTruthy();
 });
 
 test('depois de sair de uma aba e entrar de novo, abre o início, não a última aba', async () => {
@@ -54,9 +54,9 @@ test('uma identificação lenta segura a abertura (nada desenhado, splash de pé
   servico({ 'GET auth/me': () => lenta.promessa as Promise<Response> });
   renderRouter(rotasDoApp(), { initialUrl: '/' });
   await waitFor(() => expect(falso.vistos).toHaveLength(1));
-  expect(screen.queryByText('Início')).toBeNull();
+  expect(screen.queryByText('Olá, Ana')).toBeNull();
   expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   await act(async () => lenta.soltar(envelope(ME)));
-  await screen.findByText('Início', { exact: true });
+  await screen.findByText('Olá, Ana');
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });

@@ -6,7 +6,7 @@ test('o app abre já conectado ao serviço local, e sem conta abre no login', as
   const { app, token } = await abrirApp('/');
   expect(token).toBeTruthy();
   await waitFor(() => expect(app.getPathname()).toBe('/'));
-  expect(await screen.findByText('Início', { exact: true })).toBeTruthy();
+  expect(await screen.findByText(/^Olá, /)).toBeTruthy();
 });
 
 test('sem entrar, a guarda mostra o login', async () => {

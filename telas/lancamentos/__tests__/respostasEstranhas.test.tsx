@@ -27,7 +27,9 @@ test('Lançar: lista de capturas sem itens mostra a grade e o cartão dos atalho
   await abrir('/lancar', { 'GET assistente': () => envelope({ pendentes: 4 }) });
   await screen.findByText('O dia a dia, na mão');
   await waitFor(() => expect(pedidos('GET', 'assistente?limite=5')).toHaveLength(1));
-  expect(screen.getAllByRole('button', { name: /^(Despesa|Open Finance)\. / })).toHaveLength(2);
+  // A primeira e a última peça da grade (o menu "Mais" também tem uma linha de Open Finance).
+  expect(screen.getByRole('button', { name: /^Despesa\. / })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Open Finance\. Puxar os gastos/ })).toBeTruthy();
   expect(screen.getByText('Compras automáticas no iPhone')).toBeTruthy();
   expect(screen.queryByText(/Últimas capturas/)).toBeNull();
 });

@@ -69,7 +69,15 @@ afterEach(() => falso?.restaurar());
 
 async function abrirAba(rotas: Rotas = {}) {
   await SecureStore.setItemAsync('pnr_token', 'tok');
+  // As outras abas também são desenhadas no teste: respostas vazias para elas.
+  const outrasAbas = Object.fromEntries(
+    ['dashboard', 'resumo', 'previsao', 'pendencias', 'notificacoes', 'assistente'].map((c) => [
+      `GET ${c}`,
+      () => envelope({}),
+    ]),
+  );
   falso = instalarFetchFalso({
+    ...outrasAbas,
     'GET auth/me': () => envelope(ME),
     'GET mercado/compras': () => envelope({ compras: COMPRAS }),
     'GET mercado/comparativo': () => envelope(COMPARATIVO),

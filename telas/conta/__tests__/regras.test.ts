@@ -1,0 +1,106 @@
+import { caminhoRevogar, iconeDaPlataforma, lerAparelhos } from '../aparelhos';
+import { corpoPreferencias, valoresAvisos } from '../preferencias';
+import { linhaVersao, semEsquema } from '../versao';
+
+describe('preferências de aviso', () => {
+  test('o corpo leva tudo o que está guardado, com a chave mudada trocada', () => {
+    const guardadas = {
+      notif_email: false,
+      notif_dias_antes: 5,
+      notif_orcamento_pct: 90,
+      notif_push: true,
+      extra: { qualquer: 'coisa' },
+    };
+    expect(corpoPreferencias(guardadas, 'notif_dias_antes', 6)).toEqual({
+      ...guardadas,
+      notif_dias_antes: 6,
+    });
+    expect(corpoPreferencias({ notif_push: false }, 'notif_email', true)).toEqual({
+      notif_push: false,
+      notif_email: true,
+    });
+    expect(guardadas.notif_dias_antes).toBe(5);
+  });
+
+  test.each([
+    [null, { email: false, dias: 3, pct: 80 }],
+    [{}, { email: false, dias: 3, pct: 80 }],
+    [
+      { notif_email: 'sim', notif_dias_antes: '7', notif_orcamento_pct: null },
+      { email: false, dias: 3, pct: 80 },
+    ],
+    [
+      { notif_email: true, notif_dias_antes: 12, notif_orcamento_pct: 65 },
+      { email: true, dias: 12, pct: 65 },
+    ],
+    [
+      { notif_dias_antes: 0, notif_orcamento_pct: 140 },
+      { email: false, dias: 1, pct: 100 },
+    ],
+    [
+      { notif_dias_antes: 99, notif_orcamento_pct: 10 },
+      { email: false, dias: 30, pct: 50 },
+    ],
+  ])('guardado %j mostra %j', (guardado, esperado) => {
+    expect(valoresAvisos(guardado)).toEqual(esperado);
+  });
+});
+
+describe('linha da versão', () => {
+  test.each([
+    ['https://api.pelinor.com.br/api/v1', 'api.pelinor.com.br/api/v1'],
+    ['http://127.0.0.1:8787/api/v1', '127.0.0.1:8787/api/v1'],
+    ['HTTPS://Host/caminho/https://x', 'Host/caminho/https://x'],
+    ['api.sem-esquema.com/v1', 'api.sem-esquema.com/v1'],
+  ])('%s fica %s', (url, esperado) => {
+    expect(semEsquema(url)).toBe(esperado);
+  });
+
+  test('junta a versão e o endereço; sem versão fica o espaço vazio', () => {
+    expect(linhaVersao('1.2.0', 'https://api.x.com/v1')).toBe('Pelinor · app 1.2.0 · api.x.com/v1');
+    expect(linhaVersao('', 'https://api.x.com/v1')).toBe('Pelinor · app  · api.x.com/v1');
+  });
+});
+
+describe('aparelhos', () => {
+  test('uma resposta torta não derruba a tela: o que não é aparelho, ou repete um id, fica de fora', () => {
+    expect(lerAparelhos(null)).toEqual([]);
+    expect(lerAparelhos({ dispositivos: 'nada' })).toEqual([]);
+    const lista = lerAparelhos({
+      dispositivos: [
+        null,
+        7,
+        { id: 3, nome: ' Pixel 8 ', plataforma: 'android', expira_em: '2025-06-01', atual: true },
+        { id: '', nome: 42, plataforma: null, atual: 'true' },
+        { id: 3, nome: 'Pixel 8 de novo', atual: false },
+      ],
+    });
+    expect(lista).toEqual([
+      {
+        chave: 'id-3',
+        id: 3,
+        nome: 'Pixel 8',
+        plataforma: 'android',
+        expiraEm: '2025-06-01',
+        atual: true,
+      },
+      { chave: 'sem-id-3', id: null, nome: 'Aparelho', plataforma: '', expiraEm: '', atual: false },
+    ]);
+  });
+
+  test('o id vindo do serviço não muda o caminho da revogação', () => {
+    expect(caminhoRevogar(12)).toBe('auth/dispositivos/12/revogar');
+    expect(caminhoRevogar('../../excluir-conta?x=1#')).toBe(
+      'auth/dispositivos/..%2F..%2Fexcluir-conta%3Fx%3D1%23/revogar',
+    );
+  });
+
+  test.each([
+    ['ios', 'phone-portrait-outline'],
+    ['android', 'logo-android'],
+    ['web', 'laptop-outline'],
+    ['', 'laptop-outline'],
+  ] as const)('plataforma %j usa %s', (plataforma, icone) => {
+    expect(iconeDaPlataforma(plataforma)).toBe(icone);
+  });
+});

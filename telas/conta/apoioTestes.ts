@@ -1,0 +1,87 @@
+// Conversa dos testes com o serviço local por fora do app, como outro aparelho faria.
+import type { abrirApp } from '@/testes/app';
+
+export type ServicoLocal = Awaited<ReturnType<typeof abrirApp>>['servico'];
+
+const ORIGEM = 'http://127.0.0.1:8787';
+
+type Envelope = {
+  ok?: boolean;
+  dados?: { token?: string; mensagem?: string };
+  erro?: { codigo?: string; mensagem?: string };
+};
+
+/** Um pedido à API; com corpo é POST, sem corpo é GET. */
+export async function pedir(
+  servico: ServicoLocal,
+  caminho: string,
+  token?: string | null,
+  corpo?: unknown,
+): Promise<Envelope & { status: number }> {
+  const resposta = await servico.app.fetch(
+    new Request(`${ORIGEM}/api/v1/${caminho}`, {
+      method: corpo === undefined ? 'GET' : 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    }),
+  );
+  return { status: resposta.status, ...((await resposta.json()) as Envelope) };
+}
+
+/** Um controle de teste do serviço (atrasar, derrubar, responder…). */
+export async function controle(servico: ServicoLocal, nome: string, corpo: unknown) {
+  const resposta = await servico.app.fetch(
+    new Request(`${ORIGEM}/_controle/${nome}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(corpo),
+    }),
+  );
+  if (resposta.status !== 200) throw new Error(`controle ${nome}: ${await resposta.text()}`);
+}
+
+export const DEMO = { email: 'demo@pelinor.app', senha: 'pelinor-demo' };
+
+/** Entra na conta de demonstração por outro aparelho e devolve o token dele. */
+export async function entrarOutroAparelho(
+  servico: ServicoLocal,
+  dispositivo: string,
+  plataforma: string,
+): Promise<string> {
+  const { dados } = await pedir(servico, 'auth/login', null, { ...DEMO, dispositivo, plataforma });
+  if (!dados?.token) throw new Error('a conta de demonstração não entrou');
+  return dados.token;
+}
+
+/** Os corpos que o app mandou a um caminho da API desde que o espião foi posto. */
+export function espiarCorpos(): (caminho: string) => unknown[] {
+  const espiao = jest.spyOn(globalThis, 'fetch');
+  return (caminho) =>
+    espiao.mock.calls
+      .filter(([url]) => String(url).endsWith(`/api/v1/${caminho}`))
+      .map(([, init]) => (typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body));
+}
+
+const { setImmediate: voltaDoLaco } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Espera `achar` dar certo cedendo o laço de eventos de verdade: a senha é conferida com scrypt
+ * fora do laço, e os relógios falsos do renderRouter não deixam esse tempo passar sozinho.
+ */
+export async function esperarEmTempoReal<T>(achar: () => T, limiteMs = 5000): Promise<T> {
+  const { act } = jest.requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native',
+  );
+  const fim = process.hrtime.bigint() + BigInt(limiteMs) * 1_000_000n;
+  for (;;) {
+    try {
+      return achar();
+    } catch (falha) {
+      if (process.hrtime.bigint() > fim) throw falha;
+    }
+    await act(() => new Promise<void>((pronto) => voltaDoLaco(pronto)));
+  }
+}

@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CalendarioMes } from '@/servico/contrato';
+import { useCarregar } from '@/core/carregar';
+import { fmtMoeda, hojeIso } from '@/core/formato';
+import { useAuth } from '@/core/sessao';
+import { BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
+import type { Tom } from '@/ui';
+
+import { useBaixa } from './baixa';
+import {
+  chaveBaixa,
+  DIAS_DA_SEMANA,
+  diaAoTrocarMes,
+  eventosPorDia,
+  montarGrade,
+  notaAnteriores,
+  notaSemDia,
+  pedidoBaixa,
+  tituloDia,
+} from './calendario';
+import type { Evento } from './calendario';
+import { CartaoEvento } from './CartaoEvento';
+import { CelulaDia } from './CelulaDia';
+import { num, registro, txt } from './leitura';
+import type { Solto } from './leitura';
+import { passarMes } from './meses';
+import type { Mes } from './meses';
+
+const s = StyleSheet.create({
+  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tituloTexto: { flex: 1, textAlign: 'center' },
+  totais: { flexDirection: 'row', gap: 10 },
+  total: { flex: 1, padding: 12, borderLeftWidth: 3, gap: 2 },
+  grade: { padding: 8, gap: 4 },
+  semana: { flexDirection: 'row', gap: 4 },
+  diaSemana: { flex: 1, textAlign: 'center' },
+  legenda: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6 },
+});
+
+const NADA: readonly Evento[] = [];
+
+function mesDoIso(iso: string): Mes {
+  return { ano: Number(iso.slice(0, 4)), mes: Number(iso.slice(5, 7)) };
+}
+
+function Total({
+  titulo,
+  valor,
+  falta,
+  tom,
+}: {
+  titulo: string;
+  valor: number;
+  falta: number;
+  tom: Tom;
+}) {
+  const { cores } = useTema();
+  return (
+    <Card style={[s.total, { borderLeftColor: cores[tom] }]}>
+      <View
+        accessible
+        accessibilityLabel={`${titulo}: ${fmtMoeda(valor)}, falta ${fmtMoeda(falta)}`}
+      >
+        <T tipo="mudo">{titulo}</T>
+        <T tipo="valor" cor={cores[tom]}>
+          {fmtMoeda(valor)}
+        </T>
+        <T tipo="mudo">{`falta ${fmtMoeda(falta)}`}</T>
+      </View>
+    </Card>
+  );
+}
+
+export default function CalendarioTela() {
+  const { api } = useAuth();
+  const { cores } = useTema();
+  const [abertura] = useState(hojeIso);
+  const [mes, setMes] = useState<Mes>(() => mesDoIso(abertura));
+  const [dia, setDia] = useState(abertura);
+  const carga = useCarregar(
+    () => api<Solto<CalendarioMes>>(`calendario?mes=${mes.mes}&ano=${mes.ano}`),
+    [mes.mes, mes.ano],
+  );
+  const { baixar, ocupada } = useBaixa();
+
+  const hoje = hojeIso();
+  const cal = registro(carga.dados);
+  const resumo = registro(cal?.resumo);
+  const anteriores = registro(cal?.anteriores);
+  const porDia = eventosPorDia(cal?.eventos);
+  const grade = montarGrade(mes);
+  const doDia = porDia.get(dia) ?? NADA;
+  const { recarregar } = carga;
+
+  const trocarMes = (passo: 1 | -1) => {
+    const novo = passarMes(mes, passo);
+    setMes(novo);
+    setDia(diaAoTrocarMes(novo, hojeIso()));
+  };
+
+  const aoBaixar = (evento: Evento) => {
+    const ref = registro(evento.ref);
+    if (!ref) return;
+    baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
+  };
+
+  const anterioresTexto = notaAnteriores(anteriores?.qtd, anteriores?.total);
+  const semDia = notaSemDia(resumo?.sem_dia);
+  const atrasado = num(resumo?.atrasado);
+
+  return (
+    <Tela semTopo aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
+      <View style={s.titulo}>
+        <BotaoIcone icone="chevron-back" rotulo="Mês anterior" aoPressionar={() => trocarMes(-1)} />
+        <T tipo="titulo" accessibilityRole="header" style={s.tituloTexto}>
+          {`${txt(cal?.nome_mes)} ${mes.ano}`.trim()}
+        </T>
+        <BotaoIcone
+          icone="chevron-forward"
+          rotulo="Próximo mês"
+          aoPressionar={() => trocarMes(1)}
+        />
+      </View>
+      <EstadoCarga
+        dados={carga.dados}
+        erro={carga.erro}
+        carregando={carga.carregando}
+        recarregar={carga.recarregar}
+      />
+      {resumo ? (
+        <>
+          <View style={s.totais}>
+            <Total
+              titulo="Entradas"
+              valor={num(resumo.entradas)}
+              falta={num(resumo.a_receber)}
+              tom="ok"
+            />
+            <Total
+              titulo="Saídas"
+              valor={num(resumo.saidas)}
+              falta={num(resumo.a_pagar)}
+              tom="saida"
+            />
+          </View>
+          {atrasado > 0 ? (
+            <Nota tom="saida" icone="alert-circle-outline">
+              {`Atrasado neste mês: ${fmtMoeda(atrasado)}`}
+            </Nota>
+          ) : null}
+          {anterioresTexto ? (
+            <Nota tom="warn" icone="warning-outline">
+              {anterioresTexto}
+            </Nota>
+          ) : null}
+          <Card style={s.grade}>
+            <View style={s.semana} importantForAccessibility="no-hide-descendants">
+              {DIAS_DA_SEMANA.map((letra, i) => (
+                <T key={i} tipo="mini" style={s.diaSemana}>
+                  {letra}
+                </T>
+              ))}
+            </View>
+            {grade.map((semana) => (
+              <View key={semana[0].iso} style={s.semana}>
+                {semana.map((d) => (
+                  <CelulaDia
+                    key={d.iso}
+                    iso={d.iso}
+                    doMes={d.doMes}
+                    escolhido={d.iso === dia}
+                    hoje={d.iso === hoje}
+                    eventos={porDia.get(d.iso) ?? NADA}
+                    aoEscolher={setDia}
+                  />
+                ))}
+              </View>
+            ))}
+            <View style={s.legenda}>
+              <Chip texto="pago" cor={cores.ok} fundo={cores.okSoft} />
+              <Chip texto="a vencer" cor={cores.warn} fundo={cores.warnSoft} />
+              <Chip texto="atrasado" cor={cores.saida} fundo={cores.saidaSoft} />
+            </View>
+          </Card>
+          <T tipo="semi" accessibilityRole="header">
+            {tituloDia(dia)}
+          </T>
+          {doDia.length === 0 ? (
+            <Vazio
+              icone="calendar-outline"
+              titulo="Nada neste dia"
+              texto="Nenhuma entrada, saída ou vencimento."
+            />
+          ) : (
+            doDia.map((evento, i) => (
+              <CartaoEvento
+                key={`${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`}
+                evento={evento}
+                ocupado={ocupada(chaveBaixa(evento))}
+                aoBaixar={aoBaixar}
+              />
+            ))
+          )}
+          {semDia ? <T tipo="mudo">{semDia}</T> : null}
+        </>
+      ) : null}
+    </Tela>
+  );
+}

@@ -1,0 +1,138 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+
+import type { NumerosMes } from '@/servico/contrato';
+import { fmtMoeda } from '@/core/formato';
+import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
+
+import { num, txt } from './leitura';
+import type { Solto } from './leitura';
+import { chipsDetalhe, comprometido, linhaEmAberto } from './painel';
+import { ValorGrande } from './ValorGrande';
+
+const s = StyleSheet.create({
+  colunas: { flexDirection: 'row', gap: 12 },
+  coluna: { flex: 1, gap: 2 },
+  aPagarCorpo: { flex: 1, gap: 2 },
+  linhaTopo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  comprometido: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});
+
+const estilos = estilosPorPaleta((c) =>
+  StyleSheet.create({
+    cartao: {
+      borderWidth: 1,
+      borderColor: c.heroLine,
+      boxShadow: c.sombra,
+      borderRadius: 26,
+      padding: 20,
+      gap: 12,
+    },
+    aPagar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: c.solid,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: 16,
+      padding: 12,
+    },
+    suave: { color: alfa(c.ink, 0.78) },
+  }),
+);
+
+export function CartaoSaldo({
+  numeros,
+  nomeMes,
+  aoAbrirPendencias,
+}: {
+  numeros: NonNullable<Solto<NumerosMes>>;
+  nomeMes: string;
+  aoAbrirPendencias: () => void;
+}) {
+  const { cores } = useTema();
+  const e = estilos(cores);
+  const saldo = num(numeros.saldo);
+  const entradas = num(numeros.entradas);
+  const saidas = num(numeros.saidas);
+  const aindaPagar = num(numeros.ainda_pagar);
+  const status = linhaEmAberto(numeros.qtd_aberto, numeros.qtd_atrasado);
+  const renda = comprometido(cores, numeros.comprometido_pct);
+  const mes = txt(nomeMes).toLowerCase();
+
+  return (
+    <LinearGradient
+      colors={cores.hero}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={e.cartao}
+    >
+      <View accessible accessibilityLabel={`Saldo real de ${mes}: ${fmtMoeda(saldo)}`}>
+        <T tipo="mini" style={e.suave}>
+          {`Saldo real de ${mes}`}
+        </T>
+        <ValorGrande cor={corValor(cores, saldo)}>{fmtMoeda(saldo)}</ValorGrande>
+      </View>
+      <View style={s.colunas}>
+        <View style={s.coluna} accessible accessibilityLabel={`Entradas: ${fmtMoeda(entradas)}`}>
+          <T tipo="mudo" style={e.suave}>
+            Entradas
+          </T>
+          <T tipo="valor" cor={cores.ok}>
+            {fmtMoeda(entradas)}
+          </T>
+        </View>
+        <View style={s.coluna} accessible accessibilityLabel={`Saídas: ${fmtMoeda(saidas)}`}>
+          <T tipo="mudo" style={e.suave}>
+            Saídas
+          </T>
+          <T tipo="valor" cor={cores.saida}>
+            {fmtMoeda(saidas)}
+          </T>
+        </View>
+      </View>
+      <Toque
+        aoPressionar={aoAbrirPendencias}
+        rotulo={`Ainda a pagar neste mês: ${fmtMoeda(aindaPagar)}. ${status}`}
+        style={e.aPagar}
+      >
+        <View style={s.aPagarCorpo}>
+          <T tipo="mudo">Ainda a pagar neste mês</T>
+          <T tipo="valor" cor={aindaPagar > 0 ? cores.warn : cores.ok}>
+            {fmtMoeda(aindaPagar)}
+          </T>
+          <T tipo="mudo">{status}</T>
+        </View>
+        <Icone nome="chevron-forward" cor={cores.muted} />
+      </Toque>
+      <View style={s.comprometido}>
+        <View style={s.linhaTopo}>
+          <T tipo="mudo" style={e.suave}>
+            Renda comprometida
+          </T>
+          <T tipo="semi" cor={renda.cor}>
+            {renda.texto}
+          </T>
+        </View>
+        <Barra pct={renda.barra} cor={renda.cor} trilha={cores.solid} />
+        {renda.mensagem ? (
+          <T tipo="mudo" cor={renda.mensagem.cor}>
+            {renda.mensagem.texto}
+          </T>
+        ) : null}
+      </View>
+      <View style={s.chips}>
+        {chipsDetalhe(numeros.detalhe).map((texto) => (
+          <Chip key={texto} texto={texto} cor={cores.muted} fundo={cores.solid} />
+        ))}
+      </View>
+    </LinearGradient>
+  );
+}

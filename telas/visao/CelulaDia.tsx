@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { estilosPorPaleta, T, tomDe, useTema } from '@/ui';
+import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
+import type { Evento } from './calendario';
+
+const s = StyleSheet.create({
+  pontos: { height: 6, flexDirection: 'row', justifyContent: 'center', gap: 2 },
+  ponto: { width: 5, height: 5, borderRadius: 2.5 },
+  numero: { fontSize: 13, textAlign: 'center' },
+  fora: { opacity: 0.35 },
+});
+
+const estilos = estilosPorPaleta((c) =>
+  StyleSheet.create({
+    celula: {
+      flex: 1,
+      minHeight: 46,
+      borderWidth: 1,
+      borderRadius: 10,
+      paddingVertical: 6,
+      justifyContent: 'space-between',
+      borderColor: c.line,
+      backgroundColor: c.solid,
+    },
+    escolhida: { borderColor: c.acc, backgroundColor: c.accSoft },
+  }),
+);
+
+/** Um dia da grade: o número e até três pontos, um por evento, na cor da situação. */
+export const CelulaDia = memo(function CelulaDia({
+  iso,
+  doMes,
+  escolhido,
+  hoje,
+  eventos,
+  aoEscolher,
+}: {
+  iso: string;
+  doMes: boolean;
+  escolhido: boolean;
+  hoje: boolean;
+  eventos: readonly Evento[];
+  aoEscolher: (iso: string) => void;
+}) {
+  const { cores } = useTema();
+  const e = estilos(cores);
+  return (
+    <Pressable
+      onPress={() => aoEscolher(iso)}
+      accessibilityRole="button"
+      accessibilityLabel={rotuloCelula(iso, eventos.length)}
+      accessibilityState={{ selected: escolhido }}
+      style={({ pressed }) => [
+        e.celula,
+        escolhido && e.escolhida,
+        !doMes && s.fora,
+        pressed && { opacity: doMes ? 0.7 : 0.25 },
+      ]}
+    >
+      <T tipo="semi" cor={hoje ? cores.acc : cores.ink} style={s.numero}>
+        {String(Number(iso.slice(8, 10)))}
+      </T>
+      <View style={s.pontos}>
+        {eventos.slice(0, PONTOS_POR_DIA).map((evento, i) => (
+          <View
+            key={i}
+            testID="ponto"
+            style={[s.ponto, { backgroundColor: tomDe(cores, tomPonto(evento.situacao)).cor }]}
+          />
+        ))}
+      </View>
+    </Pressable>
+  );
+});

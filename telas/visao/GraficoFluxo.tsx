@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { fmtMoeda } from '@/core/formato';
+import { Chip, T, useTema } from '@/ui';
+
+import { num, txt } from './leitura';
+import { ALTURA_FLUXO, alturaBarra, chipsFluxo, escalaFluxo } from './secoes';
+import type { MesDoFluxo } from './secoes';
+
+const s = StyleSheet.create({
+  grafico: { flexDirection: 'row', gap: 6 },
+  coluna: { flex: 1, alignItems: 'center', gap: 6 },
+  barras: { height: ALTURA_FLUXO, flexDirection: 'row', alignItems: 'flex-end', gap: 3 },
+  barra: { width: 11, borderRadius: 3 },
+  rotulo: { textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});
+
+/** Entradas e saídas de cada mês, lado a lado, na escala do maior valor da lista. */
+export function GraficoFluxo({ meses }: { meses: readonly MesDoFluxo[] }) {
+  const { cores } = useTema();
+  const escala = escalaFluxo(meses);
+  const chips = chipsFluxo(meses);
+  return (
+    <>
+      <View style={s.grafico}>
+        {meses.map((m, i) => {
+          const rotulo = txt(m.rotulo);
+          return (
+            <View
+              key={`${rotulo}-${i}`}
+              style={s.coluna}
+              accessible
+              accessibilityLabel={`${rotulo}: entradas ${fmtMoeda(num(m.entradas))}, saídas ${fmtMoeda(num(m.saidas))}`}
+            >
+              <View style={s.barras}>
+                <View
+                  style={[
+                    s.barra,
+                    { height: alturaBarra(m.entradas, escala), backgroundColor: cores.ok },
+                  ]}
+                />
+                <View
+                  style={[
+                    s.barra,
+                    { height: alturaBarra(m.saidas, escala), backgroundColor: cores.saida },
+                  ]}
+                />
+              </View>
+              <T tipo="mudo" numberOfLines={1} style={s.rotulo}>
+                {rotulo}
+              </T>
+            </View>
+          );
+        })}
+      </View>
+      <View style={s.chips}>
+        <Chip texto={chips.entradas} cor={cores.ok} fundo={cores.okSoft} />
+        <Chip texto={chips.saidas} cor={cores.saida} fundo={cores.saidaSoft} />
+      </View>
+      <T tipo="mudo">
+        Saídas = despesas + cartão + empréstimos + compartilhados, o mesmo conceito dos relatórios
+        do site.
+      </T>
+    </>
+  );
+}

@@ -1,0 +1,255 @@
+import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
+import { useCarregar } from '@/core/carregar';
+import { primeiroNome } from '@/core/formato';
+import { abrirPagina } from '@/core/navegador';
+import { useAuth } from '@/core/sessao';
+import type { Sessao } from '@/core/sessao';
+import {
+  Atalho,
+  BotaoIcone,
+  Cabecalho,
+  EstadoCarga,
+  estilosPorPaleta,
+  Icone,
+  T,
+  Tela,
+  Toque,
+  useTema,
+} from '@/ui';
+import type { NomeIcone, Tom } from '@/ui';
+
+import { useBaixa } from './baixa';
+import { CartaoSaldo } from './CartaoSaldo';
+import { ContasPrevisao } from './ContasPrevisao';
+import { idDe, registro, registros, txt } from './leitura';
+import type { Solto } from './leitura';
+import { mesDe, mesmoMes, passarMes, tituloMes } from './meses';
+import type { Mes } from './meses';
+import { chaveItem, mensagemQuitar } from './painel';
+import type { Item } from './painel';
+import { PrecisaDeVoce } from './PrecisaDeVoce';
+import { enderecoCartao } from './secoes';
+import type { Cartao } from './secoes';
+import { SecoesPainel } from './SecoesPainel';
+
+type AtalhoInicio = { titulo: string; icone: NomeIcone; tom: Tom; rota: Href };
+
+const ATALHOS: readonly AtalhoInicio[] = [
+  { titulo: 'Despesa', icone: 'arrow-up-circle-outline', tom: 'var', rota: '/lancar/despesa' },
+  { titulo: 'Ganho', icone: 'arrow-down-circle-outline', tom: 'ganho', rota: '/lancar/ganho' },
+  { titulo: 'Cartão', icone: 'card-outline', tom: 'acc', rota: '/lancar/cartao' },
+  { titulo: 'Comprovante', icone: 'camera-outline', tom: 'acc', rota: '/assistente/foto' },
+  { titulo: 'Mercado', icone: 'cart-outline', tom: 'warn', rota: '/mercado/nova' },
+  {
+    titulo: 'Pagar',
+    icone: 'checkmark-done-circle-outline',
+    tom: 'ok',
+    rota: '/lancar/pendencias',
+  },
+];
+
+const PENDENCIAS: Href = '/lancar/pendencias';
+
+export type DadosInicio = {
+  dash: Solto<PainelMes>;
+  resumo: Solto<ResumoContas>;
+  pendencias: Solto<Pendencias>;
+  previsao: Solto<PrevisaoCaixa>;
+};
+
+/**
+ * As quatro leituras do mês ao mesmo tempo; a primeira que falhar derruba a carga. Dando
+ * tudo certo, a identidade (e com ela o selo dos avisos) é atualizada sem esperar.
+ */
+async function carregarInicio(
+  api: Sessao['api'],
+  atualizarMe: Sessao['atualizarMe'],
+  { mes, ano }: Mes,
+): Promise<DadosInicio> {
+  const [dash, resumo, pendencias, previsao] = await Promise.all([
+    api<Solto<PainelMes>>(`dashboard?mes=${mes}&ano=${ano}`),
+    api<Solto<ResumoContas>>(`resumo?mes=${mes}&ano=${ano}`),
+    api<Solto<Pendencias>>('pendencias?dias=7'),
+    api<Solto<PrevisaoCaixa>>('previsao?dias=30'),
+  ]);
+  atualizarMe().catch(() => undefined);
+  return { dash, resumo, pendencias, previsao };
+}
+
+const s = StyleSheet.create({
+  seta: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  meio: { flex: 1, alignItems: 'center' },
+  atalhos: { gap: 10 },
+  // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
+  atalho: { width: 96, paddingHorizontal: 2 },
+  rodape: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  rodapeTexto: { textAlign: 'center', flexShrink: 1 },
+});
+
+const estilos = estilosPorPaleta((c) =>
+  StyleSheet.create({
+    seletor: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.solid,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: 14,
+    },
+  }),
+);
+
+function SeletorMes({
+  mes,
+  atual,
+  aoMudar,
+}: {
+  mes: Mes;
+  atual: boolean;
+  aoMudar: (mes: Mes) => void;
+}) {
+  const { cores } = useTema();
+  return (
+    <View style={estilos(cores).seletor}>
+      <Toque aoPressionar={() => aoMudar(passarMes(mes, -1))} rotulo="Mês anterior" style={s.seta}>
+        <Icone nome="chevron-back" tamanho={20} cor={cores.ink} />
+      </Toque>
+      <View style={s.meio}>
+        <T tipo="sub" accessibilityRole="header">
+          {tituloMes(mes)}
+        </T>
+        {atual ? null : (
+          <Toque aoPressionar={() => aoMudar(mesDe(new Date()))} rotulo="voltar para hoje">
+            <T tipo="mini" cor={cores.acc}>
+              voltar para hoje
+            </T>
+          </Toque>
+        )}
+      </View>
+      <Toque aoPressionar={() => aoMudar(passarMes(mes, 1))} rotulo="Próximo mês" style={s.seta}>
+        <Icone nome="chevron-forward" tamanho={20} cor={cores.ink} />
+      </Toque>
+    </View>
+  );
+}
+
+export default function Inicio() {
+  const { usuario, api, atualizarMe } = useAuth();
+  const { cores } = useTema();
+  const router = useRouter();
+  const [mes, setMes] = useState<Mes>(() => mesDe(new Date()));
+  const atual = mesmoMes(mes, mesDe(new Date()));
+  const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
+  const { baixar, ocupada } = useBaixa();
+  const { atualizar } = carga;
+
+  const dash = registro(carga.dados?.dash);
+  const numeros = registro(dash?.numeros);
+  const previsao = registro(carga.dados?.previsao);
+
+  const abrir = useCallback((rota: Href) => router.push(rota), [router]);
+
+  const quitar = useCallback(
+    (item: Item) => {
+      const ref = registro(item.ref);
+      if (!ref) return;
+      baixar({
+        chave: chaveItem(item),
+        ref,
+        titulo: 'Quitar agora?',
+        mensagem: mensagemQuitar(item),
+        confirmar: 'Quitar',
+        depois: atualizar,
+      });
+    },
+    [baixar, atualizar],
+  );
+
+  const abrirItem = useCallback(
+    (item: Item) => {
+      const captura = idDe(item.ia_id);
+      if (captura !== null) {
+        router.push({ pathname: '/assistente/[id]', params: { id: captura } });
+      } else {
+        abrirPagina(item.url);
+      }
+    },
+    [router],
+  );
+
+  const abrirCartao = (cartao: Cartao) =>
+    abrirPagina(enderecoCartao(cartao.id, dash?.mes, dash?.ano));
+
+  return (
+    <Tela aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
+      <Cabecalho
+        titulo={`Olá, ${primeiroNome(txt(usuario?.nome))}`}
+        sub={atual ? 'Seu mês em um olhar' : 'Olhando outro mês'}
+        direita={<BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />}
+      />
+      <SeletorMes mes={mes} atual={atual} aoMudar={setMes} />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.atalhos}
+      >
+        {ATALHOS.map((a) => (
+          <Atalho
+            key={a.titulo}
+            titulo={a.titulo}
+            icone={a.icone}
+            tom={a.tom}
+            style={s.atalho}
+            aoPressionar={() => abrir(a.rota)}
+          />
+        ))}
+      </ScrollView>
+      <EstadoCarga
+        dados={carga.dados}
+        erro={carga.erro}
+        carregando={carga.carregando}
+        recarregar={carga.recarregar}
+        texto="Buscando seus números…"
+      />
+      {dash && numeros ? (
+        <>
+          <CartaoSaldo
+            numeros={numeros}
+            nomeMes={txt(dash.nome_mes)}
+            aoAbrirPendencias={() => abrir(PENDENCIAS)}
+          />
+          <PrecisaDeVoce
+            itens={registros(dash.precisa)}
+            pagando={ocupada}
+            aoQuitar={quitar}
+            aoAbrir={abrirItem}
+            aoVerTodas={() => abrir(PENDENCIAS)}
+          />
+          {previsao ? (
+            <ContasPrevisao
+              resumo={carga.dados?.resumo}
+              pendencias={carga.dados?.pendencias}
+              previsao={previsao}
+            />
+          ) : null}
+          <SecoesPainel
+            dash={dash}
+            aoAbrirCartao={abrirCartao}
+            aoLancarCompra={() => abrir('/lancar/cartao')}
+          />
+          <View style={s.rodape}>
+            <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
+            <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
+              Os mesmos números do site, atualizados agora
+            </T>
+          </View>
+        </>
+      ) : null}
+    </Tela>
+  );
+}

@@ -1,0 +1,67 @@
+import { useCallback } from 'react';
+
+import type { RefLancamento } from '@/servico/contrato';
+import { useAcao } from '@/core/acao';
+import { alerta } from '@/core/alerta';
+import { mensagemErro } from '@/core/api';
+import { hojeIso } from '@/core/formato';
+import { useAuth } from '@/core/sessao';
+
+import { txt } from './leitura';
+import type { Solto } from './leitura';
+
+export type Ref = NonNullable<Solto<RefLancamento>>;
+
+/** O pedido de baixa: a `ref` como veio do serviço e a data de hoje. */
+export function corpoPagar(ref: Ref, hoje: string) {
+  return { tipo: ref.tipo, id: ref.id, mes: ref.mes, ano: ref.ano, data: hoje };
+}
+
+type Pedido = {
+  /** A chave da linha, que mostra o botão ocupado enquanto o pedido corre. */
+  chave: string;
+  ref: Ref;
+  titulo: string;
+  mensagem: string;
+  /** O texto do botão que confirma. */
+  confirmar: string;
+  /** O que recarregar depois de uma baixa bem-sucedida. */
+  depois: () => void;
+};
+
+/**
+ * Pagar ou receber um item com a data de hoje: pergunta antes, manda um pedido por linha,
+ * conta o resultado num alerta e, dando certo, recarrega a tela.
+ */
+export function useBaixa() {
+  const { api } = useAuth();
+  const { executar, ocupada } = useAcao();
+
+  const baixar = useCallback(
+    ({ chave, ref, titulo, mensagem, confirmar, depois }: Pedido) => {
+      alerta(titulo, mensagem, [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: confirmar,
+          onPress: () => {
+            executar(chave, async () => {
+              try {
+                const resposta = await api<{ mensagem?: unknown } | null>('lancamentos/pagar', {
+                  method: 'POST',
+                  body: corpoPagar(ref, hojeIso()),
+                });
+                alerta('Feito', txt(resposta?.mensagem));
+                depois();
+              } catch (falha) {
+                alerta('Não deu', mensagemErro(falha));
+              }
+            });
+          },
+        },
+      ]);
+    },
+    [api, executar],
+  );
+
+  return { baixar, ocupada };
+}
