@@ -1,3 +1,4 @@
+import { segmento } from '@/core/caminho';
 import { fmtData, fmtDataHora } from '@/core/formato';
 import type {
   BancoOpenFinance,
@@ -28,6 +29,12 @@ export function lerStatus(dados: unknown): Status | null {
     contas: registros<ContaEspelhada>(o.contas),
     pendentes_itens: registros<MovimentoSemDestino>(o.pendentes_itens),
   };
+}
+
+/** O caminho da decisão sobre um movimento; nada quando o id não cabe num caminho. */
+export function caminhoMovimento(id: unknown): string | null {
+  const parte = segmento(id);
+  return parte ? `open-finance/movimento/${parte}` : null;
 }
 
 /** O estado depois de decidir um movimento: ele sai da lista e a contagem desce (nunca de 0). */
