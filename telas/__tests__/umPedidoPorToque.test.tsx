@@ -71,10 +71,14 @@ async function tocarDuasVezes(nome: string | RegExp) {
   });
 }
 
-/** Um toque na tela e dois no botão de confirmar do alerta, no mesmo quadro. */
-async function confirmarDuasVezes(nome: string | RegExp, confirmar: string) {
+/**
+ * Um toque na tela e dois no botão de confirmar do alerta (o dado, ou o que vem depois de
+ * "Cancelar"), no mesmo quadro.
+ */
+async function confirmarDuasVezes(nome: string | RegExp, confirmar?: string) {
   fireEvent.press((await screen.findAllByRole('button', { name: nome }))[0]);
-  const botao = ultimoAlerta()?.botoes.find((b) => b.text === confirmar);
+  const botoes = ultimoAlerta()?.botoes ?? [];
+  const botao = confirmar === undefined ? botoes[1] : botoes.find((b) => b.text === confirmar);
   if (!botao?.onPress) throw new Error(`sem "${confirmar}" no alerta ${ultimoAlerta()?.titulo}`);
   await act(async () => {
     botao.onPress?.();
@@ -282,6 +286,94 @@ const casos: Caso[] = [
     },
     tocar: () => tocarDuasVezes('Salvar compra'),
     fim: ({ app }) => waitFor(() => expect(app.getPathname()).toMatch(/^\/mercado\/\d+$/)),
+  },
+  {
+    acao: 'quitar um item do Início',
+    url: '/',
+    metodo: 'POST',
+    caminho: 'lancamentos/pagar',
+    tocar: () => confirmarDuasVezes('Quitar', 'Quitar'),
+    fim: () => esperarAlerta('Feito'),
+  },
+  {
+    acao: 'pagar um vencimento do dia no calendário',
+    url: '/calendario',
+    metodo: 'POST',
+    caminho: 'lancamentos/pagar',
+    tocar: () => confirmarDuasVezes(/^(Pagar|Receber)$/),
+    fim: () => esperarAlerta('Feito'),
+  },
+  {
+    acao: 'ler um aviso (dois toques abrem e fecham)',
+    url: '/notificacoes',
+    metodo: 'POST',
+    caminho: 'notificacoes/',
+    tocar: () => tocarDuasVezes(/^Não lido\. /),
+    fim: () => screen.findByText(/não lidos?$|Tudo lido por aqui/),
+  },
+  {
+    acao: 'marcar todos os avisos como lidos',
+    url: '/notificacoes',
+    metodo: 'POST',
+    caminho: 'notificacoes/lidas',
+    tocar: () => tocarDuasVezes('Marcar lidos'),
+    fim: () => screen.findByText('Tudo lido por aqui'),
+  },
+  {
+    acao: 'gerar o plano de economia',
+    url: '/economia',
+    metodo: 'POST',
+    caminho: 'economia/plano',
+    tocar: () => tocarDuasVezes('Gerar plano novo'),
+    fim: () => screen.findByRole('button', { name: 'Gerar plano novo' }),
+  },
+  {
+    acao: 'mudar uma preferência de aviso',
+    url: '/conta',
+    metodo: 'POST',
+    caminho: 'auth/preferencias',
+    tocar: async () => {
+      // As preferências chegam com a identidade, logo depois de a tela abrir.
+      const chave = await screen.findByLabelText('Resumo por e-mail');
+      await waitFor(() => expect(chave).toBeEnabled());
+      const ligado = !chave.props.value;
+      await act(async () => {
+        fireEvent(chave, 'valueChange', ligado);
+        fireEvent(chave, 'valueChange', ligado);
+      });
+    },
+    fim: () => waitFor(() => expect(screen.getByLabelText('Resumo por e-mail')).toBeEnabled()),
+  },
+  {
+    acao: 'desconectar outro aparelho',
+    url: '/conta',
+    metodo: 'POST',
+    caminho: 'auth/dispositivos/',
+    tocar: () => confirmarDuasVezes(/^Desconectar /, 'Desconectar'),
+    fim: () =>
+      waitFor(() =>
+        expect(screen.getAllByRole('button', { name: /^Desconectar / })).toHaveLength(1),
+      ),
+  },
+  {
+    acao: 'sair deste aparelho',
+    url: '/conta',
+    metodo: 'POST',
+    caminho: 'auth/logout',
+    tocar: () => confirmarDuasVezes('Sair deste aparelho', 'Sair'),
+    fim: ({ app }) => waitFor(() => expect(app.getPathname()).toBe('/login')),
+  },
+  {
+    acao: 'excluir a conta',
+    url: '/excluir-conta',
+    metodo: 'POST',
+    caminho: 'auth/excluir-conta',
+    preencher: async () => {
+      fireEvent.changeText(await screen.findByLabelText('Sua senha'), SENHA_DEMO);
+      fireEvent.changeText(screen.getByLabelText('Digite EXCLUIR para confirmar'), 'EXCLUIR');
+    },
+    tocar: () => tocarDuasVezes('Excluir minha conta para sempre'),
+    fim: () => screen.findByText('Conta excluída', {}, { timeout: 10_000 }),
   },
   {
     acao: 'excluir uma compra',
