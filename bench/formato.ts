@@ -29,7 +29,8 @@ export function medirFormato(): Resultado[] {
     3,
   );
 
-  const datas = montantes.slice(0, 50_000).map((v, i) => {
+  // 200 000 textos: o laço precisa durar o bastante para o ruído da máquina não decidir.
+  const datas = montantes.map((v, i) => {
     const dia = String((i % 28) + 1).padStart(2, '0');
     const mes = String((i % 12) + 1).padStart(2, '0');
     return { iso: `2026-${mes}-${dia}`, hora: `2026-${mes}-${dia} 14:${dia}:00`, v, dia, mes };

@@ -6,6 +6,7 @@ module.exports = {
   testTimeout: 120000,
   ...app,
   displayName: 'bench',
+  setupFiles: [...app.setupFiles, '<rootDir>/bench/gancho.ts'],
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -1,14 +1,20 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 import { medirFormato } from './formato';
-import { medirListas } from './listas';
-import { medirPacote } from './pacote';
+import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
+import { medirNavegador } from './navegador';
+import { medirPacote } from './pacote';
 
 async function principal() {
   const conferir = process.argv.includes('--check');
-  const resultados: Resultado[] = [...medirFormato(), ...medirListas(), ...medirPacote()];
+  const resultados: Resultado[] = [
+    ...medirFormato(),
+    ...medirNoReact(),
+    ...(await medirNavegador()),
+    ...medirPacote(),
+  ];
   const largura = Math.max(...resultados.map((r) => r.nome.length));
-  process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'razão'.padStart(10)}  meta\n`);
+  process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);
   for (const r of resultados) {
     const valor = `${r.valor.toFixed(2)} ${r.unidade}`;
     process.stdout.write(

@@ -3,6 +3,16 @@ import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
 
+function mesmoConteudo(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 export type Carga<T> = {
   dados: T | null;
   erro: string | null;
@@ -40,7 +50,8 @@ export function useCarregar<T>(
     try {
       const resultado = await atual.current();
       if (numero !== ultima.current) return;
-      setDados(resultado ?? null);
+      // Dados iguais aos que já estão na tela mantêm a mesma identidade: nada redesenha à toa.
+      setDados((antes) => (mesmoConteudo(antes, resultado) ? antes : (resultado ?? null)));
       setErro(null);
     } catch (falha) {
       if (numero !== ultima.current) return;

@@ -69,9 +69,11 @@ export function fmtNum(valor: number | null | undefined, casas = 2): string {
 
 /** Porcentagem inteira, meios para cima; com sinal, só positivos ganham "+". */
 export function fmtPct(valor: number | null | undefined, comSinal = false): string {
-  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
-  const r = Math.floor(n + 0.5) || 0;
-  return comSinal && r > 0 ? `+${r}%` : `${r}%`;
+  if (typeof valor !== 'number') return '0%';
+  const r = Math.floor(valor + 0.5);
+  // NaN e infinitos contam como zero; -0 já se escreve "0".
+  if (r !== r || r === Infinity || r === -Infinity) return '0%';
+  return comSinal && r > 0 ? '+' + r + '%' : r + '%';
 }
 
 function digito(texto: string, i: number): boolean {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
@@ -48,7 +49,7 @@ const estilos = estilosPorPaleta((c) =>
   }),
 );
 
-export function CartaoSaldo({
+export const CartaoSaldo = memo(function CartaoSaldo({
   numeros,
   nomeMes,
   aoAbrirPendencias,
@@ -135,4 +136,4 @@ export function CartaoSaldo({
       </View>
     </LinearGradient>
   );
-}
+});

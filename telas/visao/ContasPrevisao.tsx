@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -17,7 +18,7 @@ const s = StyleSheet.create({
 /** Quantas contas o cartão "Nas contas hoje" lista. */
 const CONTAS_VISIVEIS = 3;
 
-export function ContasPrevisao({
+export const ContasPrevisao = memo(function ContasPrevisao({
   resumo,
   pendencias,
   previsao,
@@ -78,4 +79,4 @@ export function ContasPrevisao({
       </Card>
     </View>
   );
-}
+});

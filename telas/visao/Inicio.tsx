@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -182,15 +182,28 @@ export default function Inicio() {
     [router],
   );
 
-  const abrirCartao = (cartao: Cartao) =>
-    abrirPagina(enderecoCartao(cartao.id, dash?.mes, dash?.ano));
+  // Tudo o que vai às seções tem identidade estável: puxar para atualizar com os mesmos
+  // dados não redesenha o painel.
+  const abrirPendencias = useCallback(() => abrir(PENDENCIAS), [abrir]);
+  const lancarCompra = useCallback(() => abrir('/lancar/cartao'), [abrir]);
+  const mesDoPainel = dash?.mes;
+  const anoDoPainel = dash?.ano;
+  const abrirCartao = useCallback(
+    (cartao: Cartao) => abrirPagina(enderecoCartao(cartao.id, mesDoPainel, anoDoPainel)),
+    [mesDoPainel, anoDoPainel],
+  );
+  const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
+  const botaoAtualizar = useMemo(
+    () => <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />,
+    [carga.recarregar],
+  );
 
   return (
     <Tela aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
       <Cabecalho
         titulo={`Olá, ${primeiroNome(txt(usuario?.nome))}`}
         sub={atual ? 'Seu mês em um olhar' : 'Olhando outro mês'}
-        direita={<BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />}
+        direita={botaoAtualizar}
       />
       <SeletorMes mes={mes} atual={atual} aoMudar={setMes} />
       <ScrollView
@@ -221,14 +234,14 @@ export default function Inicio() {
           <CartaoSaldo
             numeros={numeros}
             nomeMes={txt(dash.nome_mes)}
-            aoAbrirPendencias={() => abrir(PENDENCIAS)}
+            aoAbrirPendencias={abrirPendencias}
           />
           <PrecisaDeVoce
-            itens={registros(dash.precisa)}
+            itens={itensPrecisa}
             pagando={ocupada}
             aoQuitar={quitar}
             aoAbrir={abrirItem}
-            aoVerTodas={() => abrir(PENDENCIAS)}
+            aoVerTodas={abrirPendencias}
           />
           {previsao ? (
             <ContasPrevisao
@@ -237,11 +250,7 @@ export default function Inicio() {
               previsao={previsao}
             />
           ) : null}
-          <SecoesPainel
-            dash={dash}
-            aoAbrirCartao={abrirCartao}
-            aoLancarCompra={() => abrir('/lancar/cartao')}
-          />
+          <SecoesPainel dash={dash} aoAbrirCartao={abrirCartao} aoLancarCompra={lancarCompra} />
           <View style={s.rodape}>
             <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
             <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>

@@ -123,7 +123,7 @@ function Link({
   );
 }
 
-export function PrecisaDeVoce({
+export const PrecisaDeVoce = memo(function PrecisaDeVoce({
   itens,
   pagando,
   aoQuitar,
@@ -185,4 +185,4 @@ export function PrecisaDeVoce({
       </Card>
     </Secao>
   );
-}
+});

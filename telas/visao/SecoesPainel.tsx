@@ -59,7 +59,7 @@ function LinkSecao({ texto, aoPressionar }: { texto: string; aoPressionar: () =>
 }
 
 /** A metade de baixo do Início: fluxo, cartões, categorias, orçamento e patrimônio. */
-export function SecoesPainel({
+export const SecoesPainel = memo(function SecoesPainel({
   dash,
   aoAbrirCartao,
   aoLancarCompra,
@@ -175,4 +175,4 @@ export function SecoesPainel({
       </Secao>
     </>
   );
-}
+});

@@ -1,0 +1,179 @@
+// No Chromium, contra o serviço local: a partida (até a primeira pintura do login, e do
+// "Entrar" até os números do início) em razão a uma página em branco da mesma build, e as
+// cargas em paralelo (com 300 ms a mais em cada chamada) em razão a uma chamada só.
+import { chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { EMAIL_DEMO, SENHA_DEMO } from '@/servico/emProcesso';
+import { iniciarServidor, servirWeb } from '@/servico/servidor';
+
+import { mediana } from './medir';
+import type { Resultado } from './medir';
+
+const RAIZ = path.resolve(__dirname, '..');
+const RODADAS = 5;
+const ATRASO = 300;
+
+function caminhoChromium(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+async function controle(servico: string, nome: string, corpo: unknown) {
+  const r = await fetch(`${servico}/_controle/${nome}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  if (!r.ok) throw new Error(`controle ${nome}: HTTP ${r.status}`);
+}
+
+async function cronometrar(fn: () => Promise<unknown>): Promise<number> {
+  const inicio = performance.now();
+  await fn();
+  return performance.now() - inicio;
+}
+
+async function entrar(page: Page) {
+  await page.getByLabel('E-mail').fill(EMAIL_DEMO);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Uma chamada ao serviço de dentro da página, com o token da sessão. */
+function umaChamada(page: Page, api: string): Promise<number> {
+  return page.evaluate(async (base) => {
+    const token = sessionStorage.getItem('pnr_token');
+    const inicio = performance.now();
+    await fetch(`${base}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    return performance.now() - inicio;
+  }, api);
+}
+
+async function rodadas(navegador: Browser, fn: (page: Page) => Promise<number>) {
+  const tempos: number[] = [];
+  for (let i = 0; i < RODADAS; i++) {
+    const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await contexto.newPage();
+    tempos.push(await fn(page));
+    await contexto.close();
+  }
+  return mediana(tempos);
+}
+
+export async function medirNavegador(): Promise<Resultado[]> {
+  const servico = await iniciarServidor({ porta: 0, controles: true });
+  const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-web-'));
+  const api = `${servico.url}/api/v1`;
+  // Sem --clear o cache do Metro traria os endereços de uma exportação anterior.
+  const exportar = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', pasta, '--clear'],
+    {
+      cwd: RAIZ,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_SITE_URL: servico.url },
+    },
+  );
+  if (exportar.status !== 0) throw new Error('a build web não foi exportada');
+  writeFileSync(path.join(pasta, 'branco.html'), '<!doctype html><title>.</title><p>.</p>');
+  const web = await servirWeb({ pasta, porta: 0 });
+  const navegador = await chromium.launch({
+    executablePath: caminhoChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const branco = await rodadas(navegador, (page) =>
+      cronometrar(() => page.goto(`${web.url}/branco.html`, { waitUntil: 'load' })),
+    );
+    const login = await rodadas(navegador, (page) =>
+      cronometrar(async () => {
+        await page.goto(web.url, { waitUntil: 'commit' });
+        await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      }),
+    );
+    const numeros = await rodadas(navegador, async (page) => {
+      await page.goto(web.url);
+      await page.getByRole('button', { name: 'Entrar' }).waitFor();
+      return cronometrar(async () => {
+        await entrar(page);
+        await page.getByText(/R\$/).filter({ visible: true }).first().waitFor();
+      });
+    });
+
+    await controle(servico.url, 'atrasar', { caminho: '*', ms: ATRASO, vezes: 1000 });
+    // A aba é montada na primeira visita: a partir de outra aba já aberta, o toque na aba
+    // dispara só as cargas dela. Conta do primeiro pedido da tela até o dado desenhado.
+    const cargas = async (aba: RegExp, marca: (page: Page) => Promise<unknown>) =>
+      rodadas(navegador, async (page) => {
+        await page.goto(web.url);
+        await entrar(page);
+        await page.getByRole('tab', { name: /Mercado/ }).waitFor({ timeout: 30000 });
+        await page.goto(`${web.url}/lancar`);
+        await page.getByRole('heading', { name: 'Lançar' }).waitFor({ timeout: 30000 });
+        await page.waitForLoadState('networkidle');
+        const uma = await umaChamada(page, api);
+        let primeiro = 0;
+        page.on('request', (pedido) => {
+          if (!primeiro && pedido.url().startsWith(api)) primeiro = performance.now();
+        });
+        await page.getByRole('tab', { name: aba }).click();
+        await marca(page);
+        return (performance.now() - primeiro) / uma;
+      });
+    const inicio = await cargas(/Início/, (page) =>
+      page
+        .getByText(/^Saldo real de /)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30000 }),
+    );
+    const mercado = await cargas(/Mercado/, (page) =>
+      page
+        .getByRole('button', { name: /^Compra em / })
+        .first()
+        .waitFor({ timeout: 30000 }),
+    );
+
+    return [
+      {
+        nome: 'partida: login pintado × página em branco',
+        meta: 'informativo',
+        valor: login / branco,
+        unidade: '×',
+        ok: true,
+        nota: `${login.toFixed(0)} ms × ${branco.toFixed(0)} ms`,
+      },
+      {
+        nome: 'partida: "Entrar" até os números × página em branco',
+        meta: 'informativo',
+        valor: numeros / branco,
+        unidade: '×',
+        ok: true,
+        nota: `${numeros.toFixed(0)} ms`,
+      },
+      ...(
+        [
+          ['cargas do início (300 ms por chamada) × uma chamada', inicio],
+          ['cargas do mercado (300 ms por chamada) × uma chamada', mercado],
+        ] as const
+      ).map(([nome, r]) => ({
+        nome,
+        meta: 'no máximo 1,3×',
+        valor: r,
+        unidade: '×',
+        ok: r <= 1.3,
+      })),
+    ];
+  } finally {
+    await navegador.close();
+    await web.parar();
+    await servico.parar();
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
