@@ -1,11 +1,59 @@
 // Um número que vem de fora (da resposta do serviço ou de um parâmetro de rota) entra no
 // caminho do pedido como um segmento só, codificado: nunca leva o pedido a outro caminho.
 // Um número feito só de pontos ("." e ".." sobem de pasta no endereço) não vira pedido.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
+import { entregarLeitura } from '@/core/entregaMercado';
 import { tocarNoAlerta } from '@/testes/alertas';
 import { rotasDoApp } from '@/testes/rotas';
+import { instalarXhrNode } from '@/testes/xhrNode';
+
+type Lido = (leitura: { data: string }) => void;
+
+jest.mock('expo-camera', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const camera: { aoLer: Lido | null } = { aoLer: null };
+  return {
+    __camera: camera,
+    useCameraPermissions: () => [{ granted: true, canAskAgain: true }, jest.fn()],
+    CameraView: (props: { onBarcodeScanned?: Lido }) => {
+      camera.aoLer = props.onBarcodeScanned ?? null;
+      return createElement(View);
+    },
+  };
+});
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+
+// A foto do rótulo vai como foi tirada, sem regravar.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: () => {
+      throw new Error('sem manipulador nos testes');
+    },
+  },
+}));
+
+jest.mock('expo-file-system', () => ({
+  File: class {
+    size = 2048;
+    type = 'image/jpeg';
+  },
+}));
+
+const camera = (jest.requireMock('expo-camera') as { __camera: { aoLer: Lido | null } }).__camera;
 
 type Visto = { metodo: string; caminho: string; consulta: string };
 
@@ -56,6 +104,20 @@ function respostaGet(caminho: string, id: string): unknown {
   }
   return {};
 }
+
+let pasta: string;
+let restaurarXhr: () => void;
+
+beforeAll(() => {
+  pasta = mkdtempSync(join(tmpdir(), 'pelinor-caminhos-'));
+  writeFileSync(join(pasta, 'rotulo.jpg'), Buffer.alloc(2048, 1));
+  // O envio da foto passa pelo fetch, onde os caminhos são vistos.
+  restaurarXhr = instalarXhrNode({ transporte: 'fetch' });
+});
+afterAll(() => {
+  restaurarXhr();
+  rmSync(pasta, { recursive: true, force: true });
+});
 
 afterEach(() => {
   globalThis.fetch = original;
@@ -146,5 +208,59 @@ describe.each(casos)('$onde', (caso) => {
       );
     }
     expect(vistos.filter((v) => v.caminho === 'auth/excluir-conta')).toEqual([]);
+  });
+});
+
+// Um código de barras Code 128 leva qualquer texto; o código lido vai para os dois caminhos
+// de mercado/codigo: a consulta do produto e, para um produto novo, a foto do rótulo.
+describe('os caminhos de mercado/codigo', () => {
+  test.each(IDS)('a consulta de um código lido %p', async (codigo) => {
+    await SecureStore.setItemAsync('pnr_token', 'tok');
+    instalarServico(codigo);
+    renderRouter(rotasDoApp(), { initialUrl: '/mercado/scanner' });
+    await waitFor(() => expect(camera.aoLer).not.toBeNull());
+    await act(async () => camera.aoLer?.({ data: codigo }));
+    await act(async () => undefined);
+    const consultas = vistos.filter((v) => v.caminho.startsWith('mercado/codigo'));
+    const esperado = /^\.+$/.test(codigo)
+      ? []
+      : [{ metodo: 'GET', caminho: `mercado/codigo/${encodeURIComponent(codigo)}`, consulta: '' }];
+    expect(consultas).toEqual(esperado);
+  });
+
+  test.each(IDS)('a foto do rótulo de um código novo %p', async (codigo) => {
+    await SecureStore.setItemAsync('pnr_token', 'tok');
+    instalarServico(codigo);
+    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue({
+      granted: true,
+    } as never);
+    jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: join(pasta, 'rotulo.jpg'), width: 800, height: 600 }],
+    } as never);
+    const app = renderRouter(rotasDoApp(), { initialUrl: '/mercado/nova' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ler código de barras' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/mercado/scanner'));
+    act(() => {
+      entregarLeitura({ gtin: codigo, encontrado: false, nome: '', unidade: 'un' } as never);
+      router.back();
+    });
+    const foto = await screen
+      .findAllByRole('button', { name: 'Fotografar rótulo' })
+      .catch(() => []);
+    // Um código feito só de pontos nem chega a pedir a foto.
+    if (foto.length) fireEvent.press(foto[0]);
+    await act(async () => undefined);
+    const envios = vistos.filter((v) => v.metodo === 'POST');
+    const esperado = /^\.+$/.test(codigo)
+      ? []
+      : [
+          {
+            metodo: 'POST',
+            caminho: `mercado/codigo/${encodeURIComponent(codigo)}/foto`,
+            consulta: '',
+          },
+        ];
+    expect(envios).toEqual(esperado);
   });
 });
