@@ -89,8 +89,8 @@ async function confirmarDuasVezes(nome: string | RegExp, confirmar?: string) {
 const { setTimeout: esperarReal } = jest.requireActual<typeof import('timers')>('timers');
 
 /**
- * Espera em tempo de verdade (a senha da entrada é conferida por scrypt, fora dos relógios
- * falsos do renderRouter), até dez segundos.
+ * Espera em tempo de verdade, até dez segundos: a senha, ao entrar ou ao excluir a conta, é
+ * conferida por scrypt, fora dos relógios falsos do renderRouter.
  */
 async function esperarDeVerdade(condicao: () => boolean) {
   for (let i = 0; i < 500 && !condicao(); i++) {
@@ -373,7 +373,8 @@ const casos: Caso[] = [
       fireEvent.changeText(screen.getByLabelText('Digite EXCLUIR para confirmar'), 'EXCLUIR');
     },
     tocar: () => tocarDuasVezes('Excluir minha conta para sempre'),
-    fim: () => screen.findByText('Conta excluída', {}, { timeout: 10_000 }),
+    // A senha é conferida por scrypt, de verdade, como na entrada.
+    fim: () => esperarDeVerdade(() => screen.queryByText('Conta excluída') !== null),
   },
   {
     acao: 'excluir uma compra',
