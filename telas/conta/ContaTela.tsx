@@ -57,8 +57,8 @@ export default function ContaTela() {
   }
 
   function revogar(a: Aparelho) {
-    if (a.id === null) return;
-    const caminho = caminhoRevogar(a.id);
+    const caminho = a.id === null ? null : caminhoRevogar(a.id);
+    if (caminho === null) return;
     executar(chaveRevogar(a), async () => {
       try {
         await api(caminho, { method: 'POST' });

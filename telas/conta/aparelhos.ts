@@ -1,3 +1,4 @@
+import { segmento } from '@/core/caminho';
 import type { Dispositivo } from '@/servico/contrato';
 import type { NomeIcone } from '@/ui';
 
@@ -52,7 +53,11 @@ export function iconeDaPlataforma(plataforma: string): NomeIcone {
   return 'laptop-outline';
 }
 
-/** O caminho de revogação, com o id codificado: ele vem do serviço e não pode mudar o caminho. */
-export function caminhoRevogar(id: string | number): string {
-  return `auth/dispositivos/${encodeURIComponent(String(id))}/revogar`;
+/**
+ * O caminho de revogação, com o id codificado: ele vem do serviço e não pode mudar o caminho.
+ * Nada quando o id não cabe num caminho.
+ */
+export function caminhoRevogar(id: string | number): string | null {
+  const parte = segmento(id);
+  return parte ? `auth/dispositivos/${parte}/revogar` : null;
 }

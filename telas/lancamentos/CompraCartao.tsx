@@ -3,7 +3,7 @@ import { Campo, CampoData, CampoValor, Card, Passos, SeletorChips, T, useTema } 
 import { FormularioLancamento } from './FormularioLancamento';
 import { cartaoInicial, prepararCartao, rodapeCartao, textoParcelas } from './formularios';
 import { idEscolhido } from './leitura';
-import { dicaFatura, rotuloCartao } from './rotulos';
+import { dicaFatura, rotuloCartao, rotuloCategoria } from './rotulos';
 import { useLancamento } from './useLancamento';
 
 export default function CompraCartao() {
@@ -72,7 +72,7 @@ export default function CompraCartao() {
           titulo="Categoria"
           itens={o?.categorias_despesa ?? []}
           chave={(c) => c.id as number}
-          rotulo={(c) => String(c.nome ?? '')}
+          rotulo={rotuloCategoria}
           cor={(c) => c.cor}
           valor={form.categoria}
           aoMudar={(k) => mudar('categoria', idEscolhido(k))}

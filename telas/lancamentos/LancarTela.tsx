@@ -22,7 +22,7 @@ import {
   useTema,
 } from '@/ui';
 
-import { objeto, registros } from './leitura';
+import { objeto, registros, texto } from './leitura';
 import type { Solto } from './leitura';
 import { OPCOES_LANCAR, origemCurta, tituloCapturas } from './opcoesLancar';
 import type { OpcaoLancar } from './opcoesLancar';
@@ -92,7 +92,7 @@ const LinhaCaptura = memo(function LinhaCaptura({
   const { cores } = useTema();
   const estado = estadoCaptura(cores, captura.decisao);
   const valor = typeof captura.valor === 'number' && captura.valor !== 0 ? captura.valor : null;
-  const titulo = String(captura.titulo ?? '');
+  const titulo = texto(captura.titulo) ?? '';
   const onde = `${origemCurta(captura.origem)} · ${fmtData(captura.criado_em, false)}`;
   return (
     <Pressable

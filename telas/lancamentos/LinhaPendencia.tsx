@@ -5,6 +5,7 @@ import { fmtMoeda } from '@/core/formato';
 import { Botao, Card, Chip, Icone, T, useTema } from '@/ui';
 import type { Paleta } from '@/ui';
 
+import { texto } from './leitura';
 import { aReceber, linhaQuando, refDe } from './pendencias';
 import type { Item } from './pendencias';
 
@@ -49,7 +50,7 @@ export const LinhaPendencia = memo(function LinhaPendencia({
       </View>
       <View style={s.meio}>
         <T tipo="semi" numberOfLines={2}>
-          {item.descricao ?? ''}
+          {texto(item.descricao) ?? ''}
         </T>
         <T tipo="mudo">{linhaQuando(item)}</T>
         <T tipo="valor" cor={par.cor} style={s.valor}>

@@ -6,7 +6,7 @@ import { FormularioLancamento } from './FormularioLancamento';
 import { despesaInicial, prepararDespesa } from './formularios';
 import type { FormaPagamento } from './formularios';
 import { idEscolhido } from './leitura';
-import { rotuloCartao, rotuloConta } from './rotulos';
+import { rotuloCartao, rotuloCategoria, rotuloConta } from './rotulos';
 import { useLancamento } from './useLancamento';
 
 const FORMAS: readonly Opcao<FormaPagamento>[] = [
@@ -64,7 +64,7 @@ export default function NovaDespesa() {
           titulo="Categoria"
           itens={o?.categorias_despesa ?? []}
           chave={(c) => c.id as number}
-          rotulo={(c) => String(c.nome ?? '')}
+          rotulo={rotuloCategoria}
           cor={(c) => c.cor}
           valor={form.categoria}
           aoMudar={(k) => mudar('categoria', idEscolhido(k))}

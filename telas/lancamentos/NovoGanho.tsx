@@ -5,6 +5,7 @@ import type { Opcao } from '@/ui';
 import { FormularioLancamento } from './FormularioLancamento';
 import { ganhoInicial, prepararGanho } from './formularios';
 import { idEscolhido } from './leitura';
+import { rotuloCategoria } from './rotulos';
 import { useLancamento } from './useLancamento';
 
 const SITUACOES: readonly Opcao<'recebido' | 'pendente'>[] = [
@@ -54,7 +55,7 @@ export default function NovoGanho() {
           titulo="Categoria"
           itens={opcoes.dados?.categorias_receita ?? []}
           chave={(c) => c.id as number}
-          rotulo={(c) => String(c.nome ?? '')}
+          rotulo={rotuloCategoria}
           cor={(c) => c.cor}
           valor={form.categoria}
           aoMudar={(k) => mudar('categoria', idEscolhido(k))}

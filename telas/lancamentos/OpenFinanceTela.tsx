@@ -26,6 +26,7 @@ import {
 
 import { mensagemDe, numero, texto } from './leitura';
 import {
+  caminhoMovimento,
   lerStatus,
   linhaBanco,
   linhaConta,
@@ -184,7 +185,7 @@ const CartaoMovimento = memo(function CartaoMovimento({
   return (
     <Card>
       <Linha
-        rotulo={String(movimento.descricao ?? '')}
+        rotulo={texto(movimento.descricao) ?? ''}
         sub={linhaMovimento(movimento)}
         valor={fmtMoeda(movimento.valor)}
         cor={movimento.tipo === 'CREDIT' ? cores.ok : cores.saida}
@@ -240,12 +241,11 @@ export default function OpenFinanceTela() {
   const decidir = useCallback(
     (movimento: Movimento, acao: Acao) => {
       const id = movimento.id;
+      const caminho = caminhoMovimento(id);
+      if (!caminho) return;
       executar(chaveMovimento(movimento), async () => {
         try {
-          const resposta = await api<unknown>(
-            `open-finance/movimento/${encodeURIComponent(String(id ?? ''))}`,
-            { method: 'POST', body: { acao } },
-          );
+          const resposta = await api<unknown>(caminho, { method: 'POST', body: { acao } });
           setDados((atual) => (atual ? semMovimento(atual, id) : atual));
           alerta('Feito', mensagemDe(resposta));
         } catch (falha) {

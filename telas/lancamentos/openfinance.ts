@@ -1,3 +1,4 @@
+import { segmento } from '@/core/caminho';
 import { fmtData, fmtDataHora } from '@/core/formato';
 import type {
   BancoOpenFinance,
@@ -30,6 +31,12 @@ export function lerStatus(dados: unknown): Status | null {
   };
 }
 
+/** O caminho da decisão sobre um movimento; nada quando o id não cabe num caminho. */
+export function caminhoMovimento(id: unknown): string | null {
+  const parte = segmento(id);
+  return parte ? `open-finance/movimento/${parte}` : null;
+}
+
 /** O estado depois de decidir um movimento: ele sai da lista e a contagem desce (nunca de 0). */
 export function semMovimento(status: Status, id: unknown): Status {
   return {
@@ -53,7 +60,7 @@ export function linhaBanco(banco: Banco): string | undefined {
 
 export function nomeConta(conta: ContaBanco): string {
   const final = texto(conta.final);
-  return `${String(conta.nome ?? '')}${final ? ` ····${final}` : ''}`;
+  return `${texto(conta.nome) ?? ''}${final ? ` ····${final}` : ''}`;
 }
 
 /** "Cartão · ligado a um cartão do sistema · até 07/03/2025" e variações. */

@@ -1,7 +1,7 @@
 import { fmtData, fmtMoeda, hojeIso, rotuloDia } from '@/core/formato';
 import type { ItemPendente, Pendencias, RefLancamento } from '@/servico/contrato';
 
-import { objeto, registros } from './leitura';
+import { objeto, registros, texto } from './leitura';
 import type { Registro, Solto } from './leitura';
 
 export type Item = Omit<Solto<ItemPendente>, 'ref'> & { ref?: Solto<RefLancamento> | null };
@@ -46,7 +46,7 @@ export function corpoBaixa(ref: Registro): Record<string, unknown> {
 export function linhaQuando(item: Item): string {
   const data = typeof item.data === 'string' ? item.data : '';
   const quando = item.atrasado === true ? `venceu ${fmtData(data, false)}` : rotuloDia(data);
-  return `${item.origem ?? ''} · ${quando}`;
+  return `${texto(item.origem) ?? ''} · ${quando}`;
 }
 
 /** A pergunta antes da baixa. */
@@ -54,7 +54,7 @@ export function confirmacaoBaixa(item: Item): { titulo: string; mensagem: string
   const receber = aReceber(item);
   return {
     titulo: receber ? 'Receber agora?' : 'Pagar agora?',
-    mensagem: `${item.descricao ?? ''}\n${fmtMoeda(item.valor)} · vence ${fmtData(item.data)}\n\nA baixa fica com a data de hoje.`,
+    mensagem: `${texto(item.descricao) ?? ''}\n${fmtMoeda(item.valor)} · vence ${fmtData(item.data)}\n\nA baixa fica com a data de hoje.`,
     botao: receber ? 'Receber' : 'Pagar',
   };
 }

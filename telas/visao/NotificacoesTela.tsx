@@ -61,11 +61,12 @@ export default function NotificacoesTela() {
     (aviso: Aviso, chave: string) => {
       setExpandido((atual) => (atual === chave ? null : chave));
       const id = idDe(aviso.id);
-      if (aviso.lida === true || id === null) return;
+      const caminho = id === null ? null : caminhoLida(id);
+      if (aviso.lida === true || id === null || caminho === null) return;
       setDados((atual) => marcarLida(atual, id));
       executar(`lida-${id}`, async () => {
         try {
-          await api(caminhoLida(id), { method: 'POST' });
+          await api(caminho, { method: 'POST' });
         } catch {
           // Marcar um aviso como lido é um detalhe: a mudança local fica, sem aviso de falha.
         }

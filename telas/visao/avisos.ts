@@ -1,5 +1,6 @@
 // Os avisos sem desenho: tipos e níveis, o subtítulo e as mudanças locais da lista.
 import type { ListaNotificacoes, Notificacao } from '@/servico/contrato';
+import { segmento } from '@/core/caminho';
 import type { NomeIcone } from '@/ui/layout';
 
 import { idDe, num, registro, registros } from './leitura';
@@ -99,6 +100,8 @@ export function caminhoLista(filtro: Filtro, recalcular: boolean): string {
   return partes.length ? `notificacoes?${partes.join('&')}` : 'notificacoes';
 }
 
-export function caminhoLida(id: string): string {
-  return `notificacoes/${encodeURIComponent(id)}/lida`;
+/** O caminho de marcar um aviso como lido; nada quando o id não cabe num caminho. */
+export function caminhoLida(id: string): string | null {
+  const parte = segmento(id);
+  return parte ? `notificacoes/${parte}/lida` : null;
 }

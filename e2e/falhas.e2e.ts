@@ -1,0 +1,260 @@
+// Falhas do serviço no meio do uso, no navegador: cada falha num formulário que salva, numa
+// baixa, nos avisos lidos e numa carga mostra o texto certo, não perde o que foi digitado, e a
+// segunda tentativa dá certo quando a falha passa. Uma sessão encerrada pelo serviço no meio de
+// qualquer tela leva ao login.
+import type { Page } from '@playwright/test';
+
+import { alerta, controle, entrar, expect, test, WEB } from './apoio';
+
+const MSG_SERVIDOR = 'O servidor encontrou um erro. Tente novamente em instantes.';
+const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
+const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
+const MSG_GERAL = 'Não foi possível concluir a operação.';
+
+type Alvo = { caminho: string; metodo: 'GET' | 'POST' };
+
+type Falha = {
+  nome: string;
+  texto: string;
+  armar: (alvo: Alvo) => Promise<unknown>;
+  /** Depois do pedido sair: o tempo esgotado faz o relógio da página andar até o limite. */
+  depois?: (page: Page) => Promise<void>;
+  /**
+   * O pedido chega ao serviço mesmo assim: quando o app desiste de esperar, o serviço segue
+   * com ele. Uma baixa que esgotou o tempo pode ter valido.
+   */
+  valeuMesmoAssim?: true;
+};
+
+// O limite de um pedido comum é de 30 s: o relógio da página pula esse tempo em vez de
+// esperá-lo, enquanto o serviço segura a resposta bem mais do que isso.
+const FALHAS: Falha[] = [
+  {
+    nome: 'uma página HTML com status 500',
+    texto: MSG_SERVIDOR,
+    armar: (alvo) => controle('responder', { ...alvo, status: 500, corpo: 'html' }),
+  },
+  {
+    nome: 'a conexão derrubada',
+    texto: MSG_REDE,
+    // O Chromium repete sozinho um pedido cuja conexão reaproveitada caiu sem resposta: a
+    // regra vale para as repetições também (e sai de cena quando a falha passa).
+    armar: (alvo) => controle('derrubar', { ...alvo, vezes: 10 }),
+  },
+  {
+    nome: 'um 200 vazio',
+    texto: MSG_GERAL,
+    armar: (alvo) => controle('responder', { ...alvo, status: 200, corpo: 'vazio' }),
+  },
+  {
+    nome: 'um "ok" em texto',
+    texto: MSG_GERAL,
+    armar: (alvo) => controle('responder', { ...alvo, status: 200, corpo: 'ok_texto' }),
+  },
+  {
+    nome: 'o tempo esgotado',
+    texto: MSG_TEMPO,
+    armar: (alvo) => controle('atrasar', { ...alvo, ms: 600_000 }),
+    depois: (page) => page.clock.fastForward(31_000),
+    valeuMesmoAssim: true,
+  },
+];
+
+/** Entra com o relógio da página sob controle e abre a tela. */
+async function abrir(page: Page, rota: string) {
+  await page.clock.install();
+  await entrar(page);
+  await expect(page.getByRole('tab', { name: /Avisos/ })).toBeVisible();
+  await page.goto(`${WEB()}${rota}`);
+}
+
+/** Espera o pedido sair (para o relógio andar só depois) e aplica o que a falha pedir. */
+async function depoisDoPedido(page: Page, falha: Falha, alvo: Alvo, acao: () => Promise<void>) {
+  const pedido = page.waitForRequest(
+    (r) =>
+      new URL(r.url()).pathname.endsWith(`/api/v1/${alvo.caminho}`) && r.method() === alvo.metodo,
+  );
+  await acao();
+  await pedido;
+  await falha.depois?.(page);
+}
+
+async function fecharAlerta(page: Page, titulo: string, texto: string) {
+  const caixa = alerta(page, titulo);
+  await expect(caixa).toContainText(texto);
+  await caixa.getByRole('button', { name: 'OK' }).click();
+  await expect(caixa).toBeHidden();
+}
+
+/** A falha passa: o serviço esquece as regras que sobraram. */
+const passar = () => controle('limpar');
+
+test.describe('um formulário que salva: a nova despesa', () => {
+  const alvo: Alvo = { caminho: 'lancamentos/despesa', metodo: 'POST' };
+  for (const falha of FALHAS) {
+    test(`com ${falha.nome}`, async ({ page }) => {
+      await abrir(page, '/lancar/despesa');
+      await page.getByLabel('O que foi').fill('Farmácia do bairro');
+      await page.getByLabel('Valor', { exact: true }).fill('4590');
+      await page.getByLabel('Observação (opcional)').fill('metade no débito');
+      await falha.armar(alvo);
+      await depoisDoPedido(page, falha, alvo, () =>
+        page.getByRole('button', { name: 'Salvar despesa' }).click(),
+      );
+      await fecharAlerta(page, 'Não foi possível salvar', falha.texto);
+
+      await expect(page.getByLabel('O que foi')).toHaveValue('Farmácia do bairro');
+      await expect(page.getByLabel('Valor', { exact: true })).toHaveValue('R$\u00a045,90');
+      await expect(page.getByLabel('Observação (opcional)')).toHaveValue('metade no débito');
+
+      await passar();
+      await page.getByRole('button', { name: 'Salvar despesa' }).click();
+      await expect(alerta(page, 'Pronto')).toContainText('Farmácia do bairro');
+    });
+  }
+});
+
+test.describe('uma baixa: pagar ou receber', () => {
+  const alvo: Alvo = { caminho: 'lancamentos/pagar', metodo: 'POST' };
+  for (const falha of FALHAS) {
+    test(`com ${falha.nome}`, async ({ page }) => {
+      await abrir(page, '/lancar/pendencias');
+      const pagar = page.getByRole('button', { name: 'Pagar', exact: true }).first();
+      await falha.armar(alvo);
+      await pagar.click();
+      // A primeira linha da pergunta é a descrição do item.
+      const pergunta = alerta(page, 'Pagar agora?');
+      const descricao = ((await pergunta.getByText(/\n/).first().textContent()) ?? '').split(
+        '\n',
+      )[0];
+      const doItem = page.getByText(descricao, { exact: true });
+      const antes = await doItem.count();
+      await depoisDoPedido(page, falha, alvo, () =>
+        pergunta.getByRole('button', { name: 'Pagar' }).click(),
+      );
+      await fecharAlerta(page, 'Não deu', falha.texto);
+      await expect(doItem).toHaveCount(antes);
+
+      await passar();
+      await pagar.click();
+      await alerta(page, 'Pagar agora?').getByRole('button', { name: 'Pagar' }).click();
+      if (falha.valeuMesmoAssim) {
+        // A segunda tentativa não baixa duas vezes: o serviço diz que já estava quitado.
+        await fecharAlerta(page, 'Não deu', `“${descricao}” já estava quitado`);
+        return;
+      }
+      await fecharAlerta(page, 'Feito', '');
+      await expect(doItem).toHaveCount(antes - 1);
+    });
+  }
+});
+
+test.describe('os avisos lidos: marcar todos', () => {
+  const alvo: Alvo = { caminho: 'notificacoes/lidas', metodo: 'POST' };
+  for (const falha of FALHAS) {
+    test(`com ${falha.nome}`, async ({ page }) => {
+      await abrir(page, '/notificacoes');
+      const contagem = page.getByText(/^\d+ não lidos?$/);
+      await expect(contagem).toBeVisible();
+      const antes = await contagem.textContent();
+      await falha.armar(alvo);
+      await depoisDoPedido(page, falha, alvo, () =>
+        page.getByRole('button', { name: 'Marcar lidos' }).click(),
+      );
+      await fecharAlerta(page, 'Ops', falha.texto);
+      await expect(contagem).toHaveText(antes ?? '');
+
+      await passar();
+      await page.getByRole('button', { name: 'Marcar lidos' }).click();
+      await expect(page.getByText('Tudo lido por aqui')).toBeVisible();
+    });
+  }
+});
+
+test.describe('uma carga: a lista de pendências', () => {
+  const alvo: Alvo = { caminho: 'pendencias', metodo: 'GET' };
+  for (const falha of FALHAS) {
+    test(`com ${falha.nome}`, async ({ page }) => {
+      await page.clock.install();
+      await entrar(page);
+      await expect(page.getByRole('tab', { name: /Avisos/ })).toBeVisible();
+      await falha.armar(alvo);
+      await depoisDoPedido(page, falha, alvo, async () => {
+        await page.goto(`${WEB()}/lancar/pendencias`);
+      });
+      await expect(page.getByText(falha.texto)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toHaveCount(0);
+
+      await passar();
+      await page.getByRole('button', { name: 'Tentar de novo' }).click();
+      await expect(page.getByRole('button', { name: 'Pagar', exact: true }).first()).toBeVisible();
+      await expect(page.getByText(falha.texto)).toBeHidden();
+    });
+  }
+});
+
+type Fim = { nome: string; encerrar: () => Promise<unknown> };
+
+const FINS: Fim[] = [
+  { nome: 'a sessão expirada (401 token_expirado)', encerrar: () => controle('expirar-token', {}) },
+  { nome: 'a conta inativa (403 conta_inativa)', encerrar: () => controle('conta-inativa', {}) },
+];
+
+type Meio = { tela: string; rota: string; agir: (page: Page) => Promise<void> };
+
+const MEIOS: Meio[] = [
+  {
+    tela: 'a nova despesa, ao salvar',
+    rota: '/lancar/despesa',
+    agir: async (page) => {
+      await page.getByLabel('O que foi').fill('Padaria');
+      await page.getByLabel('Valor', { exact: true }).fill('1200');
+      await page.getByRole('button', { name: 'Salvar despesa' }).click();
+    },
+  },
+  {
+    tela: 'pagar ou receber, ao dar baixa',
+    rota: '/lancar/pendencias',
+    agir: async (page) => {
+      await page.getByRole('button', { name: 'Pagar', exact: true }).first().click();
+      await alerta(page, 'Pagar agora?').getByRole('button', { name: 'Pagar' }).click();
+    },
+  },
+  {
+    tela: 'os avisos, ao marcar todos como lidos',
+    rota: '/notificacoes',
+    agir: (page) => page.getByRole('button', { name: 'Marcar lidos' }).click(),
+  },
+  {
+    tela: 'o Início, ao atualizar',
+    rota: '/',
+    agir: (page) => page.getByRole('button', { name: 'Atualizar' }).click(),
+  },
+  {
+    tela: 'uma compra, ao excluir',
+    rota: '/mercado/3',
+    agir: async (page) => {
+      await page.getByRole('button', { name: 'Excluir compra' }).click();
+      await alerta(page, 'Excluir compra').getByRole('button', { name: 'Excluir' }).click();
+    },
+  },
+];
+
+test.describe('a sessão encerrada pelo serviço no meio de uma tela leva ao login', () => {
+  for (const fim of FINS) {
+    for (const meio of MEIOS) {
+      test(`${fim.nome} em ${meio.tela}`, async ({ page }) => {
+        await entrar(page);
+        await expect(page.getByRole('tab', { name: /Avisos/ })).toBeVisible();
+        await page.goto(`${WEB()}${meio.rota}`);
+        await expect(page.getByRole('button').first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await fim.encerrar();
+        await meio.agir(page);
+        await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+        await expect(page.getByLabel('E-mail')).toHaveValue('');
+        expect(await page.evaluate(() => sessionStorage.getItem('pnr_token'))).toBeNull();
+      });
+    }
+  }
+});

@@ -1,0 +1,59 @@
+// Pagar ou receber com a lista e a resposta da baixa mutadas ao acaso.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import PendenciasTela from '@/telas/lancamentos/PendenciasTela';
+import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import {
+  assentar,
+  objetoDe,
+  objetosDe,
+  respostasDaSemente,
+  responderPor,
+  telaAguentaRespostas,
+} from '@/testes/fuzz';
+
+let pendencias: unknown;
+let baixa: unknown;
+
+beforeAll(async () => {
+  [pendencias] = await respostasDaSemente(['pendencias?dias=45']);
+  const ref = objetosDe(objetoDe(pendencias)?.itens)
+    .map((i) => objetoDe(i.ref))
+    .find(Boolean);
+  [baixa] = await respostasDaSemente([
+    { caminho: 'lancamentos/pagar', metodo: 'POST', corpo: { ...ref, data: '2026-12-15' } },
+  ]);
+});
+
+test('a lista mutada desenha os grupos, o vazio e os totais', async () => {
+  await telaAguentaRespostas({
+    tela: () => <PendenciasTela />,
+    caminho: 'pendencias',
+    semente: pendencias,
+    execucoes: 500,
+    conferir: (r, resposta) => {
+      const o = objetoDe(resposta);
+      expect(r.queryAllByText('Nada pendente').length > 0).toBe(
+        !!o && objetosDe(o.itens).length === 0,
+      );
+      expect(r.queryAllByText(/^Sai -?R\$.* · entra -?R\$.* no período$/).length > 0).toBe(!!o);
+    },
+  });
+}, 120_000);
+
+test('a resposta mutada da baixa ainda termina em "Feito"', async () => {
+  await telaAguentaRespostas({
+    tela: () => <PendenciasTela />,
+    caminho: 'lancamentos/pagar',
+    metodo: 'POST',
+    semente: baixa,
+    outras: responderPor({ pendencias }),
+    execucoes: 150,
+    agir: async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: /^(Pagar|Receber)$/ })[0]);
+      await tocarNoAlerta(ultimoAlerta()?.botoes[1]?.text ?? '');
+      await assentar();
+    },
+    conferir: () => expect(ultimoAlerta()?.titulo).toBe('Feito'),
+  });
+}, 120_000);
