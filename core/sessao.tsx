@@ -76,7 +76,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUsuario((antes) => (mesmoJson(antes, novoUsuario) ? antes : novoUsuario));
     setPreferencias((antes) => (mesmoJson(antes, novasPreferencias) ? antes : novasPreferencias));
     const n = me?.notificacoes_abertas;
-    setNaoLidas(typeof n === 'number' && Number.isFinite(n) ? n : 0);
+    setNaoLidas(typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);
   }, []);
 
   const esquecerAcesso = useCallback(async () => {

@@ -1,5 +1,6 @@
 // As respostas do serviço sobre capturas, lidas com cuidado: cada campo pode faltar ou vir com
 // o tipo errado, e a tela mostra o que der sem quebrar.
+import { segmento } from '@/core/caminho';
 
 export type Captura = {
   id: number | string | null;
@@ -237,8 +238,9 @@ export function caminhoCaptura(
   acao?: string,
 ): string | null {
   const texto = id === null || id === undefined ? '' : String(id);
-  if (texto.trim() === '' || texto === '.' || texto === '..') return null;
-  const base = `assistente/${encodeURIComponent(texto)}`;
+  const parte = texto.trim() === '' ? null : segmento(texto);
+  if (!parte) return null;
+  const base = `assistente/${parte}`;
   return acao ? `${base}/${acao}` : base;
 }
 

@@ -1,5 +1,6 @@
 // Caminhos do serviço que levam um valor de fora (um código lido, um parâmetro de rota): o valor
 // vira um segmento só, codificado, e nunca muda o caminho do pedido.
+import { segmento } from '@/core/caminho';
 import type { Regiao } from '@/core/regiao';
 
 function codificar(valor: string): string | null {
@@ -9,16 +10,6 @@ function codificar(valor: string): string | null {
     // Texto com um substituto solto (UTF-16 quebrado) não vira endereço.
     return null;
   }
-}
-
-/**
- * O valor codificado como um segmento de caminho, ou nada quando não pode sê-lo: vazio, só
- * pontos ("." e ".." sobem de pasta no endereço, e a codificação não mexe em pontos) ou texto
- * que não se codifica.
- */
-export function segmento(valor: string): string | null {
-  if (!valor || /^\.+$/.test(valor)) return null;
-  return codificar(valor);
 }
 
 function formulario(valor: string): string {
