@@ -7,6 +7,7 @@ import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 import type { NomeIcone } from './layout';
 import { estilosPorPaleta, Fontes, Paletas, tomDe, useTema } from './tema';
 import type { Paleta, Tom } from './tema';
+import { estadoEscolhido } from './escolha';
 import { ESCALA_ROTULO, ESCALA_TEXTO, T } from './texto';
 
 const base = StyleSheet.create({
@@ -296,7 +297,7 @@ export function Segmentado<K extends string | number>({
             onPress={() => aoMudar(o.chave)}
             accessibilityRole="button"
             accessibilityLabel={o.rotulo}
-            aria-selected={escolhido}
+            {...estadoEscolhido(escolhido)}
             style={[base.segmento, escolhido && { backgroundColor: cores.acc }]}
           >
             <Text

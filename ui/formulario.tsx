@@ -10,6 +10,7 @@ import { Campo } from './acoes';
 import { EntradaDinheiro } from './EntradaDinheiro';
 import type { NomeIcone } from './layout';
 import { alfa, Fontes, useTema } from './tema';
+import { estadoEscolhido } from './escolha';
 import { ESCALA_ROTULO, T } from './texto';
 
 const s = StyleSheet.create({
@@ -110,7 +111,7 @@ export function SeletorChips<R>({
             onPress={() => aoMudar(null, null)}
             accessibilityRole="button"
             accessibilityLabel="Sem categoria"
-            aria-selected={nenhumEscolhido}
+            {...estadoEscolhido(nenhumEscolhido)}
             style={[
               s.chip,
               nenhumEscolhido
@@ -139,7 +140,7 @@ export function SeletorChips<R>({
               onPress={() => aoMudar(k, item)}
               accessibilityRole="button"
               accessibilityLabel={texto}
-              aria-selected={escolhido}
+              {...estadoEscolhido(escolhido)}
               style={[
                 s.chip,
                 escolhido
@@ -193,7 +194,7 @@ export function CampoData({
         onPress={() => aoMudar(data)}
         accessibilityRole="button"
         accessibilityLabel={texto}
-        aria-selected={escolhido}
+        {...estadoEscolhido(escolhido)}
         hitSlop={6}
         style={[s.atalhoData, { backgroundColor: escolhido ? cores.accSoft : cores.field }]}
       >

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
 import {
@@ -17,6 +17,7 @@ import {
   useTema,
 } from '@/ui';
 import type { Paleta } from '@/ui';
+import { estadoEscolhido } from '@/ui/escolha';
 
 import { limparQuantidade, subtotal, UNIDADES } from './formCompra';
 import type { LinhaCompra, PrecoRegional } from './formCompra';
@@ -161,11 +162,7 @@ export const LinhaItem = memo(function LinhaItem({
           {sugestoes.map((nome) => (
             <Pressable
               key={nome}
-              // No navegador o campo perde o foco no aperto, antes do clique, e as sugestões
-              // somem; lá a escolha vale já no aperto.
-              {...(Platform.OS === 'web'
-                ? { onPressIn: () => acoes.escolherSugestao(chave, nome) }
-                : { onPress: () => acoes.escolherSugestao(chave, nome) })}
+              onPress={() => acoes.escolherSugestao(chave, nome)}
               accessibilityRole="button"
               accessibilityLabel={nome}
               style={[s.sugestao, e.sugestao]}
@@ -252,7 +249,7 @@ export const LinhaItem = memo(function LinhaItem({
               onPress={() => acoes.mudar(chave, { unidade })}
               accessibilityRole="button"
               accessibilityLabel={`Unidade ${unidade}`}
-              accessibilityState={{ selected: escolhida }}
+              {...estadoEscolhido(escolhida)}
               style={[s.pilula, escolhida ? e.pilulaEscolhida : e.pilula]}
             >
               <Text

@@ -20,6 +20,7 @@ import { fmtMoeda, mascaraData } from '@/core/formato';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
+import { estadoEscolhido } from '@/ui/escolha';
 import {
   Botao,
   Campo,
@@ -138,7 +139,11 @@ export default function NovaCompra() {
       },
       focar: setFocada,
       sair: (chave) => {
-        setFocada((atual) => (atual === chave ? null : atual));
+        const soltar = () => setFocada((atual) => (atual === chave ? null : atual));
+        // No navegador o campo perde o foco antes do clique numa sugestão: as sugestões ficam
+        // um instante para o clique chegar.
+        if (Platform.OS === 'web') setTimeout(soltar, 250);
+        else soltar();
         buscarPreco(chave, linha(chave)?.produto ?? '');
       },
       escolherSugestao: (chave, nome) => {
@@ -270,7 +275,7 @@ export default function NovaCompra() {
                   onPress={() => setMercado(nome)}
                   accessibilityRole="button"
                   accessibilityLabel={nome}
-                  accessibilityState={{ selected: escolhido }}
+                  {...estadoEscolhido(escolhido)}
                   style={[s.chip, { backgroundColor: escolhido ? cores.acc : cores.field }]}
                 >
                   <Text

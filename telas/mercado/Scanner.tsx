@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cancelarLeitura } from '@/core/entregaMercado';
 import { alfa, Botao, Campo, Icone, T, useTema } from '@/ui';
+import { estadoEscolhido } from '@/ui/escolha';
 
 import { voltar } from './navegar';
 import { useConsultaCodigo } from './useConsultaCodigo';
@@ -257,7 +258,7 @@ export default function Scanner() {
           onPress={() => setLanterna((l) => !l)}
           accessibilityRole="button"
           accessibilityLabel="Lanterna"
-          accessibilityState={{ selected: lanterna }}
+          {...estadoEscolhido(lanterna)}
           hitSlop={6}
           style={s.redondo}
         >

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { estilosPorPaleta, T, tomDe, useTema } from '@/ui';
+import { estadoEscolhido } from '@/ui/escolha';
 import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
 import type { Evento } from './calendario';
 
@@ -51,7 +52,7 @@ export const CelulaDia = memo(function CelulaDia({
       onPress={() => aoEscolher(iso)}
       accessibilityRole="button"
       accessibilityLabel={rotuloCelula(iso, eventos.length)}
-      accessibilityState={{ selected: escolhido }}
+      {...estadoEscolhido(escolhido)}
       style={({ pressed }) => [
         e.celula,
         escolhido && e.escolhida,
