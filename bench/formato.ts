@@ -1,4 +1,4 @@
-import { fmtData, fmtDataHora, fmtMoeda, fmtPct } from '@/core/formato';
+import * as formato from '@/core/formato';
 
 import { razaoLadoALado } from './medir';
 import type { Resultado } from './medir';
@@ -15,6 +15,9 @@ function valores(n: number): number[] {
 }
 
 export function medirFormato(): Resultado[] {
+  // Referências locais: a exportação do módulo, como o tsx a monta, passa por um getter a cada
+  // acesso, o que pesaria na medida e não existe no app.
+  const { fmtData, fmtDataHora, fmtMoeda, fmtPct } = formato;
   const montantes = valores(200_000);
   let lixo = 0;
   const moeda = razaoLadoALado(

@@ -45,14 +45,34 @@ async function entrar(page: Page) {
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-/** Uma chamada ao serviço de dentro da página, com o token da sessão. */
+/** Uma chamada ao serviço de dentro da página, com o token da sessão: a duração dela. */
 function umaChamada(page: Page, api: string): Promise<number> {
   return page.evaluate(async (base) => {
     const token = sessionStorage.getItem('pnr_token');
     const inicio = performance.now();
-    await fetch(`${base}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    await fetch(`${base}/auth/me?medida=1`, { headers: { Authorization: `Bearer ${token}` } });
     return performance.now() - inicio;
   }, api);
+}
+
+/**
+ * Pelos tempos de recurso da própria página: do início do primeiro pedido da tela ao fim do
+ * último (sem a identificação que o início pede depois das cargas).
+ */
+function duracaoDasCargas(page: Page, api: string, desde: number): Promise<number> {
+  return page.evaluate(
+    ({ base, desde }) => {
+      const pedidos = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.name.startsWith(base) && e.startTime >= desde && !e.name.includes('/auth/me'),
+        );
+      const inicio = Math.min(...pedidos.map((e) => e.startTime));
+      const fim = Math.max(...pedidos.map((e) => e.startTime + e.duration));
+      return fim - inicio;
+    },
+    { base: api, desde },
+  );
 }
 
 async function rodadas(navegador: Browser, fn: (page: Page) => Promise<number>) {
@@ -108,7 +128,7 @@ export async function medirNavegador(): Promise<Resultado[]> {
 
     await controle(servico.url, 'atrasar', { caminho: '*', ms: ATRASO, vezes: 1000 });
     // A aba é montada na primeira visita: a partir de outra aba já aberta, o toque na aba
-    // dispara só as cargas dela. Conta do primeiro pedido da tela até o dado desenhado.
+    // dispara só as cargas dela.
     const cargas = async (aba: RegExp, marca: (page: Page) => Promise<unknown>) =>
       rodadas(navegador, async (page) => {
         await page.goto(web.url);
@@ -118,13 +138,10 @@ export async function medirNavegador(): Promise<Resultado[]> {
         await page.getByRole('heading', { name: 'Lançar' }).waitFor({ timeout: 30000 });
         await page.waitForLoadState('networkidle');
         const uma = await umaChamada(page, api);
-        let primeiro = 0;
-        page.on('request', (pedido) => {
-          if (!primeiro && pedido.url().startsWith(api)) primeiro = performance.now();
-        });
+        const desde = await page.evaluate(() => performance.now());
         await page.getByRole('tab', { name: aba }).click();
         await marca(page);
-        return (performance.now() - primeiro) / uma;
+        return (await duracaoDasCargas(page, api, desde)) / uma;
       });
     const inicio = await cargas(/Início/, (page) =>
       page

@@ -69,10 +69,9 @@ export function fmtNum(valor: number | null | undefined, casas = 2): string {
 
 /** Porcentagem inteira, meios para cima; com sinal, só positivos ganham "+". */
 export function fmtPct(valor: number | null | undefined, comSinal = false): string {
-  if (typeof valor !== 'number') return '0%';
-  const r = Math.floor(valor + 0.5);
-  // NaN e infinitos contam como zero; -0 já se escreve "0".
-  if (r !== r || r === Infinity || r === -Infinity) return '0%';
+  const r = typeof valor === 'number' ? Math.floor(valor + 0.5) : 0;
+  // NaN e infinitos (r - r não dá zero) contam como zero; -0 já se escreve "0".
+  if (r - r !== 0) return '0%';
   return comSinal && r > 0 ? '+' + r + '%' : r + '%';
 }
 
