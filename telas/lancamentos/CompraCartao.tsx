@@ -3,7 +3,8 @@ import { Campo, CampoData, CampoValor, Card, Passos, SeletorChips, T, useTema } 
 import { FormularioLancamento } from './FormularioLancamento';
 import { cartaoInicial, prepararCartao, rodapeCartao, textoParcelas } from './formularios';
 import { idEscolhido } from './leitura';
-import { dicaFatura, rotuloCartao, rotuloCategoria } from './rotulos';
+import { dicaFatura, rotuloCartao } from './rotulos';
+import { SeletorCategoria } from './SeletorCategoria';
 import { useLancamento } from './useLancamento';
 
 export default function CompraCartao() {
@@ -68,16 +69,10 @@ export default function CompraCartao() {
       </Card>
 
       <Card>
-        <SeletorChips
-          titulo="Categoria"
+        <SeletorCategoria
           itens={o?.categorias_despesa ?? []}
-          chave={(c) => c.id as number}
-          rotulo={rotuloCategoria}
-          cor={(c) => c.cor}
           valor={form.categoria}
-          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
-          vazio="Carregando categorias…"
-          permiteNenhum
+          aoMudar={(id) => mudar('categoria', id)}
         />
       </Card>
     </FormularioLancamento>

@@ -6,7 +6,8 @@ import { FormularioLancamento } from './FormularioLancamento';
 import { despesaInicial, prepararDespesa } from './formularios';
 import type { FormaPagamento } from './formularios';
 import { idEscolhido } from './leitura';
-import { rotuloCartao, rotuloCategoria, rotuloConta } from './rotulos';
+import { rotuloCartao, rotuloConta } from './rotulos';
+import { SeletorCategoria } from './SeletorCategoria';
 import { useLancamento } from './useLancamento';
 
 const FORMAS: readonly Opcao<FormaPagamento>[] = [
@@ -60,16 +61,10 @@ export default function NovaDespesa() {
       </Card>
 
       <Card>
-        <SeletorChips
-          titulo="Categoria"
+        <SeletorCategoria
           itens={o?.categorias_despesa ?? []}
-          chave={(c) => c.id as number}
-          rotulo={rotuloCategoria}
-          cor={(c) => c.cor}
           valor={form.categoria}
-          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
-          vazio="Carregando categorias…"
-          permiteNenhum
+          aoMudar={(id) => mudar('categoria', id)}
         />
       </Card>
 

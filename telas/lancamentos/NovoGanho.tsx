@@ -1,11 +1,10 @@
 import { fmtMoeda } from '@/core/formato';
-import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
+import { Campo, CampoData, CampoValor, Card, Segmentado, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
 
 import { FormularioLancamento } from './FormularioLancamento';
 import { ganhoInicial, prepararGanho } from './formularios';
-import { idEscolhido } from './leitura';
-import { rotuloCategoria } from './rotulos';
+import { SeletorCategoria } from './SeletorCategoria';
 import { useLancamento } from './useLancamento';
 
 const SITUACOES: readonly Opcao<'recebido' | 'pendente'>[] = [
@@ -51,16 +50,10 @@ export default function NovoGanho() {
       </Card>
 
       <Card>
-        <SeletorChips
-          titulo="Categoria"
+        <SeletorCategoria
           itens={opcoes.dados?.categorias_receita ?? []}
-          chave={(c) => c.id as number}
-          rotulo={rotuloCategoria}
-          cor={(c) => c.cor}
           valor={form.categoria}
-          aoMudar={(k) => mudar('categoria', idEscolhido(k))}
-          vazio="Carregando categorias…"
-          permiteNenhum
+          aoMudar={(id) => mudar('categoria', id)}
         />
         <T tipo="rotulo">Situação</T>
         <Segmentado
