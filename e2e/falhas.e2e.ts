@@ -119,6 +119,11 @@ test.describe('uma baixa: pagar ou receber', () => {
   for (const falha of FALHAS) {
     test(`com ${falha.nome}`, async ({ page }) => {
       await abrir(page, '/lancar/pendencias');
+      // O primeiro item a pagar é um atrasado; a contagem do grupo vem das linhas que a tela
+      // tem (a lista é virtualizada, então contar linhas desenhadas não serve).
+      const grupo = page.getByText(/^Atrasados \(\d+\)$/);
+      await expect(grupo).toBeVisible();
+      const antes = Number(/\d+/.exec((await grupo.textContent()) ?? '')?.[0]);
       const pagar = page.getByRole('button', { name: 'Pagar', exact: true }).first();
       await falha.armar(alvo);
       await pagar.click();
@@ -127,13 +132,11 @@ test.describe('uma baixa: pagar ou receber', () => {
       const descricao = ((await pergunta.getByText(/\n/).first().textContent()) ?? '').split(
         '\n',
       )[0];
-      const doItem = page.getByText(descricao, { exact: true });
-      const antes = await doItem.count();
       await depoisDoPedido(page, falha, alvo, () =>
         pergunta.getByRole('button', { name: 'Pagar' }).click(),
       );
       await fecharAlerta(page, 'Não deu', falha.texto);
-      await expect(doItem).toHaveCount(antes);
+      await expect(grupo).toHaveText(`Atrasados (${antes})`);
 
       await passar();
       await pagar.click();
@@ -144,7 +147,7 @@ test.describe('uma baixa: pagar ou receber', () => {
         return;
       }
       await fecharAlerta(page, 'Feito', '');
-      await expect(doItem).toHaveCount(antes - 1);
+      await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
     });
   }
 });
