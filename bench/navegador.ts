@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { EMAIL_DEMO, SENHA_DEMO } from '@/servico/emProcesso';
-import { iniciarServidor, servirWeb } from '@/servico/servidor';
+import { iniciarServidor, servirWeb } from '@/servico/http/servidor';
 
 import { mediana } from './medir';
 import type { Resultado } from './medir';

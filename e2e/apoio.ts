@@ -3,7 +3,7 @@
 import { expect, test as base } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import { EMAIL_DEMO, SENHA_DEMO } from '../servico/semente';
+import { EMAIL_DEMO, SENHA_DEMO } from '../servico/dominio/semente';
 
 import { aba } from './achar';
 import { anotarCaminhos, gravarCaminhos } from './cobertura';

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { iniciarServidor, servirWeb } from '../servico/servidor';
+import { iniciarServidor, servirWeb } from '../servico/http/servidor';
 
 import { limparCobertura, resumirCobertura } from './cobertura';
 

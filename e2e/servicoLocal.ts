@@ -1,6 +1,6 @@
 // O serviço local visto de fora do navegador: os controles de teste e consultas com um token
 // próprio, para conferir o que ficou gravado.
-import { EMAIL_DEMO, SENHA_DEMO } from '../servico/semente';
+import { EMAIL_DEMO, SENHA_DEMO } from '../servico/dominio/semente';
 
 export const SERVICO = () => process.env.E2E_SERVICO as string;
 

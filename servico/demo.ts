@@ -7,7 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
-import { iniciarServidor, servirWeb } from './servidor';
+import { iniciarServidor, servirWeb } from './http/servidor';
 
 const RAIZ = path.resolve(__dirname, '..');
 const PASTA = path.join(RAIZ, 'dist');

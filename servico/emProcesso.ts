@@ -2,9 +2,9 @@
  * O serviço dentro do próprio processo dos testes de tela: o `fetch` global passa a entregar os
  * pedidos para http://127.0.0.1:8787 direto ao `app.fetch`, sem abrir porta nenhuma.
  */
-import { criarServico, type OpcoesServico, type Servico } from './app';
-import { MARCA_DERRUBAR } from './controles';
-import { EMAIL_DEMO, SENHA_DEMO } from './semente';
+import { criarServico, type OpcoesServico, type Servico } from './http/app';
+import { MARCA_DERRUBAR } from './http/controles';
+import { EMAIL_DEMO, SENHA_DEMO } from './dominio/semente';
 
 export { EMAIL_DEMO, SENHA_DEMO };
 

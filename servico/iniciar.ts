@@ -1,6 +1,6 @@
 /** npm run servico: o serviço local em 127.0.0.1 (porta em PORTA_SERVICO, 8787 por padrão). */
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
-import { iniciarServidor } from './servidor';
+import { iniciarServidor } from './http/servidor';
 
 async function principal(): Promise<void> {
   const controles = process.argv.includes('--controles');

@@ -1,5 +1,5 @@
 /** O que o início pela linha de comando e a demonstração têm em comum. */
-import { EMAIL_DEMO, SENHA_DEMO } from './semente';
+import { EMAIL_DEMO, SENHA_DEMO } from './dominio/semente';
 
 /** A porta de uma variável de ambiente, ou o padrão quando ela não foi definida. */
 export function portaDoAmbiente(

@@ -1,6 +1,6 @@
 /** Apoio dos testes do serviço: um cliente que fala com o app em processo. */
-import { criarServico, type Servico } from '../app';
-import { EMAIL_DEMO, SENHA_DEMO } from '../semente';
+import { criarServico, type Servico } from '../http/app';
+import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 
 /** Sábado, 15 de março de 2025, ao meio-dia: a data de todas as expectativas. */
 export const HOJE = new Date(2025, 2, 15, 12, 0, 0);

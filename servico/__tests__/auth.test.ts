@@ -1,4 +1,4 @@
-import { SENHA_DEMO, EMAIL_DEMO } from '../semente';
+import { SENHA_DEMO, EMAIL_DEMO } from '../dominio/semente';
 import { chamar, entrar, novoServico } from './apoio';
 
 async function controle(

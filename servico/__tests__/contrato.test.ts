@@ -1,5 +1,5 @@
 import { CONTRATO, type NomeCaminho } from '../contrato';
-import { PREFERENCIAS_DEMO, SENHA_DEMO, qrDaNota } from '../semente';
+import { PREFERENCIAS_DEMO, SENHA_DEMO, qrDaNota } from '../dominio/semente';
 import { clienteDemo, foto, type Chamada } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;

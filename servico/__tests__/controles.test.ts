@@ -1,4 +1,4 @@
-import { criarServico } from '../app';
+import { criarServico } from '../http/app';
 import { chamar, clienteDemo, entrar, HOJE } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;

@@ -1,5 +1,5 @@
-import { lerPaginaDaNota, marcacaoDaNota } from '../nfce';
-import { GTIN_DEMO, GTIN_DESCONHECIDO, qrDaNota } from '../semente';
+import { lerPaginaDaNota, marcacaoDaNota } from '../dominio/nfce';
+import { GTIN_DEMO, GTIN_DESCONHECIDO, qrDaNota } from '../dominio/semente';
 import { chamar, clienteDemo, entrar, foto, novoServico } from './apoio';
 
 const SITE = 'http://127.0.0.1:8787';

@@ -1,4 +1,4 @@
-import { criarServico } from '../app';
+import { criarServico } from '../http/app';
 import { clienteDemo, HOJE } from './apoio';
 
 const CAMINHOS_DO_MES = [

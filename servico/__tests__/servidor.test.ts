@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { EMAIL_DEMO, SENHA_DEMO } from '../semente';
-import { iniciarServidor, servirWeb } from '../servidor';
+import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
+import { iniciarServidor, servirWeb } from '../http/servidor';
 import { HOJE } from './apoio';
 
 /** GET cru, sem normalizar o caminho como o fetch faria. */

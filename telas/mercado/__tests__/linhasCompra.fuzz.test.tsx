@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { entregarLeitura } from '@/core/entregaMercado';
 import type { LeituraCodigo } from '@/servico/contrato';
-import { GTIN_DEMO } from '@/servico/semente';
+import { GTIN_DEMO } from '@/servico/dominio/semente';
 import NovaCompra from '@/telas/mercado/NovaCompra';
 import { alertas } from '@/testes/alertas';
 import {

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import * as SecureStore from 'expo-secure-store';
 
 import { fmtMoeda } from '@/core/formato';
-import { marcacaoDaNota } from '@/servico/nfce';
+import { marcacaoDaNota } from '@/servico/dominio/nfce';
 import { tocarNoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { EMAIL_DEMO } from '@/servico/emProcesso';
-import type { Servico } from '@/servico/app';
+import type { Servico } from '@/servico/http/app';
 
 type PropsVista = {
   source: { uri: string };

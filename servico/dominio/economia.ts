@@ -1,5 +1,5 @@
 /** O plano de economia: o diagnóstico dos últimos três meses e as metas montadas a partir dele. */
-import type { Diagnostico, PlanoEconomia, RegistroPlano, SugestaoEconomia } from './contrato';
+import type { Diagnostico, PlanoEconomia, RegistroPlano, SugestaoEconomia } from '../contrato';
 import {
   NOMES_MES,
   ROTULOS_MES,

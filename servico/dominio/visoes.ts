@@ -12,7 +12,7 @@ import type {
   Pendencias,
   PrevisaoCaixa,
   ResumoContas,
-} from './contrato';
+} from '../contrato';
 import {
   NOMES_MES,
   ROTULOS_MES,

@@ -2,9 +2,9 @@
  * Notas fiscais de consumidor (NFC-e): a base de notas da Secretaria da Fazenda de mentira, a
  * leitura do conteúdo do QR code e a leitura dos itens a partir da página da nota.
  */
-import type { EmitenteNota, ItemNota, NotaImportada } from './contrato';
+import type { EmitenteNota, ItemNota, NotaImportada } from '../contrato';
 import { centavos, partes } from './datas';
-import { ErroServico } from './erros';
+import { ErroServico } from '../http/erros';
 
 /** Nota como a Fazenda a guarda. */
 export type NotaFazenda = {

@@ -1,5 +1,5 @@
 /** O mês num olhar: Início, saldo das contas, previsão, calendário e pendências. */
-import type { ContaUsuario } from '../estado';
+import type { ContaUsuario } from '../../loja/estado';
 import {
   calendario,
   painel,
@@ -7,7 +7,7 @@ import {
   previsaoDeCaixa,
   resumoDasContas,
   type CapturaEsperando,
-} from '../visoes';
+} from '../../dominio/visoes';
 import type { Area } from './tipos';
 
 const ORIGEM: Record<string, string> = {

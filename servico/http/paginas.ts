@@ -5,9 +5,9 @@
  */
 import type { Context, Hono } from 'hono';
 
-import { NOMES_MES } from './datas';
-import type { Estado } from './estado';
-import { chaveDoEndereco, marcacaoDaNota } from './nfce';
+import { NOMES_MES } from '../dominio/datas';
+import type { Estado } from '../loja/estado';
+import { chaveDoEndereco, marcacaoDaNota } from '../dominio/nfce';
 
 function escapar(texto: string): string {
   return texto

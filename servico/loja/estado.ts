@@ -1,12 +1,12 @@
 /** Tudo o que o serviço guarda em memória. */
-import type { Preferencias, Usuario } from './contrato';
-import type { Avisos } from './avisos';
-import type { Capturas } from './capturas';
-import type { Economia } from './economia';
-import type { Livro } from './livro';
-import type { Mercado, PrecoComunidade, ProdutoCatalogo } from './mercado';
-import type { Fazenda } from './nfce';
-import type { OpenFinance } from './openfinance';
+import type { Preferencias, Usuario } from '../contrato';
+import type { Avisos } from '../dominio/avisos';
+import type { Capturas } from '../dominio/capturas';
+import type { Economia } from '../dominio/economia';
+import type { Livro } from '../dominio/livro';
+import type { Mercado, PrecoComunidade, ProdutoCatalogo } from '../dominio/mercado';
+import type { Fazenda } from '../dominio/nfce';
+import type { OpenFinance } from '../dominio/openfinance';
 
 export type TokenAtalhos = {
   /** Só o resumo SHA-256 do token fica guardado. */

@@ -4,10 +4,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { ControlesDeTeste } from './controles';
-import { isoLocal } from './datas';
+import { isoLocal } from '../dominio/datas';
 import { ErroServico } from './erros';
-import type { Estado } from './estado';
-import { criarRegistro, padroesDoContrato, type Nucleo } from './http';
+import type { Estado } from '../loja/estado';
+import { criarRegistro, padroesDoContrato, type Nucleo } from './registro';
 import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
 import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
@@ -17,7 +17,7 @@ import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
 import { rotasOpenFinance } from './rotas/openfinance';
 import { rotasVisao } from './rotas/visao';
-import { semear, type NotasDaSemente } from './semente';
+import { semear, type NotasDaSemente } from '../dominio/semente';
 
 export type OpcoesServico = {
   /** O dia de hoje para a semente e para as contas (padrão: agora). */

@@ -1,6 +1,6 @@
 /** Os avisos: as listas, marcar um como lido e marcar todos. */
-import { listaDeAvisos, naoLidas, recalcularAvisos } from '../avisos';
-import { dataHoraLocal } from '../datas';
+import { listaDeAvisos, naoLidas, recalcularAvisos } from '../../dominio/avisos';
+import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
 import type { Area } from './tipos';
 

@@ -10,9 +10,9 @@ import type {
   OpcaoCaptura,
   PedidoNovaCaptura,
   RespostaCapturaNova,
-} from './contrato';
+} from '../contrato';
 import { centavos, dataBr, mesDe, partes, reais, somarMeses } from './datas';
-import { ErroServico } from './erros';
+import { ErroServico } from '../http/erros';
 import {
   lancarCompraCartao,
   lancarDespesa,

@@ -1,5 +1,5 @@
-import type { NomeCaminho } from '../contrato';
-import type { Nucleo, Tratador } from '../http';
+import type { NomeCaminho } from '../../contrato';
+import type { Nucleo, Tratador } from '../registro';
 
 /** Registra o tratador de um caminho do contrato. */
 export type Registrar = <N extends NomeCaminho>(nome: N, tratar: Tratador<N>) => void;

@@ -1,6 +1,6 @@
 /** O Open Finance: o estado do vínculo, sincronizar e decidir os movimentos sem destino. */
-import { dataHoraLocal } from '../datas';
-import { decidirMovimento, sincronizar, statusOpenFinance } from '../openfinance';
+import { dataHoraLocal } from '../../dominio/datas';
+import { decidirMovimento, sincronizar, statusOpenFinance } from '../../dominio/openfinance';
 import type { Area } from './tipos';
 
 export const rotasOpenFinance: Area = (registrar) => {

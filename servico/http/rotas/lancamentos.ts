@@ -6,8 +6,8 @@ import {
   mensagemBaixa,
   mensagemCompraCartao,
   pagar,
-} from '../livro';
-import { opcoesDeLancamento } from '../visoes';
+} from '../../dominio/livro';
+import { opcoesDeLancamento } from '../../dominio/visoes';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
 

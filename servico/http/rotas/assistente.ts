@@ -1,5 +1,5 @@
 /** O Assistente: a fila de capturas, o detalhe, as decisões, texto, foto e o token dos atalhos. */
-import { novoToken, resumoDoToken } from '../auth';
+import { novoToken, resumoDoToken } from '../../dominio/auth';
 import {
   assinaturaDoTexto,
   confirmar,
@@ -13,10 +13,10 @@ import {
   registrarCaptura,
   respostaDuplicada,
   type CapturaGuardada,
-} from '../capturas';
-import { dataHoraLocal } from '../datas';
+} from '../../dominio/capturas';
+import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
-import type { ContaUsuario } from '../estado';
+import type { ContaUsuario } from '../../loja/estado';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
 

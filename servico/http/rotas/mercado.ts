@@ -10,15 +10,15 @@ import {
   lerCodigo,
   listaDeCompras,
   salvarCompra,
-} from '../mercado';
+} from '../../dominio/mercado';
 import {
   acharNota,
   chaveDoEndereco,
   exigeVerificacao,
   lerPaginaDaNota,
   notaImportada,
-} from '../nfce';
-import type { ContaUsuario } from '../estado';
+} from '../../dominio/nfce';
+import type { ContaUsuario } from '../../loja/estado';
 import type { Area } from './tipos';
 
 /** Códigos de barras: EAN, UPC ou Code 128, só letras e dígitos. */

@@ -1,6 +1,6 @@
 /** O plano de economia: o último plano, o diagnóstico e gerar um novo. */
-import { dataHoraLocal } from '../datas';
-import { diagnosticar, montarPlano, sugestoes } from '../economia';
+import { dataHoraLocal } from '../../dominio/datas';
+import { diagnosticar, montarPlano, sugestoes } from '../../dominio/economia';
 import type { Area } from './tipos';
 
 export const rotasEconomia: Area = (registrar) => {

@@ -3,7 +3,7 @@
  * parceladas, receitas, empréstimos e contas compartilhadas. Todas as telas saem das ocorrências
  * que ele gera mês a mês, então o que é lançado ou pago aqui aparece em todas elas.
  */
-import type { PedidoCartao, PedidoDespesa, PedidoGanho, RefLancamento } from './contrato';
+import type { PedidoCartao, PedidoDespesa, PedidoGanho, RefLancamento } from '../contrato';
 import {
   centavos,
   chaveMes,
@@ -17,7 +17,7 @@ import {
   somarMeses,
   type MesAno,
 } from './datas';
-import { ErroServico } from './erros';
+import { ErroServico } from '../http/erros';
 
 export type ContaBancaria = { id: number; nome: string; cor: string; saldo_inicial: number };
 

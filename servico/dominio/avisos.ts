@@ -2,7 +2,7 @@
  * Os avisos da conta. Parte deles sai do livro (vencimentos, atrasos, faturas, dinheiro a
  * receber, limite de categoria) e é recalculada sob pedido; os demais são mensagens guardadas.
  */
-import type { ListaNotificacoes, Notificacao, Preferencias } from './contrato';
+import type { ListaNotificacoes, Notificacao, Preferencias } from '../contrato';
 import { diasEntre, dataBr, mesDe, reais, somarDias } from './datas';
 import { emAberto, ocorrenciasAte, type Livro } from './livro';
 import { orcamentoDoMes } from './visoes';

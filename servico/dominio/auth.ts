@@ -1,10 +1,10 @@
 /** Entrada com senha, tokens por aparelho e as regras que encerram uma sessão. */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import type { PedidoLogin } from './contrato';
+import type { PedidoLogin } from '../contrato';
 import { dataHoraLocal, isoLocal, somarDias } from './datas';
-import { ErroServico } from './erros';
-import type { ContaUsuario, Estado, SessaoAparelho } from './estado';
+import { ErroServico } from '../http/erros';
+import type { ContaUsuario, Estado, SessaoAparelho } from '../loja/estado';
 
 const TAMANHO_HASH = 32;
 const VALIDADE_DIAS = 90;

@@ -5,10 +5,10 @@
 import type { Context, Hono } from 'hono';
 import type { z } from 'zod';
 
-import { autenticar } from './auth';
-import { CONTRATO, type NomeCaminho } from './contrato';
+import { autenticar } from '../dominio/auth';
+import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, naoEncontrado } from './erros';
-import type { ContaUsuario, Estado, SessaoAparelho } from './estado';
+import type { ContaUsuario, Estado, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
 export type Nucleo = {

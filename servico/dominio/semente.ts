@@ -6,7 +6,7 @@
 import { recalcularAvisos, type Aviso, type Avisos } from './avisos';
 import { hashSenha, novoToken, resumoDoToken } from './auth';
 import type { CapturaGuardada, Capturas } from './capturas';
-import type { Preferencias } from './contrato';
+import type { Preferencias } from '../contrato';
 import {
   chaveMes,
   compararMes,
@@ -18,7 +18,7 @@ import {
   ultimoDia,
 } from './datas';
 import { montarPlano, type Economia } from './economia';
-import type { ContaUsuario, Estado } from './estado';
+import type { ContaUsuario, Estado } from '../loja/estado';
 import {
   chaveFatura,
   datasDaFatura,

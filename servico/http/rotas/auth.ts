@@ -1,6 +1,6 @@
 /** Entrada, identidade, preferências, aparelhos e exclusão da conta. */
-import { aparelhosDaConta, entrar, excluirConta, revogarAparelho } from '../auth';
-import { naoLidas } from '../avisos';
+import { aparelhosDaConta, entrar, excluirConta, revogarAparelho } from '../../dominio/auth';
+import { naoLidas } from '../../dominio/avisos';
 import type { Area } from './tipos';
 
 export const rotasAuth: Area = (registrar, nucleo) => {

@@ -5,8 +5,8 @@ import type {
   MovimentoSemDestino,
   RespostaSincronizar,
   StatusOpenFinance,
-} from './contrato';
-import { ErroServico } from './erros';
+} from '../contrato';
+import { ErroServico } from '../http/erros';
 import { lancarDespesa, type Livro } from './livro';
 
 export type MovimentoGuardado = MovimentoSemDestino & {

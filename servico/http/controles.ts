@@ -7,12 +7,12 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
 
-import { resumoDoToken } from './auth';
+import { resumoDoToken } from '../dominio/auth';
 import { ErroServico } from './erros';
-import type { Estado } from './estado';
-import { validar } from './http';
-import { chaveDoEndereco } from './nfce';
-import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from './semente';
+import type { Estado } from '../loja/estado';
+import { validar } from './registro';
+import { chaveDoEndereco } from '../dominio/nfce';
+import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from '../dominio/semente';
 
 /** Cabeçalho com que o serviço pede ao servidor (ou ao fetch em processo) para cortar a conexão. */
 export const MARCA_DERRUBAR = 'x-pelinor-derrubar';

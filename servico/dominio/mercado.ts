@@ -8,9 +8,9 @@ import type {
   PedidoCompra,
   PrecoRegistrado,
   ResumoCompra,
-} from './contrato';
+} from '../contrato';
 import { centavos, umaCasa } from './datas';
-import { ErroServico } from './erros';
+import { ErroServico } from '../http/erros';
 import { lancarDespesa, type Livro } from './livro';
 
 export type ItemGuardado = {
