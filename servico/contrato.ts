@@ -41,8 +41,15 @@ const sinalNaConsulta = z.enum(['0', '1']).optional();
 
 // ——— Envelope ———
 
-/** Falha do envelope: código de máquina e mensagem para a pessoa. */
-export const erroEnvelope = z.object({ codigo: texto, mensagem: texto });
+/**
+ * Falha do envelope: código de máquina e mensagem para a pessoa; `endereco`, quando a falha se
+ * resolve numa página (a nota atrás da verificação da Fazenda).
+ */
+export const erroEnvelope = z.object({
+  codigo: texto,
+  mensagem: texto,
+  endereco: texto.optional(),
+});
 export type ErroEnvelope = z.infer<typeof erroEnvelope>;
 
 /** Resposta com só uma mensagem para mostrar. */
@@ -920,7 +927,8 @@ export type RespostaRotulo = z.infer<typeof respostaRotulo>;
 /** Corpo de mercado/nfce: o conteúdo do QR code e, vindo da página da Fazenda, a marcação dela. */
 export const pedidoNfce = z.object({
   url: texto.trim().min(1, 'não pode ficar vazio').max(2000),
-  html: texto.max(1_500_000).optional(),
+  // O tamanho da marcação é conferido na rota, que responde 413 acima do limite.
+  html: texto.optional(),
 });
 export type PedidoNfce = z.infer<typeof pedidoNfce>;
 
