@@ -1,6 +1,8 @@
 // A chave de acesso de uma nota fiscal eletrônica (NFC-e, modelo 65, ou NF-e, modelo 55), lida
 // de qualquer forma de QR code que os estados imprimem ou digitada à mão. Código puro: o app e o
 // serviço usam o mesmo.
+import { lerEndereco, parametrosDe } from './enderecoWeb';
+import type { EnderecoWeb } from './enderecoWeb';
 
 export const MSG_CODIGO_INVALIDO = 'Código da nota inválido';
 
@@ -37,6 +39,11 @@ export const UF_DO_CODIGO: Readonly<Record<string, string>> = {
 
 const MODELOS = new Set(['55', '65']);
 
+/** NF-e (55) ou NFC-e (65): os únicos modelos que o app importa. */
+export function modeloConhecido(modelo: string): boolean {
+  return MODELOS.has(modelo);
+}
+
 export type ProblemaChave = 'tamanho' | 'estado' | 'modelo' | 'digito';
 
 export type ChaveLida =
@@ -60,25 +67,16 @@ export function conferirChave(digitos: string): ChaveLida {
   const uf = UF_DO_CODIGO[digitos.slice(0, 2)];
   if (!uf) return { ok: false, problema: 'estado' };
   const modelo = digitos.slice(20, 22);
-  if (!MODELOS.has(modelo)) return { ok: false, problema: 'modelo' };
+  if (!modeloConhecido(modelo)) return { ok: false, problema: 'modelo' };
   if (digitoVerificador(digitos.slice(0, 43)) !== Number(digitos[43])) {
     return { ok: false, problema: 'digito' };
   }
   return { ok: true, chave: digitos, uf, modelo };
 }
 
-function comoEndereco(texto: string): URL | null {
-  const comEsquema = /^[a-z][a-z0-9+.-]*:\/\//i.test(texto) ? texto : `https://${texto}`;
-  try {
-    return new URL(comEsquema);
-  } catch {
-    return null;
-  }
-}
-
 /** O valor de um parâmetro da consulta, sem olhar maiúsculas no nome (chNFe, chnfe, P). */
-function parametro(endereco: URL, nome: string): string | null {
-  for (const [chave, valor] of endereco.searchParams) {
+function parametro(endereco: EnderecoWeb, nome: string): string | null {
+  for (const [chave, valor] of parametrosDe(endereco)) {
     if (chave.toLowerCase() === nome) return valor;
   }
   return null;
@@ -92,8 +90,8 @@ export function chaveDoCodigo(conteudo: string): string | null {
   const limpo = conteudo.trim();
   const solta = limpo.replace(/\s+/g, '');
   if (/^\d+$/.test(solta)) return solta;
-  const endereco = comoEndereco(limpo);
-  if (!endereco || !endereco.hostname.includes('.')) return null;
+  const endereco = lerEndereco(/^https?:\/\//i.test(limpo) ? limpo : `https://${limpo}`);
+  if (!endereco || !endereco.host.includes('.')) return null;
   const bruto = parametro(endereco, 'p')?.split('|')[0] ?? parametro(endereco, 'chnfe');
   if (bruto === null || bruto === undefined) return null;
   const chave = bruto.replace(/\s+/g, '');

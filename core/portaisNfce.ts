@@ -5,6 +5,7 @@
 // UF, que o Portal Nacional da NF-e e o ENCAT publicam como anexo das notas técnicas da NFC-e
 // (NT 2015.002 e seguintes), ambiente de produção. Os estados atendidos pela SVRS aparecem com os
 // próprios hosts que imprimem no QR code. Ao atualizar, confira a tabela vigente no portal.
+import { lerEndereco, montarEndereco } from './enderecoWeb';
 
 /** A marcação da página da nota que o app manda ao serviço, no máximo (1 MB de texto). */
 export const LIMITE_MARCACAO_NOTA = 1024 * 1024;
@@ -98,14 +99,6 @@ export function hostDePortal(host: string): boolean {
   return TODOS_OS_HOSTS.has(host.toLowerCase());
 }
 
-function endereco(texto: string): URL | null {
-  try {
-    return new URL(texto.trim());
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Onde a pessoa abre a nota no portal do estado da chave: o próprio endereço do QR code, passado
  * para https, quando ele é de um host desse estado; senão, a consulta pública do estado.
@@ -113,11 +106,9 @@ function endereco(texto: string): URL | null {
 export function enderecoDeConsulta(conteudo: string, uf: string): string | null {
   const portal = PORTAIS_NFCE[uf];
   if (!portal) return null;
-  const lido = endereco(conteudo);
-  if (lido && /^https?:$/.test(lido.protocol) && portal.hosts.includes(lido.hostname)) {
-    lido.protocol = 'https:';
-    lido.port = '';
-    return lido.toString();
+  const lido = lerEndereco(conteudo);
+  if (lido && portal.hosts.includes(lido.host)) {
+    return montarEndereco({ ...lido, esquema: 'https', porta: '' });
   }
   return portal.consulta;
 }

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { ApiError, chamarApi } from './api';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
+import { limparPaginasDaFazenda } from './paginasDaFazenda';
 
 export type Usuario = {
   nome?: string | null;
@@ -85,6 +86,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUsuario(null);
     setPreferencias(null);
     setNaoLidas(0);
+    // A página da Fazenda não guarda nada de uma sessão para a outra.
+    limparPaginasDaFazenda();
     await apagarCofre('pnr_token');
   }, []);
 
