@@ -3,12 +3,14 @@ import { medirFormato } from './formato';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
+import { medirNotaFiscal } from './notaFiscal';
 import { medirPacote } from './pacote';
 
 async function principal() {
   const conferir = process.argv.includes('--check');
   const resultados: Resultado[] = [
     ...medirFormato(),
+    ...(await medirNotaFiscal()),
     ...medirNoReact(),
     ...(await medirNavegador()),
     ...medirPacote(),

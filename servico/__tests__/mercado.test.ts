@@ -255,13 +255,13 @@ describe('nota fiscal (NFC-e)', () => {
     expect(corpo.dados.itens).toEqual(comVerificacao.itens);
   });
 
-  test('a leitura aguenta a marcação como o navegador a devolve (tbody, aspas, entidades)', () => {
+  test('a leitura aguenta a marcação como o navegador a devolve (tbody, aspas, entidades)', async () => {
     const nota = novoServico().notas().digitavel;
     const html = `<html><head></head><body>${marcacaoDaNota(nota)
       .replace('<table id="tabResult">', '<table id="tabResult"><tbody>')
       .replace('</table>', '</tbody></table>')
       .replace(/<\/strong> /g, '</strong>&nbsp;')}</body></html>`;
-    const lida = lerPaginaDaNota(html, '');
+    const lida = await lerPaginaDaNota(html, '');
     expect(lida.itens).toEqual(nota.itens);
     expect(lida.chave).toBe(nota.chave);
   });

@@ -158,8 +158,8 @@ describe('leitura da página da nota', () => {
     },
   ];
 
-  test('a página no desenho dos portais: itens, emitente, emissão, total e chave', () => {
-    expect(lerPaginaDaNota(paginaSvrs(), '')).toEqual({
+  test('a página no desenho dos portais: itens, emitente, emissão, total e chave', async () => {
+    expect(await lerPaginaDaNota(paginaSvrs(), '')).toEqual({
       chave: CHAVES_VALIDAS[0][2],
       data: '2025-03-14 18:22:05',
       total: 38.65,
@@ -175,9 +175,9 @@ describe('leitura da página da nota', () => {
     });
   });
 
-  test('sem os campos que podem faltar: total pela soma, sem CNPJ, emissão ou chave na página', () => {
+  test('sem os campos que podem faltar: total pela soma, sem CNPJ, emissão ou chave na página', async () => {
     const [, , chaveMg] = CHAVES_VALIDAS[1];
-    const lida = lerPaginaDaNota(
+    const lida = await lerPaginaDaNota(
       paginaSvrs({ cnpj: null, emissao: null, total: null, chave: '' }),
       `https://portalsped.fazenda.mg.gov.br/portalnfce/sistema/qrcode.xhtml?p=${chaveMg}|2|1|1`,
     );
@@ -185,20 +185,20 @@ describe('leitura da página da nota', () => {
     expect(lida.itens).toEqual(ITENS);
   });
 
-  test('a emissão escrita como nas notas, com o fuso', () => {
+  test('a emissão escrita como nas notas, com o fuso', async () => {
     const html = paginaSvrs({ emissao: null }).replace(
       '</body>',
       '<p>dhEmi 2025-03-14T18:22:05-03:00</p></body>',
     );
-    expect(lerPaginaDaNota(html, '').data).toBe('2025-03-14 18:22:05');
+    expect((await lerPaginaDaNota(html, '')).data).toBe('2025-03-14 18:22:05');
   });
 
-  test('só os rótulos, em maiúsculas e sem as classes dos campos', () => {
+  test('só os rótulos, em maiúsculas e sem as classes dos campos', async () => {
     const html = `<html><body><table>
       <tr><td><b class="TXTTIT">ARROZ TIPO 1 5KG</b> CÓDIGO: 7896006744115 QTDE.: 2 UN: PCT VL. UNIT.: 1.022,90</td><td>TOTAL 2.045,80</td></tr>
       <tr><td><b class='txtTit'>FEIJÃO</b> QUANTIDADE: 1 VALOR UNIT: 8,59</td></tr>
     </table><p>TOTAL R$ 2.054,39</p></body></html>`;
-    expect(lerPaginaDaNota(html, '').itens).toEqual([
+    expect((await lerPaginaDaNota(html, '')).itens).toEqual([
       {
         descricao: 'ARROZ TIPO 1 5KG',
         quantidade: 2,
@@ -210,14 +210,14 @@ describe('leitura da página da nota', () => {
     ]);
   });
 
-  test('uma linha só, sem título de item, não é nota', () => {
+  test('uma linha só, sem título de item, não é nota', async () => {
     const html = '<html><body><table><tr><td>Qtde Total</td></tr></table></body></html>';
-    expect(() => lerPaginaDaNota(html, '')).toThrow('Não encontrei os itens da nota');
+    await expect(lerPaginaDaNota(html, '')).rejects.toThrow('Não encontrei os itens da nota');
   });
 
-  test('aninhamento absurdo é recusado sem prender o serviço', () => {
+  test('aninhamento absurdo é recusado sem prender o serviço', async () => {
     const html = `${'<div>'.repeat(5000)}${'</i>'.repeat(50000)}`;
-    expect(() => lerPaginaDaNota(html, '')).toThrow('não parece ser a da nota');
+    await expect(lerPaginaDaNota(html, '')).rejects.toThrow('não parece ser a da nota');
   });
 });
 

@@ -129,8 +129,20 @@ type Aberto = {
   semTexto: boolean;
 };
 
-/** Lê a nota a partir da marcação da página da Fazenda que o app mandou. */
-export function lerPaginaDaNota(html: string, url: string): NotaDaPagina {
+/** A marcação entra no leitor aos pedaços deste tamanho (em caracteres). */
+const PEDACO = 16 * 1024;
+
+/** Devolve a vez ao laço de eventos: os outros pedidos andam entre um pedaço e outro. */
+function darAVez(): Promise<void> {
+  return new Promise((pronto) => setImmediate(pronto));
+}
+
+/**
+ * Lê a nota a partir da marcação da página da Fazenda que o app mandou. A leitura vai aos
+ * pedaços, cedendo a vez entre eles, para nenhum pedido segurar o serviço enquanto uma página
+ * grande é lida.
+ */
+export async function lerPaginaDaNota(html: string, url: string): Promise<NotaDaPagina> {
   const itens: ItemNota[] = [];
   const textoDaPagina: string[] = [];
   const textoDe = { txttopo: [] as string[], txtmax: [] as string[], chave: [] as string[] };
@@ -218,7 +230,10 @@ export function lerPaginaDaNota(html: string, url: string): NotaDaPagina {
     },
     { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
   );
-  parser.write(html);
+  for (let inicio = 0; inicio < html.length; inicio += PEDACO) {
+    parser.write(html.slice(inicio, inicio + PEDACO));
+    await darAVez();
+  }
   parser.end();
 
   if (itens.length === 0) {

@@ -122,7 +122,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     return { gtin, nome };
   });
 
-  registrar('nfce', ({ conta, corpo, site }) => {
+  registrar('nfce', async ({ conta, corpo, site }) => {
     if (corpo.html !== undefined) {
       if (corpo.html.length > LIMITE_MARCACAO_NOTA) {
         throw new ErroServico(
@@ -131,7 +131,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
           'A página da nota passou do tamanho máximo de 1 MB. Abra só a nota e tente de novo.',
         );
       }
-      const lida = lerPaginaDaNota(corpo.html, corpo.url);
+      const lida = await lerPaginaDaNota(corpo.html, corpo.url);
       const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
       return { ja_importada: compraId !== null, compra_id: compraId, ...lida };
     }
