@@ -15,6 +15,12 @@ export const FRASE_GRUPO =
 
 const perfil = (Constants.expoConfig?.extra as { perfil?: string } | undefined)?.perfil;
 
+/**
+ * Build de desenvolvimento: o Metro, ou uma exportação sem perfil do EAS (a demonstração e os
+ * testes no navegador). As builds "preview" e "production" não são.
+ */
+export const DESENVOLVIMENTO = __DEV__ || perfil === 'desenvolvimento';
+
 if (
   perfil === 'production' &&
   !(API_URL.startsWith('https://') && SITE_URL.startsWith('https://'))

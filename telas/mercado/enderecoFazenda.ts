@@ -1,7 +1,7 @@
 // Onde a página da nota pode abrir: só nos portais da NFC-e dos estados, sempre em https. Nas
 // builds de desenvolvimento vale também o site configurado, onde o serviço local serve a página de
 // mentira da Fazenda.
-import { SITE_URL } from '@/core/config';
+import { DESENVOLVIMENTO, SITE_URL } from '@/core/config';
 import { lerEndereco, montarEndereco, origemDe } from '@/core/enderecoWeb';
 import type { EnderecoWeb } from '@/core/enderecoWeb';
 import { hostDePortal } from '@/core/portaisNfce';
@@ -12,7 +12,7 @@ function origemDoSite(): string | null {
 }
 
 /** A origem do site, aceita só em desenvolvimento (nunca numa build de loja). */
-export const ORIGEM_DEMONSTRACAO: string | null = __DEV__ ? origemDoSite() : null;
+export const ORIGEM_DEMONSTRACAO: string | null = DESENVOLVIMENTO ? origemDoSite() : null;
 
 function dePortal(endereco: EnderecoWeb): boolean {
   return hostDePortal(endereco.host) && (endereco.porta === '' || endereco.porta === '443');
