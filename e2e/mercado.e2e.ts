@@ -156,6 +156,27 @@ test('mercado: uma nota atrás da verificação da Fazenda abre o leitor da pág
   await expect(compras(page)).toHaveCount(5);
 });
 
+test('mercado: a chave digitada é conferida; a de um estado de verdade vai à página da Fazenda', async ({
+  page,
+}) => {
+  // Uma chave do Rio Grande do Sul que a Fazenda da demonstração não tem.
+  const chave = '43241292754738000162650020001234561123456781';
+  await entrarNoApp(page);
+  await aba(page, 'Mercado').click();
+  await botao(page, 'Nota').click();
+  await botao(page, 'Digitar o código').click();
+  const campo = page.getByLabel('Código');
+  await campo.fill(`${chave.slice(0, 43)}2`);
+  await expect(naTela(page, 'Código da nota inválido')).toBeVisible();
+  await expect(botao(page, 'Buscar')).toBeDisabled();
+  await campo.fill(chave);
+  await expect(campo).toHaveValue(chave.replace(/(\d{4})(?=\d)/g, '$1 '));
+  await expect(naTela(page, 'Chave conferida')).toBeVisible();
+  await botao(page, 'Buscar').click();
+  await expect(titulo(page, 'Nota fiscal na Fazenda')).toBeVisible();
+  await expect(titulo(page, 'A página da nota abre no celular')).toBeVisible();
+});
+
 test('mercado: excluir uma compra', async ({ page }) => {
   await entrarNoApp(page);
   await aba(page, 'Mercado').click();
