@@ -30,8 +30,8 @@ const texto = z.string();
 // ——— Regras dos pedidos: o que a pessoa manda gravar ———
 
 /** Os dias que os lançamentos e as visões do mês aceitam. */
-export const PRIMEIRO_DIA = '2000-01-01';
-export const ULTIMO_DIA = '2100-12-31';
+const PRIMEIRO_DIA = '2000-01-01';
+const ULTIMO_DIA = '2100-12-31';
 
 /** Data de um lançamento: um dia que existe, de 01/01/2000 a 31/12/2100. */
 const dataDoPedido = dataIso.refine(
@@ -40,10 +40,10 @@ const dataDoPedido = dataIso.refine(
 );
 
 /** O maior valor que o campo de dinheiro do app deixa digitar (dez dígitos de centavos). */
-export const MAIOR_VALOR = 99_999_999.99;
+const MAIOR_VALOR = 99_999_999.99;
 
 /** O número já é um valor em centavos inteiros (10,005 não é; 10,01 é). */
-export function emCentavosInteiros(valor: number): boolean {
+function emCentavosInteiros(valor: number): boolean {
   return Math.round(valor * 100) / 100 === valor;
 }
 
@@ -868,7 +868,7 @@ const itemPedidoCompra = z.object({
 });
 
 /** Soma dos itens como o detalhe da compra a mostra: quantidade × preço, em centavos. */
-export function somaDosItens(itens: readonly { quantidade: number; preco_unit: number }[]): number {
+function somaDosItens(itens: readonly { quantidade: number; preco_unit: number }[]): number {
   return Math.round(itens.reduce((s, i) => s + i.quantidade * i.preco_unit, 0) * 100) / 100;
 }
 
