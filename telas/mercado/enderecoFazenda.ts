@@ -64,7 +64,18 @@ export function remetenteAceito(
   return podeNavegar({ url: origem }, demonstracao);
 }
 
+/** A origem da demonstração, quando o endereço é de lá (só em desenvolvimento); senão, nada. */
+export function origemDaDemonstracao(
+  texto: string,
+  demonstracao: string | null = ORIGEM_DEMONSTRACAO,
+): string | null {
+  const endereco = lerEndereco(texto);
+  return endereco !== null && origemDe(endereco) === demonstracao ? demonstracao : null;
+}
+
 /** O host da página, para a faixa de cima dizer onde a pessoa está. */
 export function hostDe(endereco: string): string {
-  return lerEndereco(endereco)?.host ?? '';
+  const lido = lerEndereco(endereco);
+  if (!lido) return '';
+  return lido.porta ? `${lido.host}:${lido.porta}` : lido.host;
 }

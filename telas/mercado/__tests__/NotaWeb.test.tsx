@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
-import { renderComTema } from '@/testes/render';
+import { ComTema } from '@/testes/render';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { guardarPaginaDaNota, limparPaginaDaNota } from '@/core/entregaMercado';
@@ -250,8 +250,14 @@ test('nota já importada: um botão só, "Ver compra", e nenhuma importação de
   await waitFor(() => expect(app.getPathname()).toBe('/mercado/12'));
 });
 
-test('na build web a página da nota fica para o celular', () => {
-  renderComTema(<NotaWebNaWeb />);
-  expect(screen.getByText('A página da nota abre no celular')).toBeTruthy();
+test.each([
+  ['o portal de um estado', CONSULTA, 'A página da nota abre no celular'],
+  ['um link de fora', 'https://golpe.com/', 'Esta página não é da Fazenda'],
+])('na build web, %s não abre quadro nenhum', (_caso, endereco, aviso) => {
+  renderRouter(
+    { 'mercado/nota-web': NotaWebNaWeb },
+    { initialUrl: `/mercado/nota-web?url=${encodeURIComponent(endereco)}`, wrapper: ComTema },
+  );
+  expect(screen.getByText(aviso)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
 });
