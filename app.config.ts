@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ehHttps } from './core/https.js';
+
 // Endereços do serviço local de desenvolvimento (npm run servico).
 const API_PADRAO = 'http://127.0.0.1:8787/api/v1';
 const SITE_PADRAO = 'http://127.0.0.1:8787';
@@ -14,7 +16,7 @@ if (perfil === 'production') {
     ['EXPO_PUBLIC_API_URL', process.env.EXPO_PUBLIC_API_URL],
     ['EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL],
   ] as const) {
-    if (!valor || !/^https:\/\//i.test(valor)) {
+    if (!ehHttps(valor)) {
       throw new Error(`${nome} precisa ser um endereço https na build de produção.`);
     }
   }
