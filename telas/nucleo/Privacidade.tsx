@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { protegerTela } from '@/core/capturaDeTela';
+import { useTelaProtegida } from '@/core/capturaDeTela';
 import { useAuth } from '@/core/sessao';
 import { carregarValoresOcultos, useEscolhaValoresOcultos } from '@/core/valoresOcultos';
 
@@ -34,7 +34,7 @@ function Conteudo({ children }: { children: ReactNode }) {
   }, []);
 
   const protegida = bloqueio.estado.intervaloMs !== null || ocultos;
-  useEffect(() => protegerTela('privacidade', protegida), [protegida]);
+  useTelaProtegida('privacidade', protegida);
 
   if (!bloqueio.pronto || !valoresLidos) return null;
   const travado = !!token && bloqueio.estado.fase !== 'aberto';
