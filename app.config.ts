@@ -45,7 +45,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     allowBackup: true,
     predictiveBackGestureEnabled: false,
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Nada que o app não use: o seletor de fotos do sistema dispensa acesso ao armazenamento e
+    // às imagens, e o app não desenha sobre outros nem escuta capturas de tela.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
   },
   web: {
     output: 'single',
