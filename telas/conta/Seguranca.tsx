@@ -3,15 +3,13 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { alerta } from '@/core/alerta';
 import { INTERVALO_PADRAO_MS, INTERVALOS } from '@/core/bloqueio';
 import { useBloqueio } from '@/telas/nucleo/bloqueioApp';
-import { Card, Secao, Segmentado, T, useTema } from '@/ui';
+import { Card, Secao, SeletorChips, T, useTema } from '@/ui';
 
 const s = StyleSheet.create({
   cartao: { gap: 14 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1, gap: 2 },
 });
-
-const OPCOES = INTERVALOS.map((o) => ({ chave: o.chave, rotulo: o.rotulo }));
 
 /**
  * "Bloquear o app" com a biometria ou a senha do celular. Só aparece quando o aparelho tem uma
@@ -55,17 +53,16 @@ export function Seguranca() {
           />
         </View>
         {ligado ? (
-          <View style={s.textos}>
-            <T tipo="rotulo">Pedir de novo depois de sair do app</T>
-            <Segmentado
-              opcoes={OPCOES}
-              valor={INTERVALOS.find((o) => o.ms === estado.intervaloMs)?.chave}
-              aoMudar={(chave) => {
-                const opcao = INTERVALOS.find((o) => o.chave === chave);
-                if (opcao) mudarIntervalo(opcao.ms);
-              }}
-            />
-          </View>
+          <SeletorChips
+            titulo="Pedir de novo depois de sair do app"
+            itens={INTERVALOS}
+            chave={(o) => o.chave}
+            rotulo={(o) => o.rotulo}
+            valor={INTERVALOS.find((o) => o.ms === estado.intervaloMs)?.chave}
+            aoMudar={(_chave, opcao) => {
+              if (opcao) mudarIntervalo(opcao.ms);
+            }}
+          />
         ) : null}
       </Card>
     </Secao>

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/sessao';
 import { Botao, T, useTema } from '@/ui';
@@ -38,6 +38,15 @@ export function TelaBloqueio() {
   useEffect(() => {
     if (estado.pedirSozinho) desbloquear();
   }, [estado.pedirSozinho, desbloquear]);
+
+  // O voltar do Android não pode navegar pelas telas escondidas: ele sai do app.
+  useEffect(() => {
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', () => {
+      BackHandler.exitApp();
+      return true;
+    });
+    return () => assinatura.remove();
+  }, []);
 
   return (
     <View style={[s.tela, { backgroundColor: cores.bg }]} accessibilityViewIsModal>

@@ -3,7 +3,7 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { AppState } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import { abrirApp } from '@/testes/app';
@@ -86,6 +86,21 @@ test('"Entrar com e-mail e senha" sai da conta e desliga o bloqueio', async () =
   await waitFor(() => expect(app.getPathname()).toBe('/login'));
   expect(telaBloqueada()).toBeNull();
   await waitFor(async () => expect(await SecureStore.getItemAsync('pnr_bloqueio')).toBeNull());
+});
+
+test('o voltar do Android na tela bloqueada sai do app em vez de navegar por trás dela', async () => {
+  autenticar.mockResolvedValue({ success: false, error: 'user_cancel' });
+  const voltar: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+    voltar.push(ouvinte);
+    return { remove: () => undefined };
+  });
+  const sair = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  await abrirComBloqueio();
+  await waitFor(() => expect(telaBloqueada()).toBeTruthy());
+  await waitFor(() => expect(voltar.length).toBeGreaterThan(0));
+  expect(voltar.at(-1)?.()).toBe(true);
+  expect(sair).toHaveBeenCalled();
 });
 
 describe('Minha conta → Segurança', () => {
