@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { ehHttps } from './https';
+
 /** Tira exatamente uma barra final, se houver. */
 export function semBarraFinal(endereco: string): string {
   return endereco.endsWith('/') ? endereco.slice(0, -1) : endereco;
@@ -21,9 +23,6 @@ const perfil = (Constants.expoConfig?.extra as { perfil?: string } | undefined)?
  */
 export const DESENVOLVIMENTO = __DEV__ || perfil === 'desenvolvimento';
 
-if (
-  perfil === 'production' &&
-  !(API_URL.startsWith('https://') && SITE_URL.startsWith('https://'))
-) {
+if (perfil === 'production' && !(ehHttps(API_URL) && ehHttps(SITE_URL))) {
   throw new Error('Build de produção exige API_URL e SITE_URL em https.');
 }
