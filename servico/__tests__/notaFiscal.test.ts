@@ -31,6 +31,22 @@ describe('mercado/nfce com a chave de uma nota de verdade', () => {
     }
   });
 
+  test('com a chave de idempotência, o endereço vem também (e na repetição)', async () => {
+    const cliente = await clienteDemo();
+    const [, , chave] = CHAVES_VALIDAS[0];
+    for (let vez = 0; vez < 2; vez += 1) {
+      const { status, corpo } = await cliente.chamar('mercado/nfce', {
+        method: 'POST',
+        body: { url: chave },
+        headers: { 'Idempotency-Key': 'nota-rs-1' },
+      });
+      expect({ status, endereco: corpo.erro?.endereco }).toEqual({
+        status: 409,
+        endereco: PORTAIS_NFCE.RS.consulta,
+      });
+    }
+  });
+
   test('o QR em http de um portal volta como o mesmo endereço em https', async () => {
     const [, , chave] = CHAVES_VALIDAS[0];
     const { corpo } = await pedirNota({
