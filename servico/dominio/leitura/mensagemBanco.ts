@@ -42,6 +42,7 @@ export type TipoMovimento =
   | 'propaganda'
   | 'aviso_fatura'
   | 'boleto_gerado'
+  | 'comprovante_pagamento'
   | 'mensagem_banco';
 
 export type LeituraMensagem = {
@@ -259,6 +260,11 @@ function parteDaMensagem(texto: string, tipo: TipoMovimento, valor: Mencao | und
 
 // "CAIXA: ", "Nubank - ", "[Itaú] ": quem mandou, no começo da mensagem.
 const REMETENTE = /^\s*(?:\[[^\]]{2,25}\]|[\p{L}\d .&]{2,25}(?::|\s-\s))\s*/u;
+
+/** Por que um movimento desse tipo nunca é lançado; undefined quando ele pode ser. */
+export function motivoSemLancamento(tipo: string | undefined): string | undefined {
+  return tipo ? MOTIVOS[tipo as TipoMovimento] : undefined;
+}
 
 /** O que a IA tira de um SMS ou de uma notificação do banco. */
 export function lerMensagemBanco(textoOriginal: string, hoje: string): LeituraMensagem {

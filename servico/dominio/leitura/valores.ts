@@ -83,7 +83,10 @@ export function parcelamento(texto: string, mencoes: Mencao[]): Parcelamento | u
 
 /** A data da mensagem ("21/12", "21/12/2026", "21/12/26"), sem passar de hoje quando sem ano. */
 export function dataDoTexto(texto: string, hoje: string): string | undefined {
-  const achado = /(?<![\d/])(\d{1,2})\/(\d{1,2})(?:\/(\d{4}|\d{2}))?(?![\d/])/.exec(texto);
+  // A segunda forma aceita o ano colado na hora, como a leitura da foto às vezes devolve.
+  const achado =
+    /(?<![\d/])(\d{1,2})\/(\d{1,2})(?:\/(\d{4}|\d{2}))?(?![\d/])/.exec(texto) ??
+    /(?<![\d/])(\d{1,2})\/(\d{1,2})\/(20\d{2})(?=\d{2}[:h]\d{2})/.exec(texto);
   if (!achado) return undefined;
   const dia = Number(achado[1]);
   const mes = Number(achado[2]);
