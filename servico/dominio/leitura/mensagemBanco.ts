@@ -266,9 +266,17 @@ export function motivoSemLancamento(tipo: string | undefined): string | undefine
   return tipo ? MOTIVOS[tipo as TipoMovimento] : undefined;
 }
 
+const NAO_E_REMETENTE =
+  /compra|pix|transf|\bted\b|\bdoc\b|fatura|pagamento|saque|estorno|recusad|negad|aprovad|recebid|enviad|credito|debito|salario|boleto|codigo|saldo|limite|valor|local|data/;
+
 /** O que a IA tira de um SMS ou de uma notificação do banco. */
 export function lerMensagemBanco(textoOriginal: string, hoje: string): LeituraMensagem {
-  const texto = textoOriginal.replace(REMETENTE, '').replace(/\s+/g, ' ').trim();
+  const inteiro = textoOriginal.replace(/\s+/g, ' ').trim();
+  const remetente = REMETENTE.exec(inteiro)?.[0] ?? '';
+  // "Compra recusada: R$ …" e "Saldo: R$ …" não são remetentes: o prefixo só sai quando é um nome.
+  const texto = NAO_E_REMETENTE.test(semAcento(remetente))
+    ? inteiro
+    : inteiro.slice(remetente.length);
   const n = semAcento(texto);
   const mencoes = mencoesDeValor(texto);
   const principal = valorPrincipal(texto, mencoes);
