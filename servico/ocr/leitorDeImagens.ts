@@ -79,19 +79,21 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
       errorHandler: () => undefined,
     });
 
-  const faxina = setInterval(
-    () => {
-      const agora = Date.now();
-      for (const v of [...vagas]) {
-        if (v.livreDesde !== null && agora - v.livreDesde > ociosoMs) {
-          vagas.splice(vagas.indexOf(v), 1);
-          void v.worker.terminate();
-        }
+  // A faxina só roda enquanto há threads: sem nenhuma, nada segura o processo.
+  let faxina: ReturnType<typeof setInterval> | null = null;
+  const varrer = () => {
+    const agora = Date.now();
+    for (const v of [...vagas]) {
+      if (v.livreDesde !== null && agora - v.livreDesde > ociosoMs) {
+        vagas.splice(vagas.indexOf(v), 1);
+        void v.worker.terminate();
       }
-    },
-    Math.min(ociosoMs, 10_000),
-  );
-  faxina.unref();
+    }
+    if (vagas.length === 0 && faxina !== null) {
+      clearInterval(faxina);
+      faxina = null;
+    }
+  };
 
   async function rodar(vaga: Vaga, pedido: Pedido) {
     vaga.livreDesde = null;
@@ -139,6 +141,7 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
             return;
           }
           vagas.push({ worker, livreDesde: Date.now() });
+          faxina ??= setInterval(varrer, Math.min(ociosoMs, 10_000));
           proximo();
         },
         () => {
@@ -155,7 +158,6 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
     ler(imagem) {
       if (!pareceImagem(imagem)) return Promise.resolve(SEM_FORMATO);
       return new Promise<Lido>((resolver) => {
-        const pedido: Pedido = { imagem, chegada: Date.now(), resolver, expirou: false };
         // O tempo conta desde a chegada: quem espera na fila também tem limite.
         const espera = setTimeout(() => {
           if (fila.includes(pedido)) {
@@ -163,14 +165,22 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
             resolver(PASSOU_DO_TEMPO);
           }
         }, limiteMs);
-        espera.unref();
+        const pedido: Pedido = {
+          imagem,
+          chegada: Date.now(),
+          resolver: (lido) => {
+            clearTimeout(espera);
+            resolver(lido);
+          },
+          expirou: false,
+        };
         fila.push(pedido);
         proximo();
       });
     },
     async encerrar() {
       encerrado = true;
-      clearInterval(faxina);
+      if (faxina !== null) clearInterval(faxina);
       const todas = vagas.splice(0);
       await Promise.all(todas.map((v) => v.worker.terminate()));
     },
