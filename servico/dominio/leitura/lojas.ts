@@ -25,7 +25,7 @@ const PREFIXO =
   /^(?:ifd|mp|mercadopago|pag|pg|pagseguro|picpay|sumup|stone|ton|cielo|ec|ebw|ebn|pp|paypal|dl|htm|pay|zp|sq)\s*\*\s*/i;
 
 const SUFIXOS =
-  /(?:\s+(?:ltda|me|epp|eireli|s\/?a|sa|cia|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|\s+\d+|\s*\*+)\s*$/i;
+  /(?:\s+(?:ltda|me|epp|eireli|s\/?a|sa|cia|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|[\s-]+\d+|\s*\*+)\s*$/i;
 
 // A cidade que a maquininha põe no fim, quando antes dela sobra um nome de duas palavras ou mais.
 const CIDADE =

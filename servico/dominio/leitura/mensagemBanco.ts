@@ -83,8 +83,11 @@ const MOTIVOS: Partial<Record<TipoMovimento, string>> = {
   boleto_gerado: 'Boleto gerado, ainda não pago: nada foi lançado.',
 };
 
+// Um código com valor ao lado pode ser só a autorização de uma compra ("Cod. aut. 482913"): sem
+// valor, qualquer código é só código; com valor, só quando a mensagem pede para usar o código.
 const CODIGO =
-  /(?:codigo|cod\.?|token|senha)\s+(?:de\s+)?(?:seguranca|verificacao|acesso|confirmacao|autenticacao|autorizacao)?\s*(?:e|eh|:)?\s*:?\s*\d{4,8}\b|\b\d{4,8}\s+(?:e|eh)\s+(?:o\s+)?seu\s+(?:codigo|token)|(?:use|digite|informe)\s+o\s+(?:codigo|token)/;
+  /(?:codigo|token)\b[^.\d]{0,25}?\s(?:e|eh|:)\s*\d{4,8}\b|(?:codigo|cod\.?|token|senha)\s+(?:de\s+)?(?:seguranca|verificacao|acesso|confirmacao|autenticacao|autorizacao)?\s*(?:e|eh|:)?\s*:?\s*\d{4,8}\b|\b\d{4,8}\s+(?:e|eh)\s+(?:o\s+)?seu\s+(?:codigo|token)/;
+const CODIGO_PEDIDO = /(?:use|digite|informe)\s+o\s+(?:codigo|token)/;
 const NEGADA =
   /negad|recusad|nao\s+(?:foi\s+)?(?:aprovad|autorizad|concluid|realizad|efetuad|processad)|transacao\s+bloquead|compra\s+bloquead|(?:saldo|limite)\s+insuficiente/;
 const CANCELADA = /cancelad|cancelamento/;
@@ -137,7 +140,7 @@ type Classe = { tipo: TipoMovimento; direcao: Direcao | null };
 /** O tipo do movimento e o lado do dinheiro, pelas palavras da mensagem. */
 export function classificar(n: string, temValor: boolean): Classe {
   const nada = (tipo: TipoMovimento): Classe => ({ tipo, direcao: null });
-  if (CODIGO.test(n)) return nada('codigo_seguranca');
+  if (CODIGO_PEDIDO.test(n) || (!temValor && CODIGO.test(n))) return nada('codigo_seguranca');
   if (NEGADA.test(n))
     return nada(COMPRA.test(n) || /cartao/.test(n) ? 'compra_negada' : 'operacao_nao_concluida');
   if (DEVOLUCAO.test(n)) return { tipo: 'estorno', direcao: 'entrada' };

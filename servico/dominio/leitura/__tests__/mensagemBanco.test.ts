@@ -119,6 +119,20 @@ describe('nomes como uma pessoa escreveria', () => {
   });
 });
 
+describe('códigos de segurança', () => {
+  test.each([
+    ['Seu codigo de seguranca e 482913. Nao compartilhe.', 'codigo_seguranca'],
+    ['Use o codigo 551204 para confirmar a compra de R$ 250,00 em LOJA X.', 'codigo_seguranca'],
+    // A autorização que vem numa compra aprovada não faz dela um código.
+    [
+      'Compra aprovada R$ 45,90 em PADARIA REAL no cartao final 3837. Cod. autorizacao 482913.',
+      'compra_cartao',
+    ],
+  ])('%s', (texto, tipo) => {
+    expect(lerMensagemBanco(texto, HOJE).tipo).toBe(tipo);
+  });
+});
+
 test('a palavra Pix sozinha não decide o lado do dinheiro', () => {
   expect(lerMensagemBanco('Pix R$ 50,00 MARIA APARECIDA', HOJE).direcao).toBeNull();
   expect(lerMensagemBanco('Pix de R$ 50,00 recebido de MARIA', HOJE).direcao).toBe('entrada');
