@@ -7,6 +7,7 @@ import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servi
 import { useCarregar } from '@/core/carregar';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
+import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import type { Sessao } from '@/core/sessao';
 import {
@@ -124,7 +125,7 @@ function SeletorMes({
           {tituloMes(mes)}
         </T>
         {atual ? null : (
-          <Toque aoPressionar={() => aoMudar(mesDe(new Date()))} rotulo="voltar para hoje">
+          <Toque aoPressionar={() => aoMudar(mesDe(agora()))} rotulo="voltar para hoje">
             <T tipo="mini" cor={cores.acc}>
               voltar para hoje
             </T>
@@ -142,8 +143,8 @@ export default function Inicio() {
   const { usuario, api, atualizarMe } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
-  const [mes, setMes] = useState<Mes>(() => mesDe(new Date()));
-  const atual = mesmoMes(mes, mesDe(new Date()));
+  const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
+  const atual = mesmoMes(mes, mesDe(agora()));
   const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
   const { baixar, ocupada } = useBaixa();
   const { atualizar } = carga;
