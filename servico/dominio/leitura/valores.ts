@@ -92,7 +92,8 @@ export function dataDoTexto(texto: string, hoje: string): string | undefined {
   const mes = Number(achado[2]);
   const atual = partes(hoje);
   let ano = achado[3] ? Number(achado[3].length === 2 ? `20${achado[3]}` : achado[3]) : atual.ano;
-  if (mes < 1 || mes > 12 || dia < 1 || dia > 31) return undefined;
+  // Os mesmos dias que um lançamento aceita: de 2000 a 2100.
+  if (mes < 1 || mes > 12 || dia < 1 || dia > 31 || ano < 2000 || ano > 2100) return undefined;
   if (!achado[3] && iso(ano, mes, dia) > hoje) ano -= 1;
   const data = iso(ano, mes, dia);
   const conferida = new Date(Date.UTC(ano, mes - 1, dia));

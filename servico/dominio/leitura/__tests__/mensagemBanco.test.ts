@@ -85,6 +85,7 @@ describe('datas, horas e final do cartão', () => {
     // Sem ano e depois de hoje: é do ano passado.
     ['em 28/12', '2025-12-28', undefined],
     ['31/02 inválida', undefined, undefined],
+    ['21/12/1998 fora dos anos que o livro aceita', undefined, undefined],
   ])('%s', (texto, data, hora) => {
     expect(dataDoTexto(texto, HOJE)).toBe(data);
     expect(horaDoTexto(texto)).toBe(hora);
