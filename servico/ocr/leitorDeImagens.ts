@@ -66,7 +66,8 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
   const limiteMs = opcoes.limiteMs ?? 20_000;
   const ociosoMs = opcoes.ociosoMs ?? 60_000;
   const vagas: Vaga[] = [];
-  let subindo = 0;
+  // As threads que ainda estão subindo: encerrar espera por elas para derrubá-las também.
+  const subindo = new Set<Promise<Worker>>();
   let encerrado = false;
   const fila: Pedido[] = [];
 
@@ -131,21 +132,19 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
       rodar(livre, fila.shift()!);
       return;
     }
-    if (vagas.length + subindo < tamanho) {
-      subindo += 1;
-      novaThread().then(
+    if (vagas.length + subindo.size < tamanho) {
+      const nova = novaThread();
+      subindo.add(nova);
+      nova.then(
         (worker) => {
-          subindo -= 1;
-          if (encerrado) {
-            void worker.terminate();
-            return;
-          }
+          subindo.delete(nova);
+          if (encerrado) return;
           vagas.push({ worker, livreDesde: Date.now() });
           faxina ??= setInterval(varrer, Math.min(ociosoMs, 10_000));
           proximo();
         },
         () => {
-          subindo -= 1;
+          subindo.delete(nova);
           const pedido = fila.shift();
           pedido?.resolver(FALHOU);
           proximo();
@@ -181,8 +180,14 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
     async encerrar() {
       encerrado = true;
       if (faxina !== null) clearInterval(faxina);
+      const subindoAgora = [...subindo].map((p) =>
+        p.then(
+          (worker) => worker.terminate(),
+          () => undefined,
+        ),
+      );
       const todas = vagas.splice(0);
-      await Promise.all(todas.map((v) => v.worker.terminate()));
+      await Promise.all([...todas.map((v) => v.worker.terminate()), ...subindoAgora]);
     },
   };
 }
