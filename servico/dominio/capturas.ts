@@ -313,9 +313,13 @@ export function desfazer(c: CapturaGuardada, livro: Livro, hoje: string): string
 
 // ——— Leitura de mensagens do banco ———
 
-function categoriaProvavel(livro: Livro, nome: string, tipo: 'despesa' | 'receita' = 'despesa') {
-  const procurada = tipo === 'despesa' ? categoriaPeloNome(nome) : nome;
-  return livro.categorias.find((c) => c.tipo === tipo && c.nome === procurada)?.id ?? null;
+function categoriaChamada(livro: Livro, nome: string | undefined, tipo: 'despesa' | 'receita') {
+  return livro.categorias.find((c) => c.tipo === tipo && c.nome === nome)?.id ?? null;
+}
+
+/** A categoria de despesa que o nome da loja sugere, quando a conta tem uma com esse nome. */
+function categoriaProvavel(livro: Livro, loja: string): number | null {
+  return categoriaChamada(livro, categoriaPeloNome(loja), 'despesa');
 }
 
 /** O que a IA tira de um SMS ou notificação do banco. */
@@ -514,7 +518,7 @@ function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor:
     valor,
     data,
     categoria_id:
-      c.leitura.tipo === 'salario' ? categoriaProvavel(livro, 'Salário', 'receita') : null,
+      c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null,
     status: 'recebido',
   });
   c.decisao = 'auto';
