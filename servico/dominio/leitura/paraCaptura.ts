@@ -7,7 +7,12 @@ export function leituraDaCaptura(l: LeituraMensagem & Partial<LeituraComprovante
   return {
     ...(l.valor !== undefined ? { valor: l.valor } : {}),
     ...(l.data ? { data: l.hora ? `${l.data} ${l.hora}` : l.data } : {}),
-    ...(l.parte ? { beneficiario: l.parte, sugestao_nome: l.parte } : {}),
+    // Sem nome legível na foto, o CNPJ ainda diz quem recebeu (mas não serve de descrição).
+    ...(l.parte
+      ? { beneficiario: l.parte, sugestao_nome: l.parte }
+      : l.cnpj
+        ? { beneficiario: `CNPJ ${l.cnpj}` }
+        : {}),
     tipo: l.tipo,
     ...(l.cartao_final ? { cartao_final: l.cartao_final } : {}),
     ...(l.nao_lancar ? { observacoes: l.nao_lancar } : {}),

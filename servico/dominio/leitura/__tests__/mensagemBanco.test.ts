@@ -1,6 +1,8 @@
 import corpus from './corpus.json';
+import { lerComprovanteDaFoto } from '../comprovante';
 import { limparNome } from '../lojas';
 import { lerMensagemBanco, semAcento } from '../mensagemBanco';
+import { leituraDaCaptura } from '../paraCaptura';
 import { dataDoTexto, finalDoCartao, horaDoTexto, mencoesDeValor, parcelamento } from '../valores';
 
 const HOJE = '2026-12-24';
@@ -138,4 +140,33 @@ test('a palavra Pix sozinha não decide o lado do dinheiro', () => {
   expect(lerMensagemBanco('Pix R$ 50,00 MARIA APARECIDA', HOJE).direcao).toBeNull();
   expect(lerMensagemBanco('Pix de R$ 50,00 recebido de MARIA', HOJE).direcao).toBe('entrada');
   expect(lerMensagemBanco('Pix de R$ 50,00 recebido por MARIA', HOJE).direcao).toBe('saida');
+});
+
+describe('o texto lido de uma foto', () => {
+  test('o total é a última linha de total, não o subtotal nem o troco', () => {
+    const texto = [
+      'MERCADINHO DA ESQUINA',
+      'SUBTOTAL 40,00',
+      'DESCONTO 5,00',
+      'TOTAL R$ 35,00',
+      'DINHEIRO 50,00',
+      'TROCO 15,00',
+    ].join('\n');
+    expect(lerComprovanteDaFoto(texto, undefined, HOJE)).toMatchObject({
+      valor: 35,
+      parte: 'Mercadinho da Esquina',
+      forma_pagamento: 'Dinheiro',
+    });
+  });
+
+  test('sem nome legível, o CNPJ diz quem recebeu; a legenda completa o valor', () => {
+    const lida = lerComprovanteDaFoto('CNPJ 12 345 678/0001-90\n1234', 'mercado R$ 12,50', HOJE);
+    expect(lida).toMatchObject({ valor: 12.5, cnpj: '12.345.678/0001-90' });
+    expect(leituraDaCaptura(lida).beneficiario).toBe('CNPJ 12.345.678/0001-90');
+    expect(leituraDaCaptura(lida).sugestao_nome).toBeUndefined();
+  });
+
+  test('sem valor na foto nem na legenda, não há valor', () => {
+    expect(lerComprovanteDaFoto('OBRIGADO\nVOLTE SEMPRE', undefined, HOJE).valor).toBeUndefined();
+  });
 });
