@@ -25,6 +25,7 @@ import {
 import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
+import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
 import { idDe, registro, registros, txt } from './leitura';
@@ -84,6 +85,7 @@ async function carregarInicio(
 
 const s = StyleSheet.create({
   seta: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  acoesTopo: { flexDirection: 'row', gap: 8 },
   meio: { flex: 1, alignItems: 'center' },
   atalhos: { gap: 10 },
   // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
@@ -195,7 +197,12 @@ export default function Inicio() {
   );
   const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
   const botaoAtualizar = useMemo(
-    () => <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />,
+    () => (
+      <View style={s.acoesTopo}>
+        <BotaoOcultarValores />
+        <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />
+      </View>
+    ),
     [carga.recarregar],
   );
 
