@@ -715,6 +715,14 @@ export const leituraCaptura = z.object({
   observacoes: texto.optional(),
   sugestao_nome: texto.optional(),
   descricao: texto.optional(),
+  /** Para que lado o dinheiro foi; ausente quando a mensagem não diz. */
+  direcao: z.enum(['entrada', 'saida']).optional(),
+  /** Compra parcelada: quantas parcelas e o valor de cada uma (`valor` é o total). */
+  parcelas: z.int().min(2).optional(),
+  valor_parcela: dinheiro.optional(),
+  /** Do comprovante: o CNPJ de quem recebeu e a forma de pagamento ("Pix", "Débito"…). */
+  cnpj: texto.optional(),
+  forma_pagamento: texto.optional(),
 });
 export type LeituraCaptura = z.infer<typeof leituraCaptura>;
 
