@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
+import { BarraDesfazer } from '@/ui/BarraDesfazer';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 
@@ -96,6 +97,12 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
             options={{ ...empurrada, title: 'Pagar ou receber' }}
           />
           <Stack.Screen name="calendario" options={{ ...empurrada, title: 'Calendário' }} />
+          <Stack.Screen name="extrato" options={{ ...empurrada, title: 'Extrato' }} />
+          <Stack.Screen name="lancamento/[id]" options={{ ...empurrada, title: 'Lançamento' }} />
+          <Stack.Screen
+            name="lancamento/editar"
+            options={{ ...modal, title: 'Editar lançamento' }}
+          />
           <Stack.Screen
             name="assistente/index"
             options={{ ...empurrada, title: 'Assistente IA' }}
@@ -122,6 +129,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           <Stack.Screen name="login" />
         </Stack.Protected>
       </Stack>
+      <BarraDesfazer />
       <HostAlerta />
     </ThemeProvider>
   );

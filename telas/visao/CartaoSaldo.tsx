@@ -53,10 +53,13 @@ export const CartaoSaldo = memo(function CartaoSaldo({
   numeros,
   nomeMes,
   aoAbrirPendencias,
+  aoAbrirExtrato,
 }: {
   numeros: NonNullable<Solto<NumerosMes>>;
   nomeMes: string;
   aoAbrirPendencias: () => void;
+  /** Abre o extrato do mês só com as entradas ou só com as saídas. */
+  aoAbrirExtrato: (tipo: 'ganho' | 'despesa') => void;
 }) {
   const { cores } = useTema();
   const e = estilos(cores);
@@ -82,22 +85,30 @@ export const CartaoSaldo = memo(function CartaoSaldo({
         <ValorGrande cor={corValor(cores, saldo)}>{fmtMoeda(saldo)}</ValorGrande>
       </View>
       <View style={s.colunas}>
-        <View style={s.coluna} accessible accessibilityLabel={`Entradas: ${fmtMoeda(entradas)}`}>
+        <Toque
+          style={s.coluna}
+          aoPressionar={() => aoAbrirExtrato('ganho')}
+          rotulo={`Entradas: ${fmtMoeda(entradas)}. Ver no extrato`}
+        >
           <T tipo="mudo" style={e.suave}>
             Entradas
           </T>
           <T tipo="valor" cor={cores.ok}>
             {fmtMoeda(entradas)}
           </T>
-        </View>
-        <View style={s.coluna} accessible accessibilityLabel={`Saídas: ${fmtMoeda(saidas)}`}>
+        </Toque>
+        <Toque
+          style={s.coluna}
+          aoPressionar={() => aoAbrirExtrato('despesa')}
+          rotulo={`Saídas: ${fmtMoeda(saidas)}. Ver no extrato`}
+        >
           <T tipo="mudo" style={e.suave}>
             Saídas
           </T>
           <T tipo="valor" cor={cores.saida}>
             {fmtMoeda(saidas)}
           </T>
-        </View>
+        </Toque>
       </View>
       <Toque
         aoPressionar={aoAbrirPendencias}
