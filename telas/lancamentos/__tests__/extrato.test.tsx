@@ -77,14 +77,29 @@ describe('extrato do mês', () => {
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
   });
 
-  test('um mês sem nada mostra o vazio; a falha sem dados mostra o erro com "Tentar de novo"', async () => {
+  test('um mês sem nada mostra o vazio', async () => {
     await abrirApp('/extrato?mes=1&ano=2020', { hoje: HOJE });
     expect(await screen.findByText('Nenhum lançamento neste mês.')).toBeTruthy();
+  });
+
+  test('a falha sem dados mostra o erro; "Tentar de novo" traz a lista', async () => {
+    const aberto = await abrirApp('/', { hoje: HOJE });
+    await aberto.servico.app.fetch(
+      new Request('http://127.0.0.1:8787/_controle/responder', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ caminho: 'extrato', status: 503, corpo: 'html' }),
+      }),
+    );
+    act(() => router.push(MARCO));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
   });
 });
 
 describe('um lançamento', () => {
-  test('editar o valor de uma despesa: o detalhe e o Início mostram o novo valor', async () => {
+  test('editar o valor de uma despesa: o detalhe mostra o novo valor e o mês soma a diferença', async () => {
     const aberto = await abrirApp(MARCO, { hoje: HOJE });
     const antes = await consultar<PainelMes>(aberto, 'dashboard?mes=3&ano=2025');
     fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'farmácia');
@@ -164,6 +179,32 @@ describe('um lançamento', () => {
     });
     await waitFor(async () => expect(await contas()).toEqual(antes));
     expect(await screen.findByRole('button', { name: 'Pagar' })).toBeTruthy();
+  });
+});
+
+describe('a conta do dinheiro', () => {
+  test('o ganho grava a conta em que entrou, e a próxima despesa já abre com ela em "Saiu de"', async () => {
+    const aberto = await abrirApp('/lancar/ganho', { hoje: HOJE });
+    fireEvent.changeText(await screen.findByLabelText('De onde veio'), 'Venda da cadeira');
+    fireEvent.changeText(screen.getByLabelText('Valor'), '15000');
+    fireEvent.changeText(screen.getByLabelText('Data'), '10032025');
+    fireEvent.press(await screen.findByRole('button', { name: /^Nubank Conta · / }));
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar ganho' }));
+    await esperarAlerta('Pronto');
+    const marco = await consultar<{ itens: { conta: { nome: string } | null }[] }>(
+      aberto,
+      'extrato?mes=3&ano=2025&busca=cadeira',
+    );
+    expect(marco.itens.map((i) => i.conta?.nome)).toEqual(['Nubank Conta']);
+    await tocarNoAlerta('OK');
+
+    act(() => router.push('/lancar/despesa'));
+    const chip = await screen.findByRole('button', { name: /^Nubank Conta · / });
+    await waitFor(() => expect(chip).toBeSelected());
+    fireEvent.press(screen.getByRole('button', { name: 'Boleto' }));
+    expect(screen.getByText('Saiu de')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
+    expect(screen.queryByText('Saiu de')).toBeNull();
   });
 });
 
