@@ -71,6 +71,7 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
   }
   const campo = problema.path.join('.');
   if (valorEm(entrada, problema.path) === undefined) return `O campo "${campo}" é obrigatório.`;
+  if (problema.code === 'custom' && problema.params?.frase === true) return problema.message;
   const proprio = !/^(Invalid|Too |Expected|Unrecognized)/.test(problema.message);
   if (proprio) return `O campo "${campo}" ${problema.message}.`;
   switch (problema.code) {
@@ -81,6 +82,12 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
     case 'too_small':
       return `O campo "${campo}" está abaixo do mínimo (${String(problema.minimum)}).`;
     case 'too_big':
+      if (problema.origin === 'string') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} caracteres.`;
+      }
+      if (problema.origin === 'array') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} itens.`;
+      }
       return `O campo "${campo}" passa do máximo (${String(problema.maximum)}).`;
     default:
       return `O campo "${campo}" é inválido.`;

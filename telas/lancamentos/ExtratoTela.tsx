@@ -7,6 +7,7 @@ import { useAcao } from '@/core/acao';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda } from '@/core/formato';
 import { useRecarregarSeMudou } from '@/core/geracao';
+import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import { mesDe, mesmoMes } from '@/telas/visao/meses';
 import type { Mes } from '@/telas/visao/meses';
@@ -38,7 +39,7 @@ function mesDaRota(mes: unknown, ano: unknown): Mes {
   if (Number.isInteger(m) && m >= 1 && m <= 12 && Number.isInteger(a) && a >= 2000 && a <= 2100) {
     return { mes: m, ano: a };
   }
-  return mesDe(new Date());
+  return mesDe(agora());
 }
 
 function tipoDaRota(tipo: unknown): TipoFiltro | null {
@@ -119,7 +120,7 @@ export default function ExtratoTela() {
       onEndReachedThreshold={0.5}
       cabecalho={
         <>
-          <SeletorMes mes={mes} atual={mesmoMes(mes, mesDe(new Date()))} aoMudar={setMes} />
+          <SeletorMes mes={mes} atual={mesmoMes(mes, mesDe(agora()))} aoMudar={setMes} />
           <FiltrosExtrato
             filtros={filtros}
             digitado={digitado}

@@ -1,4 +1,5 @@
 import { fmtMoeda } from '@/core/formato';
+import { LIMITE_NOME } from '@/core/limites';
 import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
 
@@ -49,6 +50,7 @@ export default function NovoGanho() {
           placeholder="Ex.: Salário, Venda, Freela…"
           autoCapitalize="sentences"
           autoFocus
+          maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
         />

@@ -21,6 +21,7 @@ import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
 import { estadoEscolhido } from '@/ui/escolha';
+import { LIMITE_NOME } from '@/core/limites';
 import {
   Botao,
   Campo,
@@ -264,6 +265,7 @@ export default function NovaCompra() {
           onChangeText={setMercado}
           placeholder="Ex.: Carrefour, Atacadão…"
           autoCapitalize="words"
+          maxLength={LIMITE_NOME}
         />
         {mercados.length > 0 ? (
           <View style={s.chips}>

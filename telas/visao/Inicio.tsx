@@ -8,6 +8,7 @@ import { useCarregar } from '@/core/carregar';
 import { useRecarregarSeMudou } from '@/core/geracao';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
+import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import type { Sessao } from '@/core/sessao';
 import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } from '@/ui';
@@ -84,8 +85,8 @@ export default function Inicio() {
   const { usuario, api, atualizarMe } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
-  const [mes, setMes] = useState<Mes>(() => mesDe(new Date()));
-  const atual = mesmoMes(mes, mesDe(new Date()));
+  const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
+  const atual = mesmoMes(mes, mesDe(agora()));
   const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
   const { baixar, ocupada } = useBaixa();
   const { atualizar } = carga;

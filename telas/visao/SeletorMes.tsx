@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { agora } from '@/core/relogio';
 import { estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
 
 import { mesDe, passarMes, tituloMes } from './meses';
@@ -44,7 +45,7 @@ export function SeletorMes({
           {tituloMes(mes)}
         </T>
         {atual ? null : (
-          <Toque aoPressionar={() => aoMudar(mesDe(new Date()))} rotulo="voltar para hoje">
+          <Toque aoPressionar={() => aoMudar(mesDe(agora()))} rotulo="voltar para hoje">
             <T tipo="mini" cor={cores.acc}>
               voltar para hoje
             </T>

@@ -5,10 +5,14 @@ import { fmtMoeda } from '@/core/formato';
 import type { PainelMes, ResumoContas } from '@/servico/contrato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
+import { pararRelogioEm } from '@/testes/relogio';
 
-// O livro de demonstração de sábado, 15 de março de 2025; a tela abre nesse mês pela rota.
+// O livro de demonstração de sábado, 15 de março de 2025, e o app no mesmo dia.
 const HOJE = new Date(2025, 2, 15, 12);
 const MARCO = '/extrato?mes=3&ano=2025';
+
+beforeEach(() => pararRelogioEm(HOJE));
+afterEach(() => jest.restoreAllMocks());
 
 type Aberto = Awaited<ReturnType<typeof abrirApp>>;
 
@@ -167,7 +171,7 @@ describe('um lançamento', () => {
       (await consultar<ResumoContas>(aberto, 'resumo?mes=3&ano=2025')).contas.map((c) => c.saldo);
     const antes = await contas();
     fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
-    fireEvent.changeText(screen.getByLabelText('Data do pagamento'), '14032025');
+    fireEvent.press(screen.getByRole('button', { name: 'Ontem' }));
     fireEvent.press(screen.getByRole('button', { name: /^Nubank Conta/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar pagamento' }));
     await esperarAlerta('Feito');
@@ -187,7 +191,6 @@ describe('a conta do dinheiro', () => {
     const aberto = await abrirApp('/lancar/ganho', { hoje: HOJE });
     fireEvent.changeText(await screen.findByLabelText('De onde veio'), 'Venda da cadeira');
     fireEvent.changeText(screen.getByLabelText('Valor'), '15000');
-    fireEvent.changeText(screen.getByLabelText('Data'), '10032025');
     fireEvent.press(await screen.findByRole('button', { name: /^Nubank Conta · / }));
     fireEvent.press(screen.getByRole('button', { name: 'Salvar ganho' }));
     await esperarAlerta('Pronto');
@@ -210,7 +213,7 @@ describe('a conta do dinheiro', () => {
 
 describe('as visões mostram o que o app mudou', () => {
   test('o Início recarrega uma vez ao voltar depois de um lançamento, e nada quando nada mudou', async () => {
-    const aberto = await abrirApp('/', { hoje: new Date() });
+    const aberto = await abrirApp('/', { hoje: HOJE });
     const leituras = espiarLeituras('dashboard');
     await screen.findByText('Precisa de você');
     const primeira = leituras();
@@ -229,8 +232,7 @@ describe('as visões mostram o que o app mudou', () => {
     await tocarNoAlerta('OK');
     await waitFor(() => expect(aberto.app.getPathname()).toBe('/'));
     await waitFor(() => expect(leituras()).toBe(primeira + 1));
-    const [ano, mes] = [new Date().getFullYear(), new Date().getMonth() + 1];
-    const painel = await consultar<PainelMes>(aberto, `dashboard?mes=${mes}&ano=${ano}`);
+    const painel = await consultar<PainelMes>(aberto, 'dashboard?mes=3&ano=2025');
     await waitFor(() =>
       expect(
         screen.getByLabelText(`Saídas: ${fmtMoeda(painel.numeros.saidas)}. Ver no extrato`),
