@@ -356,6 +356,7 @@ export const ocorrenciaLancamento = z.object({
   situacao: situacaoExtrato,
   atual: z.boolean(),
 });
+export type OcorrenciaLancamento = z.infer<typeof ocorrenciaLancamento>;
 
 /** Resposta do detalhe de um lançamento. */
 export const detalheLancamento = itemExtrato.extend({

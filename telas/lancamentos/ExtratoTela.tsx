@@ -155,7 +155,11 @@ export default function ExtratoTela() {
           />
         ) : null
       }
-      fim={ocupada('mais') ? <ActivityIndicator color={cores.acc} /> : null}
+      fim={
+        ocupada('mais') ? (
+          <ActivityIndicator color={cores.acc} accessibilityLabel="Carregando mais lançamentos" />
+        ) : null
+      }
     />
   );
 }

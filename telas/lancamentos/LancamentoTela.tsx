@@ -10,6 +10,7 @@ import { useCarregar } from '@/core/carregar';
 import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useRecarregarSeMudou } from '@/core/geracao';
+import type { OcorrenciaLancamento } from '@/servico/contrato';
 import { useAuth } from '@/core/sessao';
 import {
   Botao,
@@ -103,13 +104,7 @@ function Linhas({ d }: { d: Detalhe }) {
 }
 
 function Ocorrencias({ d }: { d: Detalhe }) {
-  const lista = registros<{
-    rotulo: string;
-    data: string;
-    valor: number;
-    situacao: string;
-    atual: boolean;
-  }>(d.ocorrencias);
+  const lista = registros<OcorrenciaLancamento>(d.ocorrencias);
   if (lista.length === 0) return null;
   return (
     <Secao titulo={d.tipo === 'parcela' ? 'Parcelas' : 'Outros meses'}>
@@ -118,7 +113,7 @@ function Ocorrencias({ d }: { d: Detalhe }) {
           <Linha
             key={`${o.rotulo}-${i}`}
             rotulo={o.atual ? `${o.rotulo ?? ''} (esta)` : (o.rotulo ?? '')}
-            sub={`${fmtData(texto(o.data))} · ${estadoItem({ situacao: o.situacao as never, entrada: d.entrada }).rotulo}`}
+            sub={`${fmtData(texto(o.data))} · ${estadoItem({ situacao: o.situacao, entrada: d.entrada }).rotulo}`}
             valor={fmtMoeda(o.valor)}
             ultimo={i === lista.length - 1}
           />
