@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
+import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { BarraDesfazer } from '@/ui/BarraDesfazer';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
@@ -27,7 +28,9 @@ export default function RootLayout() {
   return (
     <TemaProvider>
       <AuthProvider>
-        <Raiz fontesOk={carregadas || !!falha} />
+        <Privacidade>
+          <Raiz fontesOk={carregadas || !!falha} />
+        </Privacidade>
       </AuthProvider>
     </TemaProvider>
   );

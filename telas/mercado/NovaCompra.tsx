@@ -17,6 +17,7 @@ import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
 import { limparRascunho, verRascunho } from '@/core/entregaMercado';
 import { fmtMoeda, mascaraData } from '@/core/formato';
+import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
@@ -420,18 +421,21 @@ export default function NovaCompra() {
     </RodapeAcao>
   );
 
+  // Quem está lançando a compra vê os valores, mesmo com "Ocultar valores" ligado.
   return (
-    <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TelaLista
-        semTopo
-        data={linhas.linhas}
-        renderItem={desenharLinha}
-        keyExtractor={(l) => String(l.chave)}
-        extraData={extra}
-        cabecalho={cabecalho}
-        fim={fim}
-        rodape={rodape}
-      />
-    </KeyboardAvoidingView>
+    <ValoresVisiveis>
+      <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <TelaLista
+          semTopo
+          data={linhas.linhas}
+          renderItem={desenharLinha}
+          keyExtractor={(l) => String(l.chave)}
+          extraData={extra}
+          cabecalho={cabecalho}
+          fim={fim}
+          rodape={rodape}
+        />
+      </KeyboardAvoidingView>
+    </ValoresVisiveis>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NumerosMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
 
 import { num, txt } from './leitura';
@@ -70,6 +71,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
   const status = linhaEmAberto(numeros.qtd_aberto, numeros.qtd_atrasado);
   const renda = comprometido(cores, numeros.comprometido_pct);
   const mes = txt(nomeMes).toLowerCase();
+  const falar = useRotuloComValores();
 
   return (
     <LinearGradient
@@ -78,7 +80,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
       end={{ x: 1, y: 1 }}
       style={e.cartao}
     >
-      <View accessible accessibilityLabel={`Saldo real de ${mes}: ${fmtMoeda(saldo)}`}>
+      <View accessible accessibilityLabel={falar(`Saldo real de ${mes}: ${fmtMoeda(saldo)}`)}>
         <T tipo="mini" style={e.suave}>
           {`Saldo real de ${mes}`}
         </T>
@@ -88,7 +90,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
         <Toque
           style={s.coluna}
           aoPressionar={() => aoAbrirExtrato('ganho')}
-          rotulo={`Entradas: ${fmtMoeda(entradas)}. Ver no extrato`}
+          rotulo={`${falar(`Entradas: ${fmtMoeda(entradas)}`)}. Ver no extrato`}
         >
           <T tipo="mudo" style={e.suave}>
             Entradas
@@ -100,7 +102,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
         <Toque
           style={s.coluna}
           aoPressionar={() => aoAbrirExtrato('despesa')}
-          rotulo={`Saídas: ${fmtMoeda(saidas)}. Ver no extrato`}
+          rotulo={`${falar(`Saídas: ${fmtMoeda(saidas)}`)}. Ver no extrato`}
         >
           <T tipo="mudo" style={e.suave}>
             Saídas

@@ -15,6 +15,7 @@ import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } f
 import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
+import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
 import { idDe, registro, registros, txt } from './leitura';
@@ -74,6 +75,7 @@ async function carregarInicio(
 }
 
 const s = StyleSheet.create({
+  acoesTopo: { flexDirection: 'row', gap: 8 },
   atalhos: { gap: 10 },
   // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
   atalho: { width: 96, paddingHorizontal: 2 },
@@ -146,7 +148,12 @@ export default function Inicio() {
   );
   const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
   const botaoAtualizar = useMemo(
-    () => <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />,
+    () => (
+      <View style={s.acoesTopo}>
+        <BotaoOcultarValores />
+        <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />
+      </View>
+    ),
     [carga.recarregar],
   );
 
