@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { ApiError, chamarApi } from './api';
+import { livroMudou } from './geracao';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
@@ -98,7 +99,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const api = useCallback(
     async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
       try {
-        return await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
+        const resposta = await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
+        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou();
+        return resposta;
       } catch (falha) {
         if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
         throw falha;

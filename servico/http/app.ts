@@ -13,6 +13,7 @@ import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
 import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
 import { rotasEconomia } from './rotas/economia';
+import { rotasExtrato } from './rotas/extrato';
 import { rotasLancamentos } from './rotas/lancamentos';
 import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
@@ -112,6 +113,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     rotasAuth,
     rotasVisao,
     rotasLancamentos,
+    rotasExtrato,
     rotasNotificacoes,
     rotasEconomia,
     rotasOpenFinance,
