@@ -15,6 +15,7 @@ import { livroMudou } from './geracao';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
+import { limparPaginasDaFazenda } from './paginasDaFazenda';
 
 export type Usuario = {
   nome?: string | null;
@@ -90,6 +91,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUsuario(null);
     setPreferencias(null);
     setNaoLidas(0);
+    // A página da Fazenda não guarda nada de uma sessão para a outra.
+    limparPaginasDaFazenda();
     await apagarCofre('pnr_token');
   }, []);
 

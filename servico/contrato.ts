@@ -76,8 +76,15 @@ const sinalNaConsulta = z.enum(['0', '1']).optional();
 
 // ——— Envelope ———
 
-/** Falha do envelope: código de máquina e mensagem para a pessoa. */
-export const erroEnvelope = z.object({ codigo: texto, mensagem: texto });
+/**
+ * Falha do envelope: código de máquina e mensagem para a pessoa; `endereco`, quando a falha se
+ * resolve numa página (a nota atrás da verificação da Fazenda).
+ */
+export const erroEnvelope = z.object({
+  codigo: texto,
+  mensagem: texto,
+  endereco: texto.optional(),
+});
 export type ErroEnvelope = z.infer<typeof erroEnvelope>;
 
 /** Resposta com só uma mensagem para mostrar. */
@@ -857,6 +864,14 @@ export const leituraCaptura = z.object({
   observacoes: texto.optional(),
   sugestao_nome: texto.optional(),
   descricao: texto.optional(),
+  /** Para que lado o dinheiro foi; ausente quando a mensagem não diz. */
+  direcao: z.enum(['entrada', 'saida']).optional(),
+  /** Compra parcelada: quantas parcelas e o valor de cada uma (`valor` é o total). */
+  parcelas: z.int().min(2).optional(),
+  valor_parcela: dinheiro.optional(),
+  /** Do comprovante: o CNPJ de quem recebeu e a forma de pagamento ("Pix", "Débito"…). */
+  cnpj: texto.optional(),
+  forma_pagamento: texto.optional(),
 });
 export type LeituraCaptura = z.infer<typeof leituraCaptura>;
 
@@ -1146,7 +1161,8 @@ export type RespostaRotulo = z.infer<typeof respostaRotulo>;
 /** Corpo de mercado/nfce: o conteúdo do QR code e, vindo da página da Fazenda, a marcação dela. */
 export const pedidoNfce = z.object({
   url: texto.trim().min(1, 'não pode ficar vazio').max(2000),
-  html: texto.max(1_500_000).optional(),
+  // O tamanho da marcação é conferido na rota, que responde 413 acima do limite.
+  html: texto.optional(),
 });
 export type PedidoNfce = z.infer<typeof pedidoNfce>;
 

@@ -42,8 +42,9 @@ export type Servico = {
 const LIMITE_JSON = 2 * 1024 * 1024;
 const LIMITE_UPLOAD = 10 * 1024 * 1024;
 
-function envelopeDeErro(status: number, codigo: string, mensagem: string) {
-  return new Response(JSON.stringify({ ok: false, erro: { codigo, mensagem } }), {
+function envelopeDeErro(status: number, codigo: string, mensagem: string, endereco?: string) {
+  const erro = endereco ? { codigo, mensagem, endereco } : { codigo, mensagem };
+  return new Response(JSON.stringify({ ok: false, erro }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
@@ -135,7 +136,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   );
   app.onError((erro) =>
     erro instanceof ErroServico
-      ? envelopeDeErro(erro.status, erro.codigo, erro.message)
+      ? envelopeDeErro(erro.status, erro.codigo, erro.message, erro.endereco)
       : envelopeDeErro(500, 'erro_interno', 'O serviço encontrou um erro inesperado.'),
   );
 
