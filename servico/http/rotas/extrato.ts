@@ -14,7 +14,7 @@ import type { Area } from './tipos';
 function procedencias(conta: ContaUsuario): Procedencias {
   const assistente = new Set<number>();
   for (const c of conta.capturas.lista) {
-    if (c.lancado && c.lancado.tipo !== 'pagamento') assistente.add(c.lancado.id);
+    if (c.lancado && 'id' in c.lancado) assistente.add(c.lancado.id);
   }
   return {
     assistente,
