@@ -26,7 +26,7 @@ const s = StyleSheet.create({
     paddingVertical: 8,
   },
   ponto: { width: 8, height: 8, borderRadius: 4 },
-  chipTexto: { fontFamily: Fontes.bold, fontSize: 14, lineHeight: 19 },
+  chipTexto: { fontFamily: Fontes.bold, fontSize: 15, lineHeight: 21 },
   topoData: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   livre: { flex: 1 },
   atalhoData: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },

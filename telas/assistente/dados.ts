@@ -1,6 +1,7 @@
 // As respostas do serviço sobre capturas, lidas com cuidado: cada campo pode faltar ou vir com
 // o tipo errado, e a tela mostra o que der sem quebrar.
 import { segmento } from '@/core/caminho';
+import { humanizarCodigo } from '@/core/formato';
 
 export type Captura = {
   id: number | string | null;
@@ -204,9 +205,24 @@ export function semMarcas(mensagem: string): string {
   return mensagem.replace(/[*_`]+/g, '');
 }
 
-/** O tipo do documento com o primeiro sublinhado trocado por um espaço. */
+const TIPOS: Readonly<Record<string, string>> = {
+  compra_cartao: 'Compra no cartão',
+  pix_enviado: 'Pix enviado',
+  pix_recebido: 'Pix recebido',
+  boleto_pago: 'Boleto pago',
+  transferencia: 'Transferência',
+  comprovante: 'Comprovante',
+  comprovante_pagamento: 'Comprovante de pagamento',
+  pagamento: 'Pagamento',
+  despesa: 'Despesa',
+  receita: 'Receita',
+  fatura: 'Fatura',
+  documento: 'Documento',
+};
+
+/** O tipo do documento lido, em português; um tipo sem nome próprio vai escrito para gente. */
 export function tipoLegivel(tipo: string): string {
-  return tipo.replace('_', ' ');
+  return Object.hasOwn(TIPOS, tipo) ? TIPOS[tipo] : humanizarCodigo(tipo);
 }
 
 const ORIGENS: Readonly<Record<string, string>> = {

@@ -73,7 +73,7 @@ test('um SMS colado vira captura pendente, é revisado, lançado, e a fila mostr
   expect(await screen.findByText('O que a IA leu')).toBeTruthy();
   expect(screen.getByText('Para quem')).toBeTruthy();
   expect(screen.getByText('MARIA SILVA')).toBeTruthy();
-  expect(screen.getByText('pix enviado')).toBeTruthy();
+  expect(screen.getByText('Pix enviado')).toBeTruthy();
 
   // Sem conta parecida, o lançamento vai numa das outras pendências do período.
   if (!screen.queryByText('Onde lançar? Escolha uma opção')) {
@@ -343,7 +343,7 @@ test('a fila: resumo, linhas com o estado, e uma nova leitura ao voltar de uma c
     await screen.findByText('3 capturas aguardando sua decisão · token dos atalhos ativo'),
   ).toBeTruthy();
   expect(screen.getAllByText('Toque para escolher onde lançar →')).toHaveLength(3);
-  expect(screen.getByText(/^WhatsApp · .* · boleto pago$/)).toBeTruthy();
+  expect(screen.getByText(/^WhatsApp · .* · Boleto pago$/)).toBeTruthy();
   const leituras = () => pedidos().filter((p) => p.caminho === 'assistente?limite=50').length;
   const antes = leituras();
 
