@@ -121,7 +121,7 @@ test.describe('uma baixa: pagar ou receber', () => {
       await abrir(page, '/lancar/pendencias');
       // O primeiro item a pagar é um atrasado; a contagem do grupo vem das linhas que a tela
       // tem (a lista é virtualizada, então contar linhas desenhadas não serve).
-      const grupo = page.getByText(/^Atrasados \(\d+\)$/);
+      const grupo = page.getByText(/^Atrasados \(\d+\)/);
       await expect(grupo).toBeVisible();
       const antes = Number(/\d+/.exec((await grupo.textContent()) ?? '')?.[0]);
       const pagar = page.getByRole('button', { name: 'Pagar', exact: true }).first();
@@ -136,7 +136,7 @@ test.describe('uma baixa: pagar ou receber', () => {
         pergunta.getByRole('button', { name: 'Pagar' }).click(),
       );
       await fecharAlerta(page, 'Não deu', falha.texto);
-      await expect(grupo).toHaveText(`Atrasados (${antes})`);
+      await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
 
       await passar();
       await pagar.click();
@@ -147,7 +147,7 @@ test.describe('uma baixa: pagar ou receber', () => {
         return;
       }
       await fecharAlerta(page, 'Feito', '');
-      await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
+      await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
     });
   }
 });

@@ -39,12 +39,16 @@ export function comprometido(cores: Paleta, valor: unknown): Comprometido {
   return { texto: fmtPct(pct), cor: corPct(cores, pct), barra: pct, mensagem };
 }
 
-/** "3 em aberto · 1 atrasado", ou "Tudo pago até aqui". */
+/**
+ * "3 em aberto · 1 atrasado neste mês", ou "Tudo pago até aqui". A contagem é só das contas do
+ * mês mostrado, e diz isso: o chip de atrasadas logo abaixo conta também as de meses anteriores.
+ */
 export function linhaEmAberto(qtdAberto: unknown, qtdAtrasado: unknown): string {
   const aberto = num(qtdAberto);
   if (aberto === 0) return 'Tudo pago até aqui';
   const atrasado = num(qtdAtrasado);
-  const atraso = atrasado > 0 ? ` · ${atrasado} atrasado${atrasado > 1 ? 's' : ''}` : '';
+  const atraso =
+    atrasado > 0 ? ` · ${atrasado} atrasado${atrasado > 1 ? 's' : ''} neste mês` : '';
   return `${aberto} em aberto${atraso}`;
 }
 
