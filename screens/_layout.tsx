@@ -8,10 +8,12 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
+import { opcoesVoltar } from '@/ui/voltar';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -24,11 +26,13 @@ export default function RootLayout() {
     IBMPlexMono_500Medium,
   });
   return (
-    <TemaProvider>
-      <AuthProvider>
-        <Raiz fontesOk={carregadas || !!falha} />
-      </AuthProvider>
-    </TemaProvider>
+    <KeyboardProvider>
+      <TemaProvider>
+        <AuthProvider>
+          <Raiz fontesOk={carregadas || !!falha} />
+        </AuthProvider>
+      </TemaProvider>
+    </KeyboardProvider>
   );
 }
 
@@ -69,6 +73,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
       headerTitleStyle: { fontFamily: Fontes.extra, fontSize: 17 },
       headerBackTitleStyle: { fontFamily: Fontes.semi },
       headerBackTitle: 'Voltar',
+      ...opcoesVoltar,
     }),
     [cores],
   );

@@ -180,10 +180,13 @@ export function CampoData({
   valor,
   aoMudar,
   rotulo = 'Data',
+  aoConfirmar,
 }: {
   valor: string;
   aoMudar: (texto: string) => void;
   rotulo?: string;
+  /** O Enter (ou o "ok" do teclado) no campo; o último campo de um formulário o envia. */
+  aoConfirmar?: () => void;
 }) {
   const { cores } = useTema();
   const [datas] = useState(() => ({ hoje: fmtData(hojeIso()), ontem: fmtData(ontemIso()) }));
@@ -224,6 +227,8 @@ export function CampoData({
         placeholder="dd/mm/aaaa"
         maxLength={10}
         accessibilityLabel={rotulo}
+        returnKeyType={aoConfirmar ? 'done' : undefined}
+        onSubmitEditing={aoConfirmar}
       />
     </View>
   );

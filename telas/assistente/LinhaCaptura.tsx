@@ -46,8 +46,11 @@ export const LinhaCaptura = memo(function LinhaCaptura({
   const estado = estadoCaptura(cores, captura.decisao);
   const pendente = captura.decisao === 'pendente';
   const valor = captura.valor !== 0 ? fmtMoeda(captura.valor) : null;
+  // O rótulo toma o lugar do conteúdo para o leitor de tela: leva a origem e a resposta também.
   const rotulo = [
     captura.titulo,
+    linhaOrigem(captura),
+    captura.resposta || null,
     estado.rotulo,
     valor,
     pendente ? 'toque para escolher onde lançar' : null,

@@ -41,6 +41,7 @@ export function FormularioLancamento({
   return (
     <Tela
       semTopo
+      teclado
       rodape={
         <RodapeAcao>
           <View style={s.resumo}>

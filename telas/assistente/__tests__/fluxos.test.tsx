@@ -92,7 +92,7 @@ test('um SMS colado vira captura pendente, é revisado, lançado, e a fila mostr
 
   await tocarNoAlerta('OK');
   await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
-  const linha = await screen.findByRole('button', { name: /^Pix para Maria Silva, Lançado/ });
+  const linha = await screen.findByRole('button', { name: /^Pix para Maria Silva, .*, Lançado/ });
   expect(within(linha).getByText('Lançado')).toBeTruthy();
 });
 
@@ -257,7 +257,7 @@ describe('revisão de uma captura da semente', () => {
     await tocarNoAlerta('OK');
     await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
     expect(
-      await screen.findByRole('button', { name: /^Compra no cartão · iFood, Desfeito/ }),
+      await screen.findByRole('button', { name: /^Compra no cartão · iFood, .*, Desfeito/ }),
     ).toBeTruthy();
   });
 
@@ -347,7 +347,7 @@ test('a fila: resumo, linhas com o estado, e uma nova leitura ao voltar de uma c
   const leituras = () => pedidos().filter((p) => p.caminho === 'assistente?limite=50').length;
   const antes = leituras();
 
-  await tocar(/^Transferência entre contas, Ignorado/);
+  await tocar(/^Transferência entre contas, .*, Ignorado/);
   await waitFor(() => expect(app.getPathname()).toMatch(/^\/assistente\/\d+$/));
   await screen.findByText('O que a IA leu');
   act(() => router.back());

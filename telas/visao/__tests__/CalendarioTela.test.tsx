@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { CalendarioMes } from '@/servico/contrato';
@@ -6,6 +7,7 @@ import { fmtMoeda, hojeIso } from '@/core/formato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
+import { fixarRelogio, soltarRelogio } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { montarGrade, tituloDia } from '../calendario';
@@ -14,8 +16,10 @@ import { isoDoDia, mesDe, passarMes } from '../meses';
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
 
-async function abrir(url: string) {
-  const aberto = await abrirApp(url);
+afterEach(soltarRelogio);
+
+async function abrir(url: string, hoje?: Date) {
+  const aberto = await abrirApp(url, { hoje });
   servico = aberto.servico;
   token = aberto.token;
   return aberto;
@@ -54,8 +58,7 @@ describe('pagar ou receber pelo calendário', () => {
     const cal = await calendarioDoMes();
     const evento = cal.eventos.find((e) => e.ref && e.situacao !== 'ok' && e.tipo === 'saida');
     if (!evento) throw new Error('a semente não tem saída a pagar neste mês');
-    await screen.findByText(`${cal.nome_mes} ${mesDe(new Date()).ano}`);
-    fireEvent.press(screen.getByRole('button', { name: rotuloDoDia(evento.data, cal) }));
+    fireEvent.press(await screen.findByRole('button', { name: rotuloDoDia(evento.data, cal) }));
     expect(screen.getByText(tituloDia(evento.data))).toBeTruthy();
     const doDia = cal.eventos.filter((e) => e.data === evento.data);
     const pagaveis = doDia.filter((e) => e.ref && e.situacao !== 'ok' && e.tipo !== 'entrada');
@@ -101,14 +104,17 @@ test('trocar de mês escolhe o dia 1; voltar ao mês de hoje escolhe hoje', asyn
   await screen.findByText(tituloDia(hoje));
   const proximo = passarMes(mesDe(new Date()), 1);
   fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-  expect(screen.getByText(tituloDia(isoDoDia(proximo.ano, proximo.mes, 1)))).toBeTruthy();
+  expect(await screen.findByText(tituloDia(isoDoDia(proximo.ano, proximo.mes, 1)))).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
-  expect(screen.getByText(tituloDia(hoje))).toBeTruthy();
+  expect(await screen.findByText(tituloDia(hoje))).toBeTruthy();
 });
 
 test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês', async () => {
-  // Um mês cuja grade começa no mês anterior.
-  await abrir('/calendario');
+  // Fevereiro de 2027 começa numa segunda: a grade abre em 31 de janeiro, um dia que fevereiro
+  // não tem, então o rótulo da célula cinza é único.
+  const hoje = new Date(2027, 1, 10, 12);
+  fixarRelogio(hoje);
+  await abrir('/calendario', hoje);
   const cal = await calendarioDoMes();
   await screen.findByText(`${cal.nome_mes} ${mesDe(new Date()).ano}`);
   let mes = mesDe(new Date());
@@ -118,7 +124,7 @@ test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês
   }
   const cinza = montarGrade(mes)[0][0].iso;
   fireEvent.press(
-    screen.getByRole('button', { name: `Dia ${Number(cinza.slice(8))}, 0 item(ns)` }),
+    await screen.findByRole('button', { name: `Dia ${Number(cinza.slice(8))}, 0 item(ns)` }),
   );
   expect(screen.getByText(tituloDia(cinza))).toBeTruthy();
   expect(screen.getByText('Nada neste dia')).toBeTruthy();
@@ -189,5 +195,43 @@ describe('com respostas sob medida', () => {
       screen.getByText(`2 conta(s) de meses anteriores ainda em aberto (${fmtMoeda(300)}).`),
     ).toBeTruthy();
     expect(screen.getByText(/^O total de saídas inclui R\$/)).toBeTruthy();
+  });
+});
+
+describe('o nome e os números são sempre do mês mostrado', () => {
+  const hoje = new Date(2026, 11, 24, 12);
+
+  test('de dezembro de 2026 para janeiro de 2027, com a carga de janeiro caindo', async () => {
+    fixarRelogio(hoje);
+    await abrir('/calendario', hoje);
+    await screen.findByText(tituloDia('2026-12-24'));
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+    await controle('derrubar', { caminho: 'calendario' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Dezembro 2027')).toBeNull();
+    // Enquanto janeiro não chega, nada de dezembro fica sob o título novo.
+    expect(screen.queryByText(tituloDia('2027-01-01'))).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dia 28,/ })).toBeNull();
+
+    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Entradas')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText(tituloDia('2027-01-01'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  test('uma atualização que falha mantém o mês e diz que não deu', async () => {
+    fixarRelogio(hoje);
+    await abrir('/calendario', hoje);
+    await screen.findByText(tituloDia('2026-12-24'));
+    await controle('derrubar', { caminho: 'calendario' });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Não deu para atualizar\./)).toBeTruthy();
+    expect(screen.getByText(tituloDia('2026-12-24'))).toBeTruthy();
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
   });
 });

@@ -62,13 +62,10 @@ describe.each([
   });
 });
 
-test.each([
-  [[{ tipo: 'saida' }, { tipo: 'saida' }], 'Atrasados (2)'],
-  [[{ tipo: 'entrada' }], 'Atrasados (1) · a receber'],
-  [
-    [{ tipo: 'saida' }, { tipo: 'entrada' }, { tipo: 'saida' }],
-    'Atrasados (3) · 2 a pagar, 1 a receber',
-  ],
-])('rotuloAtrasados(%j)', (itens, texto) => {
-  expect(rotuloAtrasados(itens)).toBe(texto);
+test.each<[('entrada' | 'saida')[], string]>([
+  [['saida', 'saida'], 'Atrasados (2)'],
+  [['entrada'], 'Atrasados (1) · a receber'],
+  [['saida', 'entrada', 'saida'], 'Atrasados (3) · 2 a pagar, 1 a receber'],
+])('rotuloAtrasados(%j)', (tipos, texto) => {
+  expect(rotuloAtrasados(tipos.map((tipo) => ({ tipo })))).toBe(texto);
 });
