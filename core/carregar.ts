@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
+import { agora } from './relogio';
 
 function mesmoConteudo(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -56,7 +57,7 @@ export function useCarregar<T>(
       // Dados iguais aos que já estão na tela mantêm a mesma identidade: nada redesenha à toa.
       setDados((antes) => (mesmoConteudo(antes, resultado) ? antes : (resultado ?? null)));
       setErro(null);
-      setAtualizadoEm(Date.now());
+      setAtualizadoEm(agora().getTime());
     } catch (falha) {
       if (numero !== ultima.current) return;
       setErro(mensagemErro(falha));

@@ -11,6 +11,7 @@ import { useEffect, useMemo } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
+import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 import { opcoesVoltar } from '@/ui/voltar';
@@ -29,7 +30,9 @@ export default function RootLayout() {
     <KeyboardProvider>
       <TemaProvider>
         <AuthProvider>
-          <Raiz fontesOk={carregadas || !!falha} />
+          <Privacidade>
+            <Raiz fontesOk={carregadas || !!falha} />
+          </Privacidade>
         </AuthProvider>
       </TemaProvider>
     </KeyboardProvider>

@@ -1,33 +1,11 @@
-// Põe o relógio (Date) dos testes numa data e o deixa andar dali no ritmo de verdade; os
-// temporizadores seguem de verdade, então as esperas da Testing Library e do serviço em
-// processo funcionam como sempre, e nada que espera o relógio andar fica parado.
-const TEMPORIZADORES = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
+import * as relogio from '@/core/relogio';
 
-let fixado = false;
-
-export function fixarRelogio(agora: Date): void {
-  jest.useFakeTimers({ now: agora, advanceTimers: true, doNotFake: [...TEMPORIZADORES] });
-  fixado = true;
-}
-
-/** Devolve o relógio de verdade; sem relógio fixado, não mexe em nada. */
-export function soltarRelogio(): void {
-  if (!fixado) return;
-  jest.useRealTimers();
-  fixado = false;
+/**
+ * Põe o app num dia escolhido: o relógio do app passa a dar sempre aquele instante. Serve
+ * para os testes que precisam de uma situação de calendário (um mês que começa no domingo, um
+ * dia cinza do mês vizinho, janeiro voltando para dezembro) em qualquer dia em que rodem.
+ * Os temporizadores seguem de verdade. Desfaça com `jest.restoreAllMocks()`.
+ */
+export function pararRelogioEm(data: Date): void {
+  jest.spyOn(relogio, 'agora').mockImplementation(() => new Date(data.getTime()));
 }

@@ -6,6 +6,8 @@ import type { FlatListProps, ScrollViewProps, StyleProp, ViewStyle } from 'react
 import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
+
 import { alfa, escurecer, estilosPorPaleta, Fontes, tomDe, useTema } from './tema';
 import type { Tom } from './tema';
 import { ESCALA_ROTULO, T } from './texto';
@@ -351,11 +353,19 @@ export const Chip = memo(function Chip({
 }) {
   const { cores, escuro } = useTema();
   const tinta = cor ? (escuro ? cor : escurecer(cor, 0.88)) : cores.ink;
+  const oculto = useValoresOcultos();
+  const conteudo = oculto
+    ? mascararConteudo(texto, undefined)
+    : { conteudo: texto, rotulo: undefined };
   return (
     <View style={[base.chip, { backgroundColor: fundo }]}>
       {icone ? <Ionicons name={icone} size={12} color={tinta} /> : null}
-      <Text maxFontSizeMultiplier={ESCALA_ROTULO} style={[base.chipTexto, { color: tinta }]}>
-        {texto}
+      <Text
+        maxFontSizeMultiplier={ESCALA_ROTULO}
+        accessibilityLabel={conteudo.rotulo}
+        style={[base.chipTexto, { color: tinta }]}
+      >
+        {conteudo.conteudo}
       </Text>
     </View>
   );

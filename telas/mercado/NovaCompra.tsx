@@ -9,10 +9,12 @@ import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
 import { limparRascunho, verRascunho } from '@/core/entregaMercado';
 import { fmtMoeda, mascaraData } from '@/core/formato';
+import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
 import { estadoEscolhido } from '@/ui/escolha';
+import { LIMITE_NOME } from '@/core/limites';
 import {
   Botao,
   Campo,
@@ -255,6 +257,7 @@ export default function NovaCompra() {
           onChangeText={setMercado}
           placeholder="Ex.: Carrefour, Atacadão…"
           autoCapitalize="words"
+          maxLength={LIMITE_NOME}
         />
         {mercados.length > 0 ? (
           <View style={s.chips}>
@@ -409,17 +412,20 @@ export default function NovaCompra() {
     </RodapeAcao>
   );
 
+  // Quem está lançando a compra vê os valores, mesmo com "Ocultar valores" ligado.
   return (
-    <TelaLista
-      semTopo
-      teclado
-      data={linhas.linhas}
-      renderItem={desenharLinha}
-      keyExtractor={(l) => String(l.chave)}
-      extraData={extra}
-      cabecalho={cabecalho}
-      fim={fim}
-      rodape={rodape}
-    />
+    <ValoresVisiveis>
+      <TelaLista
+        semTopo
+        teclado
+        data={linhas.linhas}
+        renderItem={desenharLinha}
+        keyExtractor={(l) => String(l.chave)}
+        extraData={extra}
+        cabecalho={cabecalho}
+        fim={fim}
+        rodape={rodape}
+      />
+    </ValoresVisiveis>
   );
 }

@@ -4,10 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { fmtMoeda, hojeIso } from '@/core/formato';
+import { agora } from '@/core/relogio';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
-import { fixarRelogio, soltarRelogio } from '@/testes/relogio';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { montarGrade, tituloDia } from '../calendario';
@@ -16,10 +17,8 @@ import { isoDoDia, mesDe, passarMes } from '../meses';
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
 
-afterEach(soltarRelogio);
-
-async function abrir(url: string, hoje?: Date) {
-  const aberto = await abrirApp(url, { hoje });
+async function abrir(url: string, opcoes: { hoje?: Date } = {}) {
+  const aberto = await abrirApp(url, opcoes);
   servico = aberto.servico;
   token = aberto.token;
   return aberto;
@@ -48,7 +47,7 @@ const rotuloDoDia = (iso: string, cal: CalendarioMes) =>
   `Dia ${Number(iso.slice(8))}, ${cal.eventos.filter((e) => e.data === iso).length} item(ns)`;
 
 async function calendarioDoMes() {
-  const { mes, ano } = mesDe(new Date());
+  const { mes, ano } = mesDe(agora());
   return pedir<CalendarioMes>(`calendario?mes=${mes}&ano=${ano}`);
 }
 
@@ -109,26 +108,76 @@ test('trocar de mês escolhe o dia 1; voltar ao mês de hoje escolhe hoje', asyn
   expect(await screen.findByText(tituloDia(hoje))).toBeTruthy();
 });
 
-test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês', async () => {
-  // Fevereiro de 2027 começa numa segunda: a grade abre em 31 de janeiro, um dia que fevereiro
-  // não tem, então o rótulo da célula cinza é único.
-  const hoje = new Date(2027, 1, 10, 12);
-  fixarRelogio(hoje);
-  await abrir('/calendario', hoje);
-  const cal = await calendarioDoMes();
-  await screen.findByText(`${cal.nome_mes} ${mesDe(new Date()).ano}`);
-  let mes = mesDe(new Date());
-  while (montarGrade(mes)[0][0].doMes) {
-    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-    mes = passarMes(mes, 1);
+describe('num dia escolhido', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function abrirEm(iso: string) {
+    const hoje = new Date(`${iso}T12:00:00`);
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    const cal = await calendarioDoMes();
+    await screen.findByText(`${cal.nome_mes} ${iso.slice(0, 4)}`);
+    // O título já é do mês escolhido antes da carga; o dia só aparece quando ela chega.
+    await screen.findByText(tituloDia(iso));
+    return cal;
   }
-  const cinza = montarGrade(mes)[0][0].iso;
-  fireEvent.press(
-    await screen.findByRole('button', { name: `Dia ${Number(cinza.slice(8))}, 0 item(ns)` }),
-  );
-  expect(screen.getByText(tituloDia(cinza))).toBeTruthy();
-  expect(screen.getByText('Nada neste dia')).toBeTruthy();
-  expect(screen.getByText(new RegExp(` ${mes.ano}$`))).toBeTruthy();
+
+  test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês', async () => {
+    // Dezembro de 2026 começa numa terça: a grade abre com 29 e 30 de novembro, e o 29 de
+    // dezembro também está nela.
+    await abrirEm('2026-12-24');
+    expect(montarGrade({ mes: 12, ano: 2026 })[0][0]).toEqual({ iso: '2026-11-29', doMes: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Dia 29 de novembro, 0 item(ns)' }));
+    expect(screen.getByText(tituloDia('2026-11-29'))).toBeTruthy();
+    expect(screen.getByText('Nada neste dia')).toBeTruthy();
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+  });
+
+  test('um mês que começa no domingo não tem dia cinza na primeira semana', async () => {
+    const cal = await abrirEm('2026-11-10');
+    expect(montarGrade({ mes: 11, ano: 2026 })[0].every((d) => d.doMes)).toBe(true);
+    expect(screen.getByRole('button', { name: rotuloDoDia('2026-11-01', cal) })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Dia \d+ de outubro/ })).toBeNull();
+  });
+});
+
+describe('o nome e os números são sempre do mês mostrado', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const hoje = new Date(2026, 11, 24, 12);
+
+  test('de dezembro de 2026 para janeiro de 2027, com a carga de janeiro caindo', async () => {
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    await screen.findByText(tituloDia('2026-12-24'));
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+    await controle('derrubar', { caminho: 'calendario' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Dezembro 2027')).toBeNull();
+    // Enquanto janeiro não chega, nada de dezembro fica sob o título novo.
+    expect(screen.queryByText(tituloDia('2027-01-01'))).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dia 28 de dezembro,/ })).toBeNull();
+
+    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Entradas')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText(tituloDia('2027-01-01'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  test('uma atualização que falha mantém o mês e diz que não deu', async () => {
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    await screen.findByText(tituloDia('2026-12-24'));
+    await controle('derrubar', { caminho: 'calendario' });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Não deu para atualizar\./)).toBeTruthy();
+    expect(screen.getByText(tituloDia('2026-12-24'))).toBeTruthy();
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+  });
 });
 
 describe('com respostas sob medida', () => {
@@ -195,43 +244,5 @@ describe('com respostas sob medida', () => {
       screen.getByText(`2 conta(s) de meses anteriores ainda em aberto (${fmtMoeda(300)}).`),
     ).toBeTruthy();
     expect(screen.getByText(/^O total de saídas inclui R\$/)).toBeTruthy();
-  });
-});
-
-describe('o nome e os números são sempre do mês mostrado', () => {
-  const hoje = new Date(2026, 11, 24, 12);
-
-  test('de dezembro de 2026 para janeiro de 2027, com a carga de janeiro caindo', async () => {
-    fixarRelogio(hoje);
-    await abrir('/calendario', hoje);
-    await screen.findByText(tituloDia('2026-12-24'));
-    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
-    await controle('derrubar', { caminho: 'calendario' });
-
-    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
-    expect(screen.queryByText('Dezembro 2027')).toBeNull();
-    // Enquanto janeiro não chega, nada de dezembro fica sob o título novo.
-    expect(screen.queryByText(tituloDia('2027-01-01'))).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Dia 28,/ })).toBeNull();
-
-    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
-    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
-    expect(screen.queryByText('Entradas')).toBeNull();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText(tituloDia('2027-01-01'))).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
-  });
-
-  test('uma atualização que falha mantém o mês e diz que não deu', async () => {
-    fixarRelogio(hoje);
-    await abrir('/calendario', hoje);
-    await screen.findByText(tituloDia('2026-12-24'));
-    await controle('derrubar', { caminho: 'calendario' });
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText(/^Não deu para atualizar\./)).toBeTruthy();
-    expect(screen.getByText(tituloDia('2026-12-24'))).toBeTruthy();
-    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
   });
 });

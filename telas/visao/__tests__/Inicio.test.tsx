@@ -9,7 +9,7 @@ import { fmtMoeda } from '@/core/formato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
-import { fixarRelogio, soltarRelogio } from '@/testes/relogio';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { NOMES_MES, mesDe, passarMes } from '../meses';
@@ -325,15 +325,15 @@ describe('itens que precisam de você', () => {
 });
 
 describe('o Início diz a verdade sobre a carga', () => {
-  afterEach(soltarRelogio);
+  afterEach(() => jest.restoreAllMocks());
 
   test('uma atualização que falha mantém os números, diz que não deu e o pé guarda a hora da última que deu certo', async () => {
     const hoje = new Date(2026, 11, 24, 9, 5);
-    fixarRelogio(hoje);
+    pararRelogioEm(hoje);
     await abrirApp('/', { hoje }).then((a) => ((servico = a.servico), (token = a.token)));
     expect(await aba().findByText('Os mesmos números do site, atualizados às 09:05')).toBeTruthy();
 
-    jest.setSystemTime(new Date(2026, 11, 24, 9, 40));
+    pararRelogioEm(new Date(2026, 11, 24, 9, 40));
     await controle('derrubar', { caminho: 'dashboard' });
     fireEvent.press(aba().getByRole('button', { name: 'Atualizar' }));
     expect(await aba().findByText(/^Não deu para atualizar\. /)).toBeTruthy();
