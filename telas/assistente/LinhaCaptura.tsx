@@ -73,7 +73,7 @@ export const LinhaCaptura = memo(function LinhaCaptura({
             <Icone nome={estado.icone} tamanho={20} cor={estado.cor} />
           </View>
           <View style={s.meio}>
-            <T tipo="semi" numberOfLines={1}>
+            <T tipo="semi" numberOfLines={2}>
               {captura.titulo}
             </T>
             <T tipo="mudo">{linhaOrigem(captura)}</T>

@@ -51,7 +51,7 @@ export const CartaoCompra = memo(function CartaoCompra({
         <View style={s.linha}>
           <IconeBloco nome="storefront-outline" tom="acc" />
           <View style={s.meio}>
-            <T tipo="semi" numberOfLines={1}>
+            <T tipo="semi" numberOfLines={2}>
               {compra.mercado}
             </T>
             <T tipo="mudo">{`${fmtData(compra.data)} · ${itens}`}</T>
