@@ -61,7 +61,11 @@ test('Open Finance: criar despesa de um movimento de saída', async ({ page }) =
   await aba(page, 'Lançar').click();
   await botao(page, /^Open Finance\./).click();
   await expect(titulo(page, 'Open Finance')).toBeVisible();
-  await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+  // O selo da ligação e o estado de cada banco em dia dizem "Conectado"; um banco que pede
+  // nova entrada diz isso em português, nunca com o código do serviço.
+  await expect(page.getByText('Conectado', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Precisa entrar de novo no banco', { exact: true })).toBeVisible();
+  await expect(page.getByText(/LOGIN_ERROR|^OK$/)).toHaveCount(0);
   const secao = titulo(page, /^Movimentos sem destino \(\d+\)$/);
   await expect(secao).toBeVisible();
   const antes = Number(/\((\d+)\)/.exec(await secao.innerText())?.[1]);

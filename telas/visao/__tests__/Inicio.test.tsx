@@ -86,10 +86,10 @@ test('mostra os números do mês como o serviço os calcula', async () => {
       aba().getByText(`+ ${dash.precisa.length - 8} pendências · ver a lista completa`),
     ).toBeTruthy();
   }
+  // O nome e os dígitos do cartão vão em textos separados: o nome encolhe, os dígitos não.
   for (const cartao of dash.cartoes) {
-    expect(
-      aba().getByText(cartao.final ? `${cartao.nome}  ·· ${cartao.final}` : cartao.nome),
-    ).toBeTruthy();
+    expect(aba().getAllByText(cartao.nome).length).toBeGreaterThan(0);
+    if (cartao.final) expect(aba().getAllByText(`  ·· ${cartao.final}`).length).toBeGreaterThan(0);
   }
 });
 
