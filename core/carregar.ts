@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
+import { agora } from './relogio';
 
 function mesmoConteudo(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -18,6 +19,8 @@ export type Carga<T> = {
   erro: string | null;
   carregando: boolean;
   atualizando: boolean;
+  /** Quando terminou a última carga que deu certo (milissegundos do relógio), ou nada. */
+  atualizadoEm: number | null;
   setDados: (valor: SetStateAction<T | null>) => void;
   recarregar: () => Promise<void>;
   atualizar: () => Promise<void>;
@@ -36,6 +39,7 @@ export function useCarregar<T>(
   const [erro, setErro] = useState<string | null>(null);
   const [carregando, setCarregando] = useState(true);
   const [atualizando, setAtualizando] = useState(false);
+  const [atualizadoEm, setAtualizadoEm] = useState<number | null>(null);
   const atual = useRef(carregador);
   const ultima = useRef(0);
 
@@ -53,6 +57,7 @@ export function useCarregar<T>(
       // Dados iguais aos que já estão na tela mantêm a mesma identidade: nada redesenha à toa.
       setDados((antes) => (mesmoConteudo(antes, resultado) ? antes : (resultado ?? null)));
       setErro(null);
+      setAtualizadoEm(agora().getTime());
     } catch (falha) {
       if (numero !== ultima.current) return;
       setErro(mensagemErro(falha));
@@ -72,5 +77,5 @@ export function useCarregar<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, entradas);
 
-  return { dados, erro, carregando, atualizando, setDados, recarregar, atualizar };
+  return { dados, erro, carregando, atualizando, atualizadoEm, setDados, recarregar, atualizar };
 }

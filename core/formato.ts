@@ -69,12 +69,40 @@ export function fmtNum(valor: number | null | undefined, casas = 2): string {
   return n < 0 && /[1-9]/.test(p[0] + p[1]) ? `-${texto}` : texto;
 }
 
-/** Porcentagem inteira, meios para cima; com sinal, só positivos ganham "+". */
+/**
+ * Um número como veio, sem arredondar, na escrita do pt-BR: 36.3 vira "36,3" e 1234.5 vira
+ * "1.234,5". O que não é um número finito vira o texto vazio.
+ */
+export function fmtNumero(valor: unknown): string {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) return '';
+  const abs = Math.abs(valor);
+  const texto = String(abs);
+  // Com expoente (muito grande ou muito pequeno) não há vírgula para trocar: vai como veio.
+  if (texto.includes('e')) return String(valor);
+  const [inteiro, frac] = texto.split('.');
+  const corpo = agrupar(inteiro) + (frac ? ',' + frac : '');
+  return valor < 0 ? '-' + corpo : corpo;
+}
+
+/** Porcentagem inteira, arredondada ao mais próximo com os meios para cima; com sinal, só positivos ganham "+". */
 export function fmtPct(valor: number | null | undefined, comSinal = false): string {
-  const r = typeof valor === 'number' ? Math.floor(valor + 0.5) : 0;
-  // NaN e infinitos (r - r não dá zero) contam como zero; -0 já se escreve "0".
-  if (r - r !== 0) return '0%';
-  return comSinal && r > 0 ? '+' + r + '%' : r + '%';
+  // NaN e infinitos contam como zero.
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) return '0%';
+  // Comparar a parte quebrada com 0,5 é exato; somar 0,5 antes arredonda 0,49999999999999994 para 1.
+  const piso = Math.floor(valor);
+  const r = valor - piso >= 0.5 ? piso + 1 : piso;
+  // -0 se escreve "0".
+  const texto = String(r === 0 ? 0 : r);
+  return comSinal && r > 0 ? '+' + texto + '%' : texto + '%';
+}
+
+/**
+ * Um código do serviço sem rótulo próprio, escrito para gente: sem sublinhados, só a primeira
+ * letra maiúscula ("LOGIN_ERROR" vira "Login error"). Vazio continua vazio.
+ */
+export function humanizarCodigo(codigo: string): string {
+  const palavras = codigo.replace(/[_-]+/g, ' ').trim().replace(/\s+/g, ' ').toLowerCase();
+  return palavras ? palavras[0].toUpperCase() + palavras.slice(1) : '';
 }
 
 function digito(texto: string, i: number): boolean {

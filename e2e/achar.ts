@@ -89,9 +89,9 @@ export function abaixoDe(page: Page, rotulo: string): Locator {
     .filter({ visible: true });
 }
 
-/** O "Voltar" do cabeçalho da pilha. */
+/** O "Voltar" do cabeçalho da pilha: um botão que se apresenta só como "Voltar". */
 export function voltar(page: Page): Locator {
-  return page.getByRole('link', { name: /^Voltar/ }).filter({ visible: true });
+  return page.getByRole('button', { name: 'Voltar', exact: true }).filter({ visible: true });
 }
 
 /**

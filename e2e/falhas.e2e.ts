@@ -121,7 +121,7 @@ test.describe('uma baixa: pagar ou receber', () => {
       await abrir(page, '/lancar/pendencias');
       // O primeiro item a pagar é um atrasado; a contagem do grupo vem das linhas que a tela
       // tem (a lista é virtualizada, então contar linhas desenhadas não serve).
-      const grupo = page.getByText(/^Atrasados \(\d+\)$/);
+      const grupo = page.getByText(/^Atrasados \(\d+\)/);
       await expect(grupo).toBeVisible();
       const antes = Number(/\d+/.exec((await grupo.textContent()) ?? '')?.[0]);
       const pagar = page.getByRole('button', { name: 'Pagar', exact: true }).first();
@@ -136,7 +136,7 @@ test.describe('uma baixa: pagar ou receber', () => {
         pergunta.getByRole('button', { name: 'Pagar' }).click(),
       );
       await fecharAlerta(page, 'Não deu', textoDa(falha, alvo));
-      await expect(grupo).toHaveText(`Atrasados (${antes})`);
+      await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
 
       await passar();
       await pagar.click();
@@ -144,7 +144,7 @@ test.describe('uma baixa: pagar ou receber', () => {
       // Quando o app desiste de esperar, o serviço segue com o pedido e a baixa vale: a nova
       // tentativa leva a mesma chave e recebe a resposta da primeira, sem baixar duas vezes.
       await fecharAlerta(page, 'Feito', descricao);
-      await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
+      await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
     });
   }
 });

@@ -66,15 +66,15 @@ test('Início: "Quitar" um item atrasado tira o item da lista depois de atualiza
   await expect(titulo(page, 'Precisa de você')).toBeVisible();
   const atrasadas = page.getByText(/^\d+ atrasadas? · R\$/);
   const antes = Number(/^\d+/.exec(await atrasadas.innerText())?.[0]);
-  const item = blocoCom(page, 'IPVA · 3ª parcela', 'Quitar');
+  const item = blocoCom(page, 'IPVA · 3ª parcela', 'Quitar IPVA · 3ª parcela');
   await expect(item).toContainText('R$ 412,35');
 
   // "Cancelar" não dá baixa em nada.
-  await botao(item, 'Quitar').click();
+  await botao(item, 'Quitar IPVA · 3ª parcela').click();
   await responderAlerta(page, 'Quitar agora?', 'Cancelar');
   await expect(item).toBeVisible();
 
-  await botao(item, 'Quitar').click();
+  await botao(item, 'Quitar IPVA · 3ª parcela').click();
   await responderAlerta(
     page,
     'Quitar agora?',

@@ -18,7 +18,7 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
   await expect(titulo(page, 'Pagar ou receber')).toBeVisible();
   await expect(botao(page, '45 dias')).toBeVisible();
 
-  const grupo = page.getByText(/^Atrasados \(\d+\)$/);
+  const grupo = page.getByText(/^Atrasados \(\d+\)/);
   await expect(grupo).toBeVisible();
   const antes = Number(/\d+/.exec(await grupo.innerText())?.[0]);
   const totais = page.getByText(/^Sai R\$.* no período$/);
@@ -34,7 +34,7 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
   await expect(item).toContainText('venceu');
   await botao(item, 'Pagar').click();
   await responderAlerta(page, 'Pagar agora?', 'Cancelar');
-  await expect(grupo).toHaveText(`Atrasados (${antes})`);
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
 
   await botao(item, 'Pagar').click();
   await responderAlerta(
@@ -47,13 +47,13 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
   await expect(item).not.toContainText('venceu');
 
   // Sai da lista na hora; os totais só mudam na próxima carga.
-  await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
   await expect(totais).toHaveText(totaisAntes);
 
   // Outra janela recarrega a lista, já sem o item pago.
   await botao(page, '90 dias').click();
   await expect(totais).not.toHaveText(totaisAntes);
-  await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
 });
 
 test('Open Finance: criar despesa de um movimento de saída', async ({ page }) => {
@@ -61,7 +61,11 @@ test('Open Finance: criar despesa de um movimento de saída', async ({ page }) =
   await aba(page, 'Lançar').click();
   await botao(page, /^Open Finance\./).click();
   await expect(titulo(page, 'Open Finance')).toBeVisible();
-  await expect(page.getByText('Conectado', { exact: true })).toBeVisible();
+  // O selo da ligação e o estado de cada banco em dia dizem "Conectado"; um banco que pede
+  // nova entrada diz isso em português, nunca com o código do serviço.
+  await expect(page.getByText('Conectado', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Precisa entrar de novo no banco', { exact: true })).toBeVisible();
+  await expect(page.getByText(/LOGIN_ERROR|^OK$/)).toHaveCount(0);
   const secao = titulo(page, /^Movimentos sem destino \(\d+\)$/);
   await expect(secao).toBeVisible();
   const antes = Number(/\((\d+)\)/.exec(await secao.innerText())?.[1]);

@@ -8,12 +8,14 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { BarraDesfazer } from '@/ui/BarraDesfazer';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
+import { opcoesVoltar } from '@/ui/voltar';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -26,13 +28,15 @@ export default function RootLayout() {
     IBMPlexMono_500Medium,
   });
   return (
-    <TemaProvider>
-      <AuthProvider>
-        <Privacidade>
-          <Raiz fontesOk={carregadas || !!falha} />
-        </Privacidade>
-      </AuthProvider>
-    </TemaProvider>
+    <KeyboardProvider>
+      <TemaProvider>
+        <AuthProvider>
+          <Privacidade>
+            <Raiz fontesOk={carregadas || !!falha} />
+          </Privacidade>
+        </AuthProvider>
+      </TemaProvider>
+    </KeyboardProvider>
   );
 }
 
@@ -73,6 +77,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
       headerTitleStyle: { fontFamily: Fontes.extra, fontSize: 17 },
       headerBackTitleStyle: { fontFamily: Fontes.semi },
       headerBackTitle: 'Voltar',
+      ...opcoesVoltar,
     }),
     [cores],
   );

@@ -57,7 +57,16 @@ export function Carregando({ texto }: { texto?: string }) {
   );
 }
 
-export function Erro({ mensagem, tentar }: { mensagem: string; tentar?: () => void }) {
+export function Erro({
+  mensagem,
+  tentar,
+  tentando,
+}: {
+  mensagem: string;
+  tentar?: () => void;
+  /** Enquanto a nova tentativa corre, o botão fica ocupado. */
+  tentando?: boolean;
+}) {
   return (
     <Nota tom="saida" icone="cloud-offline-outline">
       <T tipo="semi" accessibilityLiveRegion="polite">
@@ -68,6 +77,7 @@ export function Erro({ mensagem, tentar }: { mensagem: string; tentar?: () => vo
           titulo="Tentar de novo"
           variante="secundario"
           pequeno
+          carregando={tentando}
           aoPressionar={tentar}
           style={s.tentar}
         />
@@ -78,7 +88,8 @@ export function Erro({ mensagem, tentar }: { mensagem: string; tentar?: () => vo
 
 /**
  * O bloco de estado de uma tela carregada: `Carregando` até chegar o primeiro dado, `Erro`
- * enquanto não houver dado algum, e nada quando há dados.
+ * enquanto não houver dado algum. Com dados na tela, uma atualização que falhou não passa
+ * calada: os dados ficam e uma linha diz que não deu, com "Tentar de novo".
  */
 export function EstadoCarga({
   dados,
@@ -93,7 +104,15 @@ export function EstadoCarga({
   recarregar: () => void;
   texto?: string;
 }) {
-  if (dados != null) return null;
+  if (dados != null) {
+    return erro ? (
+      <Erro
+        mensagem={`Não deu para atualizar. ${erro}`}
+        tentar={recarregar}
+        tentando={carregando}
+      />
+    ) : null;
+  }
   if (carregando) return <Carregando texto={texto} />;
   if (erro) return <Erro mensagem={erro} tentar={recarregar} />;
   return null;

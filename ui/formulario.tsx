@@ -27,7 +27,7 @@ const s = StyleSheet.create({
     paddingVertical: 8,
   },
   ponto: { width: 8, height: 8, borderRadius: 4 },
-  chipTexto: { fontFamily: Fontes.bold, fontSize: 14, lineHeight: 19 },
+  chipTexto: { fontFamily: Fontes.bold, fontSize: 15, lineHeight: 21 },
   topoData: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   livre: { flex: 1 },
   atalhoData: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
@@ -181,10 +181,13 @@ export function CampoData({
   valor,
   aoMudar,
   rotulo = 'Data',
+  aoConfirmar,
 }: {
   valor: string;
   aoMudar: (texto: string) => void;
   rotulo?: string;
+  /** O Enter (ou o "ok" do teclado) no campo; o último campo de um formulário o envia. */
+  aoConfirmar?: () => void;
 }) {
   const { cores } = useTema();
   const [datas] = useState(() => ({ hoje: fmtData(hojeIso()), ontem: fmtData(ontemIso()) }));
@@ -225,6 +228,8 @@ export function CampoData({
         placeholder="dd/mm/aaaa"
         maxLength={10}
         accessibilityLabel={rotulo}
+        returnKeyType={aoConfirmar ? 'done' : undefined}
+        onSubmitEditing={aoConfirmar}
       />
     </View>
   );

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
+import type { FlatListProps, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
@@ -76,7 +77,22 @@ type PropsTela = {
   semTopo?: boolean;
   semRolagem?: boolean;
   rodape?: ReactNode;
+  /**
+   * Tela de formulário: o campo com foco rola para cima do teclado e o rodapé sobe junto com
+   * ele. No Android de ponta a ponta a janela não encolhe mais quando o teclado abre.
+   */
+  teclado?: boolean;
 };
+
+/** Quanto o campo com foco fica acima do teclado; com rodapé, acima do rodapé também. */
+const FOLGA_TECLADO = 24;
+const FOLGA_RODAPE = 96;
+
+/** O rodapé fixo; nas telas com teclado, ele acompanha o teclado em vez de ficar embaixo dele. */
+function Rodape({ teclado, children }: { teclado?: boolean; children?: ReactNode }) {
+  if (children == null) return null;
+  return teclado ? <KeyboardStickyView>{children}</KeyboardStickyView> : <>{children}</>;
+}
 
 function useFundo(semTopo?: boolean) {
   const { cores } = useTema();
@@ -109,24 +125,27 @@ export function Tela({
   semTopo,
   semRolagem,
   rodape,
+  teclado,
 }: PropsTela) {
   const { cores, estilo } = useFundo(semTopo);
+  const Rolagem = teclado ? KeyboardAwareScrollView : ScrollView;
   return (
     <View style={estilo}>
       {semRolagem ? (
         <View style={[base.tela, base.conteudo]}>{children}</View>
       ) : (
-        <ScrollView
+        <Rolagem
           style={base.tela}
           contentContainerStyle={base.conteudo}
           contentInsetAdjustmentBehavior="automatic"
           keyboardShouldPersistTaps="handled"
+          {...(teclado ? { bottomOffset: rodape ? FOLGA_RODAPE : FOLGA_TECLADO } : null)}
           refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
         >
           {children}
-        </ScrollView>
+        </Rolagem>
       )}
-      {rodape}
+      <Rodape teclado={teclado}>{rodape}</Rodape>
     </View>
   );
 }
@@ -142,7 +161,14 @@ type PropsTelaLista<I> = Omit<
   atualizando?: boolean;
   semTopo?: boolean;
   rodape?: ReactNode;
+  /** Como em `Tela`: a lista rola o campo com foco para cima do teclado e o rodapé sobe junto. */
+  teclado?: boolean;
 };
+
+/** A rolagem da lista que acompanha o teclado. */
+function rolagemComTeclado(props: ScrollViewProps) {
+  return <KeyboardAwareScrollView {...props} bottomOffset={FOLGA_RODAPE} />;
+}
 
 const Espaco = () => <View style={base.linhaLista} />;
 
@@ -158,6 +184,7 @@ export function TelaLista<I>({
   atualizando,
   semTopo,
   rodape,
+  teclado,
   ...lista
 }: PropsTelaLista<I>) {
   const { cores, estilo } = useFundo(semTopo);
@@ -183,9 +210,10 @@ export function TelaLista<I>({
         maxToRenderPerBatch={12}
         windowSize={7}
         refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
+        renderScrollComponent={teclado ? rolagemComTeclado : undefined}
         {...lista}
       />
-      {rodape}
+      <Rodape teclado={teclado}>{rodape}</Rodape>
     </View>
   );
 }

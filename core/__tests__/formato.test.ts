@@ -5,7 +5,9 @@ import {
   fmtDataHora,
   fmtMoeda,
   fmtNum,
+  fmtNumero,
   fmtPct,
+  humanizarCodigo,
   iniciais,
   mascaraData,
   primeiroNome,
@@ -69,8 +71,50 @@ test.each<[number | null, boolean, string]>([
   [-3, true, '-3%'],
   [null, true, '0%'],
   [NaN, false, '0%'],
+  [Infinity, true, '0%'],
+  // Somar 0,5 a este valor dá 1 em ponto flutuante: o mais próximo é 0.
+  [0.49999999999999994, true, '0%'],
+  [-0.49999999999999994, false, '0%'],
+  [-0.4, false, '0%'],
+  [-0.5, false, '0%'],
+  [-0.6, false, '-1%'],
+  [89.6, false, '90%'],
+  [4503599627370495.5, false, '4503599627370496%'],
 ])('fmtPct(%p, %p)', (v, sinal, texto) => {
   expect(fmtPct(v, sinal)).toBe(texto);
+});
+
+describe('fmtNumero: o número como veio, na escrita do pt-BR', () => {
+  test.each<[unknown, string]>([
+    [36.3, '36,3'],
+    [13.6, '13,6'],
+    [100.2, '100,2'],
+    [100, '100'],
+    [0.125, '0,125'],
+    [-4.75, '-4,75'],
+    [1234.5, '1.234,5'],
+    [1234567, '1.234.567'],
+    [-0, '0'],
+    [1e21, '1e+21'],
+    [NaN, ''],
+    [Infinity, ''],
+    ['36.3', ''],
+    [null, ''],
+  ])('%p', (valor, texto) => {
+    expect(fmtNumero(valor)).toBe(texto);
+  });
+});
+
+test.each<[string, string]>([
+  ['LOGIN_ERROR', 'Login error'],
+  ['pix_enviado', 'Pix enviado'],
+  ['  __a__b  ', 'A b'],
+  ['em-andamento', 'Em andamento'],
+  ['ÁGUA_LUZ', 'Água luz'],
+  ['', ''],
+  ['___', ''],
+])('humanizarCodigo(%p)', (codigo, texto) => {
+  expect(humanizarCodigo(codigo)).toBe(texto);
 });
 
 test.each<[string | null, boolean | undefined, string]>([

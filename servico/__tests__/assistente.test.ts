@@ -24,7 +24,7 @@ describe('decidir uma captura muda o estado e o que ela permite', () => {
       body: { ref: luz.ref },
     });
     expect(corpo.dados.item.decisao).toBe('confirmado');
-    expect(corpo.dados.mensagem).toMatch(/\*\*R\$ 187,10\*\*/);
+    expect(corpo.dados.mensagem).toMatch(/\*\*R\$\u00a0187,10\*\*/);
     const depois = (await cliente.chamar('assistente/1')).corpo.dados;
     expect(depois).toMatchObject({
       pode_confirmar: false,
@@ -62,7 +62,7 @@ describe('decidir uma captura muda o estado e o que ela permite', () => {
       body: { categoria_id: 23 },
     });
     expect(corpo.dados.mensagem).toBe(
-      'Despesa **Padaria Real** de **R$ 45,90** criada e paga em 14/03/2025.',
+      'Despesa **Padaria Real** de **R$\u00a045,90** criada e paga em 14/03/2025.',
     );
     expect((await cliente.chamar('assistente?limite=50')).corpo.dados.pendentes).toBe(antes - 1);
     const depois = (await cliente.chamar('dashboard?mes=3&ano=2025')).corpo.dados;

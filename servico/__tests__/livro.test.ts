@@ -144,7 +144,7 @@ test('uma compra de R$ 100 em 3 parcelas cai em três faturas seguidas e toma o 
     },
   });
   expect(corpo.dados.mensagem).toBe(
-    'Compra de R$ 100,00 em 3× de R$ 33,34 lançada no Nubank ····3837. A primeira parcela cai na fatura que vence em 05/04/2025.',
+    'Compra de R$\u00a0100,00 em 3× de R$\u00a033,33 (a primeira R$\u00a033,34) lançada no Nubank ····3837. A primeira parcela cai na fatura que vence em 05/04/2025.',
   );
   const depois = await faturas();
   expect(depois.map((f, i) => Math.round((f.fatura - antes[i].fatura) * 100) / 100)).toEqual([

@@ -346,7 +346,7 @@ describe('os valores de borda bons passam e ficam como foram mandados', () => {
       body: { ...CARTAO, descricao: 'Chiclete', valor: 0.03, parcelas: 3 },
     });
     expect(status).toBe(200);
-    expect(corpo.dados.mensagem).toContain('Compra de R$ 0,03 em 3× de R$ 0,01');
+    expect(corpo.dados.mensagem).toContain('Compra de R$\u00a00,03 em 3× de R$\u00a00,01 lançada');
   });
 
   test('R$ 99.999.999,99 é o maior valor aceito, como no campo do app', async () => {

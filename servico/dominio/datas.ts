@@ -101,9 +101,12 @@ export function dataBr(data: string): string {
 
 const moeda = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
-/** R$ 1.234,56, com espaço comum entre o símbolo e o número. */
+/**
+ * R$ 1.234,56, com espaço que não quebra entre o símbolo e o número: numa frase que vira de
+ * linha o valor fica inteiro.
+ */
 export function reais(valor: number): string {
-  return moeda.format(valor).replace(/\s/g, ' ');
+  return moeda.format(valor).replace(/\s/g, '\u00a0');
 }
 
 export function centavos(valor: number): number {

@@ -210,6 +210,17 @@ export function faturaDaCompra(cartao: Cartao, data: string): MesAno {
 
 export type Parcela = { compra: CompraCartao; numero: number; valor: number; fatura: MesAno };
 
+/**
+ * A divisão em parcelas como ela é: "3× de R$ 33,33 (a primeira R$ 33,34)" quando a sobra dos
+ * centavos vai para a primeira, "2× de R$ 50,00" quando todas são iguais.
+ */
+export function textoParcelas(parcelas: readonly Parcela[]): string {
+  const [primeira, segunda] = parcelas;
+  if (!segunda) return primeira ? reais(primeira.valor) : '';
+  const base = `${parcelas.length}× de ${reais(segunda.valor)}`;
+  return primeira.valor === segunda.valor ? base : `${base} (a primeira ${reais(primeira.valor)})`;
+}
+
 export function parcelasDaCompra(cartao: Cartao, compra: CompraCartao): Parcela[] {
   const centavosTotal = Math.round(compra.valor * 100);
   const base = Math.floor(centavosTotal / compra.parcelas);
@@ -358,7 +369,6 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
       (c) => c.cartao_id === cartao.id && naData(c.data),
     )) {
       const fatura = faturaDaCompra(cartao, compra.data);
-      const valorParcela = parcelasDaCompra(cartao, compra)[0]?.valor ?? 0;
       lista.push({
         chave: `compra_cartao:${compra.id}:${chave}`,
         tipo: 'saida',
@@ -367,7 +377,7 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
         rotulo: `Cartão ${nomeCartao(cartao)}`,
         detalhe:
           compra.parcelas > 1
-            ? `${compra.parcelas}× de ${reais(valorParcela)}`
+            ? textoParcelas(parcelasDaCompra(cartao, compra))
             : `fatura de ${diaMes(datasDaFatura(cartao, fatura).vencimento)}`,
         valor: compra.valor,
         data: compra.data,
@@ -519,10 +529,9 @@ export function lancarCompraCartao(livro: Livro, pedido: PedidoCartao): CompraCa
 
 export function mensagemCompraCartao(livro: Livro, compra: CompraCartao): string {
   const cartao = exigirCartao(livro, compra.cartao_id);
-  const [primeira] = parcelasDaCompra(cartao, compra);
-  const vence = dataBr(datasDaFatura(cartao, primeira.fatura).vencimento);
-  const como =
-    compra.parcelas > 1 ? `em ${compra.parcelas}× de ${reais(primeira.valor)}` : 'à vista';
+  const parcelas = parcelasDaCompra(cartao, compra);
+  const vence = dataBr(datasDaFatura(cartao, parcelas[0].fatura).vencimento);
+  const como = compra.parcelas > 1 ? `em ${textoParcelas(parcelas)}` : 'à vista';
   return `Compra de ${reais(compra.valor)} ${como} lançada no ${nomeCartao(cartao)}. A primeira parcela cai na fatura que vence em ${vence}.`;
 }
 

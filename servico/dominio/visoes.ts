@@ -175,8 +175,9 @@ function precisaDeVoce(
     if (!emAberto(o) || o.tipo !== 'saida') continue;
     if (o.origem === 'compartilhado') {
       if (compararMes(o.mes, mesDe(hoje)) > 0) continue;
+      // Uma conta dividida que já venceu é atrasada como as outras: entra na mesma contagem.
       itens.push({
-        urgencia: 'compartilhado',
+        urgencia: o.data !== null && o.data < hoje ? 'atrasada' : 'compartilhado',
         origem: 'compartilhado',
         titulo: o.descricao,
         sub: `Sua parte, ${o.detalhe}${o.data ? ` · ${textoVencimento(o.data, hoje).toLowerCase()}` : ''}`,

@@ -97,7 +97,7 @@ const casos: Caso[] = [
       ];
     },
     tocar: async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Ver' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Ver Conta de luz' }));
     },
   },
   {

@@ -292,7 +292,7 @@ const casos: Caso[] = [
     url: '/',
     metodo: 'POST',
     caminho: 'lancamentos/pagar',
-    tocar: () => confirmarDuasVezes('Quitar', 'Quitar'),
+    tocar: () => confirmarDuasVezes(/^Quitar /, 'Quitar'),
     fim: () => esperarAlerta('Feito'),
   },
   {

@@ -48,8 +48,11 @@ export const LinhaCaptura = memo(function LinhaCaptura({
   const pendente = captura.decisao === 'pendente';
   const falar = useRotuloComValores();
   const valor = captura.valor !== 0 ? fmtMoeda(captura.valor) : null;
+  // O rótulo toma o lugar do conteúdo para o leitor de tela: leva a origem e a resposta também.
   const rotulo = [
     captura.titulo,
+    linhaOrigem(captura),
+    captura.resposta || null,
     estado.rotulo,
     valor,
     pendente ? 'toque para escolher onde lançar' : null,
@@ -70,7 +73,7 @@ export const LinhaCaptura = memo(function LinhaCaptura({
             <Icone nome={estado.icone} tamanho={20} cor={estado.cor} />
           </View>
           <View style={s.meio}>
-            <T tipo="semi" numberOfLines={1}>
+            <T tipo="semi" numberOfLines={2}>
               {captura.titulo}
             </T>
             <T tipo="mudo">{linhaOrigem(captura)}</T>

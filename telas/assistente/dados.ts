@@ -1,6 +1,7 @@
 // As respostas do serviço sobre capturas, lidas com cuidado: cada campo pode faltar ou vir com
 // o tipo errado, e a tela mostra o que der sem quebrar.
 import { segmento } from '@/core/caminho';
+import { humanizarCodigo } from '@/core/formato';
 
 export type Captura = {
   id: number | string | null;
@@ -217,15 +218,49 @@ export function semMarcas(mensagem: string): string {
   return mensagem.replace(/[*_`]+/g, '');
 }
 
-/** O tipo do documento com o primeiro sublinhado trocado por um espaço. */
 /** O rótulo da outra parte: a loja numa compra, quem mandou numa entrada, quem recebeu no resto. */
 export function rotuloDaParte(leitura: Pick<Leitura, 'tipo' | 'direcao'>): string {
   if (leitura.tipo?.startsWith('compra')) return 'Loja';
   return leitura.direcao === 'entrada' ? 'De quem' : 'Para quem';
 }
 
+const TIPOS: Readonly<Record<string, string>> = {
+  compra_cartao: 'Compra no cartão',
+  pix_enviado: 'Pix enviado',
+  pix_recebido: 'Pix recebido',
+  boleto_pago: 'Boleto pago',
+  transferencia: 'Transferência',
+  compra_debito: 'Compra no débito',
+  pix: 'Pix',
+  transferencia_enviada: 'Transferência enviada',
+  transferencia_recebida: 'Transferência recebida',
+  salario: 'Salário',
+  credito_conta: 'Crédito na conta',
+  debito_conta: 'Débito na conta',
+  pagamento_fatura: 'Pagamento de fatura',
+  debito_automatico: 'Débito automático',
+  estorno: 'Estorno',
+  saque: 'Saque',
+  compra_negada: 'Compra negada',
+  operacao_nao_concluida: 'Operação não concluída',
+  compra_cancelada: 'Compra cancelada',
+  agendamento: 'Agendamento',
+  codigo_seguranca: 'Código de segurança',
+  propaganda: 'Propaganda',
+  aviso_fatura: 'Aviso de fatura',
+  boleto_gerado: 'Boleto gerado',
+  comprovante: 'Comprovante',
+  comprovante_pagamento: 'Comprovante de pagamento',
+  pagamento: 'Pagamento',
+  despesa: 'Despesa',
+  receita: 'Receita',
+  fatura: 'Fatura',
+  documento: 'Documento',
+};
+
+/** O tipo do documento lido, em português; um tipo sem nome próprio vai escrito para gente. */
 export function tipoLegivel(tipo: string): string {
-  return tipo.replace('_', ' ');
+  return Object.hasOwn(TIPOS, tipo) ? TIPOS[tipo] : humanizarCodigo(tipo);
 }
 
 const ORIGENS: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { mensagemErro } from '@/core/api';
@@ -23,7 +23,6 @@ const APAGADO = [
 export const TEXTO_EXCLUIDA = 'Sua conta e todos os seus dados foram apagados.';
 
 const s = StyleSheet.create({
-  tela: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   itemIcone: { marginTop: 3 },
   itemTexto: { flex: 1 },
@@ -92,97 +91,96 @@ export default function ExcluirContaTela() {
   }
 
   return (
-    <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Tela semTopo>
-        <Nota tom="saida" icone="warning-outline">
-          <T tipo="semi">Excluir a conta apaga os seus dados do Pelinor para sempre.</T>
-          <T tipo="mudo" cor={cores.ink}>
-            Não dá para desfazer nem recuperar depois.
-          </T>
-        </Nota>
+    <Tela semTopo teclado>
+      <Nota tom="saida" icone="warning-outline">
+        <T tipo="semi">Excluir a conta apaga os seus dados do Pelinor para sempre.</T>
+        <T tipo="mudo" cor={cores.ink}>
+          Não dá para desfazer nem recuperar depois.
+        </T>
+      </Nota>
 
-        <Card>
-          <T tipo="mini" accessibilityRole="header">
-            O que é apagado
-          </T>
-          {APAGADO.map((texto) => (
-            <View key={texto} style={s.item}>
-              <Ionicons name="trash-outline" size={16} color={cores.saida} style={s.itemIcone} />
-              <T style={s.itemTexto}>{texto}</T>
-            </View>
-          ))}
-        </Card>
+      <Card>
+        <T tipo="mini" accessibilityRole="header">
+          O que é apagado
+        </T>
+        {APAGADO.map((texto) => (
+          <View key={texto} style={s.item}>
+            <Ionicons name="trash-outline" size={16} color={cores.saida} style={s.itemIcone} />
+            <T style={s.itemTexto}>{texto}</T>
+          </View>
+        ))}
+      </Card>
 
-        <Card>
-          <T tipo="mini" accessibilityRole="header">
-            O que continua guardado
-          </T>
-          <T>
-            Registros de pagamento do plano e registros de segurança, só pelo prazo que a lei exige.
-          </T>
-          <T
-            tipo="semi"
-            cor={cores.acc}
-            accessibilityRole="link"
-            accessibilityLabel="Abrir a política de privacidade"
-            onPress={() => abrirSite('/privacidade')}
-            style={s.link}
-          >
-            Ler a política de privacidade
-          </T>
-        </Card>
+      <Card>
+        <T tipo="mini" accessibilityRole="header">
+          O que continua guardado
+        </T>
+        <T>
+          Registros de pagamento do plano e registros de segurança, só pelo prazo que a lei exige.
+        </T>
+        <T
+          tipo="semi"
+          cor={cores.acc}
+          accessibilityRole="link"
+          accessibilityLabel="Abrir a política de privacidade"
+          onPress={() => abrirSite('/privacidade')}
+          style={s.link}
+        >
+          Ler a política de privacidade
+        </T>
+      </Card>
 
-        <Botao
-          titulo="Baixar meus dados antes (abre o site)"
-          variante="secundario"
-          icone="download-outline"
-          aoPressionar={() => abrirSite('/configuracoes')}
+      <Botao
+        titulo="Baixar meus dados antes (abre o site)"
+        variante="secundario"
+        icone="download-outline"
+        aoPressionar={() => abrirSite('/configuracoes')}
+      />
+
+      <Card destaque>
+        <T tipo="mini" accessibilityRole="header">
+          Confirmação
+        </T>
+        <T tipo="mudo">{email ? `Conta: ${email}` : 'Confirme com a senha da conta.'}</T>
+        <Campo
+          rotulo="Sua senha"
+          value={senha}
+          onChangeText={setSenha}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          placeholder="Senha da conta"
+          editable={!ocupado}
         />
-
-        <Card destaque>
-          <T tipo="mini" accessibilityRole="header">
-            Confirmação
-          </T>
-          <T tipo="mudo">{email ? `Conta: ${email}` : 'Confirme com a senha da conta.'}</T>
-          <Campo
-            rotulo="Sua senha"
-            value={senha}
-            onChangeText={setSenha}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            placeholder="Senha da conta"
-            editable={!ocupado}
-          />
-          <Campo
-            rotulo={`Digite ${PALAVRA_CONFIRMACAO} para confirmar`}
-            value={confirmacao}
-            onChangeText={setConfirmacao}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            placeholder={PALAVRA_CONFIRMACAO}
-            editable={!ocupado}
-            returnKeyType="done"
-          />
-          {erro ? (
-            <Nota tom="saida" icone="alert-circle">
-              <T tipo="semi" accessibilityLiveRegion="polite">
-                {erro}
-              </T>
-            </Nota>
-          ) : null}
-          <Botao
-            titulo={ocupado ? 'Excluindo…' : 'Excluir minha conta para sempre'}
-            variante="destrutivo"
-            icone="trash-outline"
-            carregando={ocupado}
-            desabilitado={!liberado}
-            aoPressionar={excluir}
-          />
-        </Card>
-      </Tela>
-    </KeyboardAvoidingView>
+        <Campo
+          rotulo={`Digite ${PALAVRA_CONFIRMACAO} para confirmar`}
+          value={confirmacao}
+          onChangeText={setConfirmacao}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          placeholder={PALAVRA_CONFIRMACAO}
+          editable={!ocupado}
+          returnKeyType="done"
+          onSubmitEditing={excluir}
+        />
+        {erro ? (
+          <Nota tom="saida" icone="alert-circle">
+            <T tipo="semi" accessibilityLiveRegion="polite">
+              {erro}
+            </T>
+          </Nota>
+        ) : null}
+        <Botao
+          titulo={ocupado ? 'Excluindo…' : 'Excluir minha conta para sempre'}
+          variante="destrutivo"
+          icone="trash-outline"
+          carregando={ocupado}
+          desabilitado={!liberado}
+          aoPressionar={excluir}
+        />
+      </Card>
+    </Tela>
   );
 }

@@ -67,7 +67,12 @@ export default function CompraCartao() {
           centavos={form.centavos}
           aoMudar={(c) => mudar('centavos', c)}
         />
-        <CampoData rotulo="Data da compra" valor={form.data} aoMudar={(t) => mudar('data', t)} />
+        <CampoData
+          rotulo="Data da compra"
+          valor={form.data}
+          aoMudar={(t) => mudar('data', t)}
+          aoConfirmar={salvar}
+        />
         <Passos
           rotulo="Parcelas"
           valor={form.parcelas}

@@ -44,6 +44,7 @@ export function FormularioLancamento({
     <ValoresVisiveis>
       <Tela
         semTopo
+        teclado
         rodape={
           <RodapeAcao>
             <View style={s.resumo}>

@@ -112,7 +112,7 @@ const LinhaCaptura = memo(function LinhaCaptura({
       ]}
     >
       <View style={s.meio}>
-        <T tipo="semi" numberOfLines={1}>
+        <T tipo="semi" numberOfLines={2}>
           {titulo}
         </T>
         <T tipo="mudo">{onde}</T>

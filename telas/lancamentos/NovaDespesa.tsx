@@ -136,6 +136,8 @@ export default function NovaDespesa() {
           placeholder="Algum detalhe"
           value={form.observacao}
           onChangeText={(t) => mudar('observacao', t)}
+          returnKeyType="done"
+          onSubmitEditing={salvar}
         />
       </Card>
     </FormularioLancamento>

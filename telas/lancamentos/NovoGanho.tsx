@@ -93,6 +93,8 @@ export default function NovoGanho() {
           placeholder="Algum detalhe"
           value={form.observacao}
           onChangeText={(t) => mudar('observacao', t)}
+          returnKeyType="done"
+          onSubmitEditing={salvar}
         />
       </Card>
     </FormularioLancamento>

@@ -141,7 +141,7 @@ function LinhaConta({ conta, ultima }: { conta: ContaBanco; ultima: boolean }) {
     <View style={[s.conta, !ultima && estilos(cores).separador]}>
       <Icone nome={conta.tipo === 'CREDIT' ? 'card-outline' : 'wallet-outline'} tamanho={20} />
       <View style={s.livre}>
-        <T tipo="semi" numberOfLines={1}>
+        <T tipo="semi" numberOfLines={2}>
           {nomeConta(conta)}
         </T>
         <T tipo="mudo">{linhaConta(conta)}</T>

@@ -195,26 +195,39 @@ export function prepararCartao(f: FormCartao): Preparo<PedidoCartao> {
   );
 }
 
-/** O valor de cada parcela em reais, sem arredondar; nada quando é à vista ou sem valor. */
-export function valorParcela(centavos: number, parcelas: number): number | null {
-  return parcelas > 1 && centavos > 0 ? centavos / 100 / parcelas : null;
+/**
+ * As parcelas em centavos como a fatura as cobra: todas iguais ao total dividido para baixo, e
+ * a sobra dos centavos na primeira (R$ 100,00 em 3× são 33,34 + 33,33 + 33,33). Nada quando é
+ * à vista ou sem valor.
+ */
+export function divisaoParcelas(
+  centavos: number,
+  parcelas: number,
+): { primeira: number; demais: number } | null {
+  if (!(parcelas > 1) || !(centavos > 0)) return null;
+  const demais = Math.floor(centavos / parcelas);
+  return { primeira: centavos - demais * (parcelas - 1), demais };
 }
 
-/** O texto do meio do seletor de parcelas. */
+/** O texto do meio do seletor de parcelas: "3× de R$ 33,33 (a primeira R$ 33,34)". */
 export function textoParcelas(parcelas: number, centavos: number): string {
   if (parcelas <= 1) return 'À vista';
-  const parcela = valorParcela(centavos, parcelas);
-  return parcela == null ? `${parcelas}× ` : `${parcelas}× de ${fmtMoeda(parcela)}`;
+  const divisao = divisaoParcelas(centavos, parcelas);
+  if (!divisao) return `${parcelas}× `;
+  const base = `${parcelas}× de ${fmtMoeda(divisao.demais / 100)}`;
+  return divisao.primeira === divisao.demais
+    ? base
+    : `${base} (a primeira ${fmtMoeda(divisao.primeira / 100)})`;
 }
 
-/** O rótulo e o valor do rodapé da compra no cartão. */
+/** O rótulo e o valor do rodapé da compra no cartão: a parcela que mais se repete. */
 export function rodapeCartao(
   parcelas: number,
   centavos: number,
 ): { rotulo: string; valor: string } {
-  const parcela = valorParcela(centavos, parcelas);
+  const divisao = divisaoParcelas(centavos, parcelas);
   return {
     rotulo: parcelas > 1 ? `${parcelas}× de` : 'Total',
-    valor: fmtMoeda(parcela ?? centavos / 100),
+    valor: fmtMoeda((divisao ? divisao.demais : centavos) / 100),
   };
 }

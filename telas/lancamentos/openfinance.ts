@@ -1,5 +1,5 @@
 import { segmento } from '@/core/caminho';
-import { fmtData, fmtDataHora } from '@/core/formato';
+import { fmtData, fmtDataHora, humanizarCodigo } from '@/core/formato';
 import type {
   BancoOpenFinance,
   ContaEspelhada,
@@ -46,10 +46,25 @@ export function semMovimento(status: Status, id: unknown): Status {
   };
 }
 
-/** O estado do banco: "OK" quando está em dia, senão o que o serviço mandou. */
+const SITUACOES_BANCO: Readonly<Record<string, string>> = {
+  UPDATED: 'Conectado',
+  UPDATING: 'Sincronizando',
+  LOGIN_ERROR: 'Precisa entrar de novo no banco',
+  WAITING_USER_INPUT: 'O banco espera você',
+  OUTDATED: 'Desatualizado',
+  ERROR: 'Com erro',
+};
+
+/**
+ * O estado do banco: "Conectado" quando está em dia; senão o nome do estado em português, ou o
+ * código escrito para gente quando o estado não tem nome próprio.
+ */
 export function situacaoBanco(banco: Banco): { texto: string; emDia: boolean } {
-  if (banco.status === 'UPDATED') return { texto: 'OK', emDia: true };
-  return { texto: texto(banco.status) ?? '—', emDia: false };
+  const status = texto(banco.status);
+  if (status === 'UPDATED') return { texto: SITUACOES_BANCO.UPDATED, emDia: true };
+  if (!status) return { texto: '—', emDia: false };
+  const nome = Object.hasOwn(SITUACOES_BANCO, status) ? SITUACOES_BANCO[status] : null;
+  return { texto: nome ?? (humanizarCodigo(status) || '—'), emDia: false };
 }
 
 export function linhaBanco(banco: Banco): string | undefined {

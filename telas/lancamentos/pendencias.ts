@@ -59,6 +59,19 @@ export function confirmacaoBaixa(item: Item): { titulo: string; mensagem: string
   };
 }
 
+/**
+ * O rótulo do grupo dos atrasados. Ele junta o que falta pagar e o que falta receber; quando há
+ * os dois, diz quantos de cada, para bater com as contagens do Início (que só contam contas).
+ */
+export function rotuloAtrasados(atrasados: readonly Item[]): string {
+  const receber = atrasados.filter(aReceber).length;
+  const pagar = atrasados.length - receber;
+  const total = `Atrasados (${atrasados.length})`;
+  if (receber === 0) return total;
+  if (pagar === 0) return `${total} · a receber`;
+  return `${total} · ${pagar} a pagar, ${receber} a receber`;
+}
+
 export type LinhaLista =
   | { tipo: 'grupo'; chave: string; texto: string; atrasados: boolean }
   | { tipo: 'item'; chave: string; chaveItem: string; item: Item };
@@ -92,7 +105,7 @@ export function linhasDaLista(itens: readonly Item[]): LinhaLista[] {
       });
     }
   };
-  grupo(atrasados, `Atrasados (${atrasados.length})`, true);
+  grupo(atrasados, rotuloAtrasados(atrasados), true);
   grupo(proximos, `Próximos (${proximos.length})`, false);
   return linhas;
 }

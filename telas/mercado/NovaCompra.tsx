@@ -1,15 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
@@ -58,7 +50,6 @@ import { useLinhasCompra } from './useLinhasCompra';
 const SEM_SUGESTOES: readonly string[] = [];
 
 const s = StyleSheet.create({
-  tela: { flex: 1 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   livre: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -424,18 +415,17 @@ export default function NovaCompra() {
   // Quem está lançando a compra vê os valores, mesmo com "Ocultar valores" ligado.
   return (
     <ValoresVisiveis>
-      <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <TelaLista
-          semTopo
-          data={linhas.linhas}
-          renderItem={desenharLinha}
-          keyExtractor={(l) => String(l.chave)}
-          extraData={extra}
-          cabecalho={cabecalho}
-          fim={fim}
-          rodape={rodape}
-        />
-      </KeyboardAvoidingView>
+      <TelaLista
+        semTopo
+        teclado
+        data={linhas.linhas}
+        renderItem={desenharLinha}
+        keyExtractor={(l) => String(l.chave)}
+        extraData={extra}
+        cabecalho={cabecalho}
+        fim={fim}
+        rodape={rodape}
+      />
     </ValoresVisiveis>
   );
 }

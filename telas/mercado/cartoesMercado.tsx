@@ -19,6 +19,19 @@ const s = StyleSheet.create({
   cardLista: { paddingVertical: 4 },
 });
 
+/**
+ * O que o leitor de tela diz do cartão inteiro: o rótulo toma o lugar do conteúdo, então leva
+ * tudo o que está escrito nele (itens, selos e local).
+ */
+export function rotuloCompra(compra: ResumoCompra, itens: string): string {
+  const partes = [`Compra em ${compra.mercado}`, fmtData(compra.data), itens];
+  if (compra.notaFiscal) partes.push('nota fiscal');
+  if (compra.lancada) partes.push('lançada como despesa');
+  if (compra.local) partes.push(compra.local);
+  partes.push(fmtMoeda(compra.total));
+  return partes.join(', ');
+}
+
 /** O cartão de uma compra na lista: loja, data, itens, selos e total. */
 export const CartaoCompra = memo(function CartaoCompra({
   compra,
@@ -32,13 +45,13 @@ export const CartaoCompra = memo(function CartaoCompra({
   return (
     <Toque
       aoPressionar={compra.id === null ? undefined : () => aoAbrir(compra)}
-      rotulo={`Compra em ${compra.mercado}, ${fmtData(compra.data)}, ${fmtMoeda(compra.total)}`}
+      rotulo={rotuloCompra(compra, itens)}
     >
       <Card>
         <View style={s.linha}>
           <IconeBloco nome="storefront-outline" tom="acc" />
           <View style={s.meio}>
-            <T tipo="semi" numberOfLines={1}>
+            <T tipo="semi" numberOfLines={2}>
               {compra.mercado}
             </T>
             <T tipo="mudo">{`${fmtData(compra.data)} · ${itens}`}</T>

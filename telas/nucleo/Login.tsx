@@ -1,15 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mensagemErro } from '@/core/api';
@@ -84,10 +77,7 @@ export default function Login() {
   }
 
   return (
-    <KeyboardAvoidingView
-      style={[s.tela, { backgroundColor: cores.bg }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={[s.tela, { backgroundColor: cores.bg }]} behavior="padding">
       <ScrollView
         contentContainerStyle={[
           s.rolagem,

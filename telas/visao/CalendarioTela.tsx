@@ -28,7 +28,7 @@ import { CartaoEvento } from './CartaoEvento';
 import { CelulaDia } from './CelulaDia';
 import { num, registro, txt } from './leitura';
 import type { Solto } from './leitura';
-import { passarMes } from './meses';
+import { mesmoMes, NOMES_MES, passarMes } from './meses';
 import type { Mes } from './meses';
 
 const s = StyleSheet.create({
@@ -87,13 +87,19 @@ export default function CalendarioTela() {
   const [mes, setMes] = useState<Mes>(() => mesDoIso(abertura));
   const [dia, setDia] = useState(abertura);
   const carga = useCarregar(
-    () => api<Solto<CalendarioMes>>(`calendario?mes=${mes.mes}&ano=${mes.ano}`),
+    async () => ({
+      mes,
+      cal: await api<Solto<CalendarioMes>>(`calendario?mes=${mes.mes}&ano=${mes.ano}`),
+    }),
     [mes.mes, mes.ano],
   );
   const { baixar, ocupada } = useBaixa();
 
   const hoje = hojeIso();
-  const cal = registro(carga.dados);
+  // Só o registro do mês escolhido vai à tela: enquanto outro mês carrega, ou se ele falhou, o
+  // título já é do mês novo e o resto diz que carrega ou que não deu.
+  const doMes = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados.cal : null;
+  const cal = registro(doMes);
   const resumo = registro(cal?.resumo);
   const anteriores = registro(cal?.anteriores);
   const porDia = eventosPorDia(cal?.eventos);
@@ -123,7 +129,7 @@ export default function CalendarioTela() {
       <View style={s.titulo}>
         <BotaoIcone icone="chevron-back" rotulo="Mês anterior" aoPressionar={() => trocarMes(-1)} />
         <T tipo="titulo" accessibilityRole="header" style={s.tituloTexto}>
-          {`${txt(cal?.nome_mes)} ${mes.ano}`.trim()}
+          {`${txt(cal?.nome_mes) || NOMES_MES[mes.mes - 1]} ${mes.ano}`}
         </T>
         <BotaoIcone
           icone="chevron-forward"
@@ -132,7 +138,7 @@ export default function CalendarioTela() {
         />
       </View>
       <EstadoCarga
-        dados={carga.dados}
+        dados={cal}
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}

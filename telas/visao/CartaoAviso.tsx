@@ -68,6 +68,8 @@ export const CartaoAviso = memo(function CartaoAviso({
   const comValor = valor !== null && valor !== 0;
   const url = txt(aviso.url);
   const linhas = expandido ? undefined : 2;
+  // O título quebra uma linha a mais antes de cortar: o fim dele costuma ser o que importa.
+  const linhasTitulo = expandido ? undefined : 3;
   const falar = useRotuloComValores();
   const rotulo = [lida ? '' : 'Não lido', titulo, mensagem, comValor ? fmtMoeda(valor) : '']
     .filter(Boolean)
@@ -91,7 +93,7 @@ export const CartaoAviso = memo(function CartaoAviso({
           <Icone nome={tipo.icone} tamanho={20} cor={nivel.cor} />
         </View>
         <View style={s.textos}>
-          <T tipo={lida ? 'corpo' : 'semi'} numberOfLines={linhas}>
+          <T tipo={lida ? 'corpo' : 'semi'} numberOfLines={linhasTitulo}>
             {titulo}
           </T>
           <T tipo="mudo" numberOfLines={linhas}>

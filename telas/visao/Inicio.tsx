@@ -22,7 +22,7 @@ import { idDe, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
 import { mesDe, mesmoMes } from './meses';
 import type { Mes } from './meses';
-import { chaveItem, mensagemQuitar } from './painel';
+import { chaveItem, mensagemQuitar, rodapeAtualizado } from './painel';
 import type { Item } from './painel';
 import { PrecisaDeVoce } from './PrecisaDeVoce';
 import { enderecoCartao } from './secoes';
@@ -49,6 +49,8 @@ const ATALHOS: readonly AtalhoInicio[] = [
 const PENDENCIAS: Href = '/lancar/pendencias';
 
 export type DadosInicio = {
+  /** O mês que estas leituras descrevem. */
+  mes: Mes;
   dash: Solto<PainelMes>;
   resumo: Solto<ResumoContas>;
   pendencias: Solto<Pendencias>;
@@ -71,10 +73,11 @@ async function carregarInicio(
     api<Solto<PrevisaoCaixa>>('previsao?dias=30'),
   ]);
   atualizarMe().catch(() => undefined);
-  return { dash, resumo, pendencias, previsao };
+  return { mes: { mes, ano }, dash, resumo, pendencias, previsao };
 }
 
 const s = StyleSheet.create({
+  seta: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   acoesTopo: { flexDirection: 'row', gap: 8 },
   atalhos: { gap: 10 },
   // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
@@ -94,9 +97,12 @@ export default function Inicio() {
   const { atualizar } = carga;
   useRecarregarSeMudou(carga.recarregar);
 
-  const dash = registro(carga.dados?.dash);
+  // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
+  // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
+  const dados = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados : null;
+  const dash = registro(dados?.dash);
   const numeros = registro(dash?.numeros);
-  const previsao = registro(carga.dados?.previsao);
+  const previsao = registro(dados?.previsao);
 
   const abrir = useCallback((rota: Href) => router.push(rota), [router]);
 
@@ -182,7 +188,7 @@ export default function Inicio() {
         ))}
       </ScrollView>
       <EstadoCarga
-        dados={carga.dados}
+        dados={dados}
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
@@ -205,8 +211,8 @@ export default function Inicio() {
           />
           {previsao ? (
             <ContasPrevisao
-              resumo={carga.dados?.resumo}
-              pendencias={carga.dados?.pendencias}
+              resumo={dados?.resumo}
+              pendencias={dados?.pendencias}
               previsao={previsao}
             />
           ) : null}
@@ -214,7 +220,7 @@ export default function Inicio() {
           <View style={s.rodape}>
             <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
             <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
-              Os mesmos números do site, atualizados agora
+              {rodapeAtualizado(carga.atualizadoEm, agora())}
             </T>
           </View>
         </>

@@ -13,6 +13,9 @@ const s = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   amostra: { width: 34, height: 24, borderRadius: 6 },
   meio: { flex: 1, gap: 1 },
+  // O nome encolhe primeiro: os dígitos do cartão nunca somem no corte.
+  nomeFinal: { flexDirection: 'row', alignItems: 'baseline' },
+  nome: { flexShrink: 1 },
   direita: { alignItems: 'flex-end', gap: 1 },
   valor: { fontSize: 16 },
   limite: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
@@ -56,10 +59,12 @@ export const LinhaCartao = memo(function LinhaCartao({
           style={s.amostra}
         />
         <View style={s.meio}>
-          <T tipo="semi" numberOfLines={1}>
-            {nome}
-            {final ? <T tipo="mudo">{`  ·· ${final}`}</T> : null}
-          </T>
+          <View style={s.nomeFinal}>
+            <T tipo="semi" numberOfLines={1} style={s.nome}>
+              {nome}
+            </T>
+            {final ? <T tipo="mudo" numberOfLines={1}>{`  ·· ${final}`}</T> : null}
+          </View>
           <T tipo="mudo">{linha}</T>
         </View>
         <View style={s.direita}>

@@ -31,6 +31,8 @@ const s = StyleSheet.create({
   vazioTexto: { flex: 1 },
   centro: { textAlign: 'center' },
   link: { fontSize: 13 },
+  // O link é uma linha de texto: o alvo do toque cresce até 48 de altura sem mudar o desenho.
+  alvo: { minHeight: 48, justifyContent: 'center' },
 });
 
 const estilos = estilosPorPaleta((c) =>
@@ -63,7 +65,7 @@ export const ItemPrecisa = memo(function ItemPrecisa({
         <Icone nome={iconeOrigem(item.origem)} tamanho={17} cor={tom.cor} />
       </View>
       <View style={s.textos}>
-        <T tipo="semi" numberOfLines={1}>
+        <T tipo="semi" numberOfLines={2}>
           {txt(item.titulo)}
         </T>
         <T
@@ -78,6 +80,7 @@ export const ItemPrecisa = memo(function ItemPrecisa({
       {acao === 'quitar' ? (
         <Botao
           titulo="Quitar"
+          rotulo={`Quitar ${txt(item.titulo)}`}
           icone="checkmark"
           pequeno
           carregando={pagando}
@@ -86,6 +89,7 @@ export const ItemPrecisa = memo(function ItemPrecisa({
       ) : acao === 'decidir' ? (
         <Botao
           titulo="Decidir"
+          rotulo={`Decidir ${txt(item.titulo)}`}
           variante="secundario"
           icone="sparkles-outline"
           pequeno
@@ -94,6 +98,7 @@ export const ItemPrecisa = memo(function ItemPrecisa({
       ) : (
         <Botao
           titulo="Ver"
+          rotulo={`Ver ${txt(item.titulo)}`}
           variante="secundario"
           icone="open-outline"
           pequeno
@@ -115,7 +120,7 @@ function Link({
 }) {
   const { cores } = useTema();
   return (
-    <Toque aoPressionar={aoPressionar} rotulo={texto}>
+    <Toque aoPressionar={aoPressionar} rotulo={texto} style={s.alvo}>
       <T tipo={tipo} cor={cores.acc} style={tipo === 'semi' ? s.link : s.centro}>
         {texto}
       </T>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PainelMes } from '@/servico/contrato';
-import { fmtMoeda } from '@/core/formato';
+import { fmtMoeda, fmtNumero } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Barra, Card, corPct, Icone, Secao, T, Toque, useTema } from '@/ui';
 
@@ -120,7 +120,7 @@ export const SecoesPainel = memo(function SecoesPainel({
                     <T tipo="semi" numberOfLines={1} style={s.livre}>
                       {txt(c.nome)}
                     </T>
-                    <T tipo="mudo">{`${txt(c.pct)}%`}</T>
+                    <T tipo="mudo">{`${fmtNumero(c.pct)}%`}</T>
                     <T tipo="rotulo">{fmtMoeda(num(c.total))}</T>
                   </View>
                   <Barra pct={num(c.pct)} cor={cor} altura={5} />

@@ -39,12 +39,15 @@ export function comprometido(cores: Paleta, valor: unknown): Comprometido {
   return { texto: fmtPct(pct), cor: corPct(cores, pct), barra: pct, mensagem };
 }
 
-/** "3 em aberto · 1 atrasado", ou "Tudo pago até aqui". */
+/**
+ * "3 em aberto · 1 atrasado neste mês", ou "Tudo pago até aqui". A contagem é só das contas do
+ * mês mostrado, e diz isso: o chip de atrasadas logo abaixo conta também as de meses anteriores.
+ */
 export function linhaEmAberto(qtdAberto: unknown, qtdAtrasado: unknown): string {
   const aberto = num(qtdAberto);
   if (aberto === 0) return 'Tudo pago até aqui';
   const atrasado = num(qtdAtrasado);
-  const atraso = atrasado > 0 ? ` · ${atrasado} atrasado${atrasado > 1 ? 's' : ''}` : '';
+  const atraso = atrasado > 0 ? ` · ${atrasado} atrasado${atrasado > 1 ? 's' : ''} neste mês` : '';
   return `${aberto} em aberto${atraso}`;
 }
 
@@ -163,4 +166,24 @@ export function mensagemQuitar(item: Item): string {
     `${txt(item.titulo)}\n${fmtMoeda(num(item.valor))}\n\n` +
     'A baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.'
   );
+}
+
+function dois(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * O pé do Início com a hora da última carga que deu certo (não a da última tentativa): uma
+ * atualização que falhou não faz os números parecerem novos. De outro dia, vai a data junto.
+ */
+export function rodapeAtualizado(quando: number | null, agora: Date): string {
+  if (quando === null) return 'Os mesmos números do site';
+  const d = new Date(quando);
+  const hora = `${dois(d.getHours())}:${dois(d.getMinutes())}`;
+  const mesmoDia =
+    d.getFullYear() === agora.getFullYear() &&
+    d.getMonth() === agora.getMonth() &&
+    d.getDate() === agora.getDate();
+  const dia = mesmoDia ? '' : ` em ${dois(d.getDate())}/${dois(d.getMonth() + 1)}`;
+  return `Os mesmos números do site, atualizados${dia} às ${hora}`;
 }

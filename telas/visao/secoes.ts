@@ -1,7 +1,7 @@
 // As regras das seções de baixo do Início: fluxo de caixa, cartões, patrimônio e cofrinho.
 import type { CartaoMes, MesFluxo, Patrimonio, VisibilidadePainel } from '@/servico/contrato';
 import { SITE_URL } from '@/core/config';
-import { fmtData, fmtMoeda } from '@/core/formato';
+import { fmtData, fmtMoeda, fmtNumero } from '@/core/formato';
 import type { NomeIcone } from '@/ui/layout';
 
 import { num, registro, txt } from './leitura';
@@ -90,7 +90,7 @@ export function limiteCartao(cartao: Cartao): LimiteCartao {
     cadastrado: true,
     pct,
     cor: estourado ? 'saida' : pct > 70 ? 'warn' : 'acc',
-    esquerda: `Limite ${fmtMoeda(limite)} · ${txt(cartao.pct)}% usado`,
+    esquerda: `Limite ${fmtMoeda(limite)} · ${fmtNumero(cartao.pct)}% usado`,
     direita: estourado
       ? `Limite estourado em ${fmtMoeda(Math.abs(disponivel))}`
       : `Livre ${fmtMoeda(disponivel)}`,

@@ -73,7 +73,7 @@ test('um SMS colado vira captura pendente, é revisado, lançado, e a fila mostr
   expect(await screen.findByText('O que a IA leu')).toBeTruthy();
   expect(screen.getByText('Para quem')).toBeTruthy();
   expect(screen.getByText('Maria Silva')).toBeTruthy();
-  expect(screen.getByText('pix enviado')).toBeTruthy();
+  expect(screen.getByText('Pix enviado')).toBeTruthy();
 
   // Sem conta parecida, o lançamento vai numa das outras pendências do período.
   if (!screen.queryByText('Onde lançar? Escolha uma opção')) {
@@ -92,7 +92,7 @@ test('um SMS colado vira captura pendente, é revisado, lançado, e a fila mostr
 
   await tocarNoAlerta('OK');
   await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
-  const linha = await screen.findByRole('button', { name: /^Pix para Maria Silva, Lançado/ });
+  const linha = await screen.findByRole('button', { name: /^Pix para Maria Silva, .*, Lançado/ });
   expect(within(linha).getByText('Lançado')).toBeTruthy();
 });
 
@@ -257,7 +257,7 @@ describe('revisão de uma captura da semente', () => {
     await tocarNoAlerta('OK');
     await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
     expect(
-      await screen.findByRole('button', { name: /^Compra no cartão · iFood, Desfeito/ }),
+      await screen.findByRole('button', { name: /^Compra no cartão · iFood, .*, Desfeito/ }),
     ).toBeTruthy();
   });
 
@@ -343,11 +343,11 @@ test('a fila: resumo, linhas com o estado, e uma nova leitura ao voltar de uma c
     await screen.findByText('3 capturas aguardando sua decisão · token dos atalhos ativo'),
   ).toBeTruthy();
   expect(screen.getAllByText('Toque para escolher onde lançar →')).toHaveLength(3);
-  expect(screen.getByText(/^WhatsApp · .* · boleto pago$/)).toBeTruthy();
+  expect(screen.getByText(/^WhatsApp · .* · Boleto pago$/)).toBeTruthy();
   const leituras = () => pedidos().filter((p) => p.caminho === 'assistente?limite=50').length;
   const antes = leituras();
 
-  await tocar(/^Transferência entre contas, Ignorado/);
+  await tocar(/^Transferência entre contas, .*, Ignorado/);
   await waitFor(() => expect(app.getPathname()).toMatch(/^\/assistente\/\d+$/));
   await screen.findByText('O que a IA leu');
   act(() => router.back());
@@ -395,7 +395,7 @@ describe('a revisão mostra o que a IA entendeu da mensagem', () => {
       'Compra recusada: R$ 1.299,00 em KABUM no cartão final 3837.',
       [
         ['Loja', 'Kabum'],
-        ['Tipo', 'compra negada'],
+        ['Tipo', 'Compra negada'],
         ['Tipo', 'Compra negada: nada foi lançado.'],
       ],
     ],

@@ -207,9 +207,17 @@ test.each([
 });
 
 test.each([
-  ['compra_cartao', 'compra cartao'],
-  ['conta_de_luz', 'conta de_luz'],
-  ['pix', 'pix'],
+  ['compra_cartao', 'Compra no cartão'],
+  ['pix_enviado', 'Pix enviado'],
+  ['boleto_pago', 'Boleto pago'],
+  ['transferencia', 'Transferência'],
+  ['comprovante_pagamento', 'Comprovante de pagamento'],
+  // Sem nome próprio: sem sublinhados, só a primeira letra maiúscula.
+  ['conta_de_luz', 'Conta de luz'],
+  ['DEBITO_AUTOMATICO', 'Debito automatico'],
+  ['pix', 'Pix'],
+  ['', ''],
+  ['toString', 'Tostring'],
 ])('tipoLegivel(%p)', (tipo, legivel) => {
   expect(tipoLegivel(tipo)).toBe(legivel);
 });
@@ -233,7 +241,7 @@ test('a linha de origem junta origem, quando e o tipo legível', () => {
     criado_em: '2025-03-07 14:30:59',
     tipo: 'pix_enviado',
   });
-  expect(linhaOrigem(captura)).toBe('WhatsApp · 07/03/2025 às 14:30 · pix enviado');
+  expect(linhaOrigem(captura)).toBe('WhatsApp · 07/03/2025 às 14:30 · Pix enviado');
   expect(linhaOrigem(lerCaptura({ criado_em: '2025-03-07 14:30:59' }))).toBe(
     'Origem · 07/03/2025 às 14:30',
   );

@@ -29,7 +29,7 @@ test('um detalhe sem leitura, opções nem outros, com decisão desconhecida, mo
   expect(screen.getByText('Ignorado')).toBeTruthy();
   expect(screen.getByText('zap')).toBeTruthy();
   expect(screen.getAllByText('—')).toHaveLength(2);
-  expect(screen.getByText('documento')).toBeTruthy();
+  expect(screen.getByText('Documento')).toBeTruthy();
   expect(screen.getByText('A IA não achou uma conta correspondente.')).toBeTruthy();
   expect(screen.queryByText(/Outras pendências/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Ver no site' })).toBeDisabled();

@@ -207,9 +207,12 @@ describe('compra no cartão', () => {
 
   test.each([
     [1, 10000, 'À vista', 'Total', 'R$\u00a0100,00'],
-    [3, 10000, '3× de R$\u00a033,33', '3× de', 'R$\u00a033,33'],
+    [2, 10000, '2× de R$\u00a050,00', '2× de', 'R$\u00a050,00'],
+    [3, 10000, '3× de R$\u00a033,33 (a primeira R$\u00a033,34)', '3× de', 'R$\u00a033,33'],
+    [33, 10000, '33× de R$\u00a03,03 (a primeira R$\u00a03,04)', '33× de', 'R$\u00a03,03'],
     [3, 0, '3× ', '3× de', 'R$\u00a00,00'],
-    [48, 100, '48× de R$\u00a00,02', '48× de', 'R$\u00a00,02'],
+    [48, 100, '48× de R$\u00a00,02 (a primeira R$\u00a00,06)', '48× de', 'R$\u00a00,02'],
+    [2, 1, '2× de R$\u00a00,00 (a primeira R$\u00a00,01)', '2× de', 'R$\u00a00,00'],
   ])('%i parcelas de %i centavos: "%s", rodapé "%s" %s', (n, centavos, passos, rotulo, valor) => {
     expect(textoParcelas(n, centavos)).toBe(passos);
     expect(rodapeCartao(n, centavos)).toEqual({ rotulo, valor });

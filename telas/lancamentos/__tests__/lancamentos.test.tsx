@@ -183,7 +183,7 @@ describe('Pagar ou receber contra o serviço', () => {
     if (!alvo?.atrasado) throw new Error('a semente deveria ter um atrasado a pagar');
     const totais = await screen.findByText(/^Sai .* no período$/);
     const textoTotais = totais.props.children;
-    expect(screen.getByText(`Atrasados (${atrasados.length})`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^Atrasados \\(${atrasados.length}\\)`))).toBeTruthy();
     const vezes = screen.getAllByText(alvo.descricao).length;
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
@@ -201,7 +201,9 @@ describe('Pagar ou receber contra o serviço', () => {
     expect(posts()).toBe(1);
     expect(screen.queryAllByText(alvo.descricao)).toHaveLength(vezes - 1);
     expect(
-      screen.getByText(atrasados.length > 1 ? `Atrasados (${atrasados.length - 1})` : /^Próximos/),
+      screen.getByText(
+        atrasados.length > 1 ? new RegExp(`^Atrasados \\(${atrasados.length - 1}\\)`) : /^Próximos/,
+      ),
     ).toBeTruthy();
     expect(screen.getByText(/^Sai .* no período$/).props.children).toBe(textoTotais);
 

@@ -61,8 +61,14 @@ describe('Open Finance', () => {
   });
 
   test.each([
-    ['UPDATED', 'OK', true],
-    ['OUTDATED', 'OUTDATED', false],
+    ['UPDATED', 'Conectado', true],
+    ['LOGIN_ERROR', 'Precisa entrar de novo no banco', false],
+    ['OUTDATED', 'Desatualizado', false],
+    ['WAITING_USER_INPUT', 'O banco espera você', false],
+    // Um estado sem nome próprio nunca aparece como constante.
+    ['USER_AUTHORIZATION_PENDING', 'User authorization pending', false],
+    ['constructor', 'Constructor', false],
+    ['___', '—', false],
     [undefined, '—', false],
   ])('banco com status %p', (status, texto, emDia) => {
     expect(situacaoBanco({ status })).toEqual({ texto, emDia });

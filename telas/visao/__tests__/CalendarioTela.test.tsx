@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { CalendarioMes } from '@/servico/contrato';
@@ -56,8 +57,7 @@ describe('pagar ou receber pelo calendário', () => {
     const cal = await calendarioDoMes();
     const evento = cal.eventos.find((e) => e.ref && e.situacao !== 'ok' && e.tipo === 'saida');
     if (!evento) throw new Error('a semente não tem saída a pagar neste mês');
-    await screen.findByText(`${cal.nome_mes} ${mesDe(new Date()).ano}`);
-    fireEvent.press(screen.getByRole('button', { name: rotuloDoDia(evento.data, cal) }));
+    fireEvent.press(await screen.findByRole('button', { name: rotuloDoDia(evento.data, cal) }));
     expect(screen.getByText(tituloDia(evento.data))).toBeTruthy();
     const doDia = cal.eventos.filter((e) => e.data === evento.data);
     const pagaveis = doDia.filter((e) => e.ref && e.situacao !== 'ok' && e.tipo !== 'entrada');
@@ -103,9 +103,9 @@ test('trocar de mês escolhe o dia 1; voltar ao mês de hoje escolhe hoje', asyn
   await screen.findByText(tituloDia(hoje));
   const proximo = passarMes(mesDe(new Date()), 1);
   fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-  expect(screen.getByText(tituloDia(isoDoDia(proximo.ano, proximo.mes, 1)))).toBeTruthy();
+  expect(await screen.findByText(tituloDia(isoDoDia(proximo.ano, proximo.mes, 1)))).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Mês anterior' }));
-  expect(screen.getByText(tituloDia(hoje))).toBeTruthy();
+  expect(await screen.findByText(tituloDia(hoje))).toBeTruthy();
 });
 
 describe('num dia escolhido', () => {
@@ -117,6 +117,8 @@ describe('num dia escolhido', () => {
     await abrir('/calendario', { hoje });
     const cal = await calendarioDoMes();
     await screen.findByText(`${cal.nome_mes} ${iso.slice(0, 4)}`);
+    // O título já é do mês escolhido antes da carga; o dia só aparece quando ela chega.
+    await screen.findByText(tituloDia(iso));
     return cal;
   }
 
@@ -136,6 +138,45 @@ describe('num dia escolhido', () => {
     expect(montarGrade({ mes: 11, ano: 2026 })[0].every((d) => d.doMes)).toBe(true);
     expect(screen.getByRole('button', { name: rotuloDoDia('2026-11-01', cal) })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Dia \d+ de outubro/ })).toBeNull();
+  });
+});
+
+describe('o nome e os números são sempre do mês mostrado', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const hoje = new Date(2026, 11, 24, 12);
+
+  test('de dezembro de 2026 para janeiro de 2027, com a carga de janeiro caindo', async () => {
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    await screen.findByText(tituloDia('2026-12-24'));
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+    await controle('derrubar', { caminho: 'calendario' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Dezembro 2027')).toBeNull();
+    // Enquanto janeiro não chega, nada de dezembro fica sob o título novo.
+    expect(screen.queryByText(tituloDia('2027-01-01'))).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Dia 28 de dezembro,/ })).toBeNull();
+
+    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+    expect(screen.getByText('Janeiro 2027')).toBeTruthy();
+    expect(screen.queryByText('Entradas')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText(tituloDia('2027-01-01'))).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+
+  test('uma atualização que falha mantém o mês e diz que não deu', async () => {
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    await screen.findByText(tituloDia('2026-12-24'));
+    await controle('derrubar', { caminho: 'calendario' });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Não deu para atualizar\./)).toBeTruthy();
+    expect(screen.getByText(tituloDia('2026-12-24'))).toBeTruthy();
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
   });
 });
 

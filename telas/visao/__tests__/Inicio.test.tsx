@@ -9,9 +9,11 @@ import { fmtMoeda } from '@/core/formato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { NOMES_MES, mesDe, passarMes } from '../meses';
+import { rodapeAtualizado } from '../painel';
 
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
@@ -88,10 +90,10 @@ test('mostra os números do mês como o serviço os calcula', async () => {
       aba().getByText(`+ ${dash.precisa.length - 8} pendências · ver a lista completa`),
     ).toBeTruthy();
   }
+  // O nome e os dígitos do cartão vão em textos separados: o nome encolhe, os dígitos não.
   for (const cartao of dash.cartoes) {
-    expect(
-      aba().getByText(cartao.final ? `${cartao.nome}  ·· ${cartao.final}` : cartao.nome),
-    ).toBeTruthy();
+    expect(aba().getAllByText(cartao.nome).length).toBeGreaterThan(0);
+    if (cartao.final) expect(aba().getAllByText(`  ·· ${cartao.final}`).length).toBeGreaterThan(0);
   }
 });
 
@@ -104,7 +106,7 @@ describe('quitar pela lista', () => {
     await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
     const antes = aba().getAllByText(alvo.titulo).length;
 
-    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
     expect(ultimoAlerta()).toMatchObject({
       titulo: 'Quitar agora?',
       mensagem: `${alvo.titulo}\n${fmtMoeda(alvo.valor)}\n\nA baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.`,
@@ -130,12 +132,12 @@ describe('quitar pela lista', () => {
     await aba().findByText(`Saldo real de ${dash.nome_mes.toLowerCase()}`);
     const antes = aba().getAllByText(alvo.titulo).length;
 
-    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
     await tocarNoAlerta('Cancelar');
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
 
     await controle('responder', { caminho: 'lancamentos/pagar', corpo: 'html', status: 500 });
-    fireEvent.press(aba().getAllByRole('button', { name: 'Quitar' })[0]);
+    fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
     await tocarNoAlerta('Quitar');
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
     expect(ultimoAlerta()?.mensagem).toBe(
@@ -297,11 +299,13 @@ describe('itens que precisam de você', () => {
       item('Captura', { urgencia: 'ia', origem: 'ia', ia_id: 31 }),
       item('Dividida', { urgencia: 'compartilhado', valor: 0 }),
     ]);
-    expect(aba().getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+    expect(aba().getAllByRole('button', { name: /^Quitar / })).toHaveLength(1);
+    // Cada botão diz o que quita, o que decide e o que abre.
+    expect(aba().getByRole('button', { name: 'Quitar Com os dois' })).toBeTruthy();
     const navegar = jest.spyOn(router, 'push').mockImplementation(() => undefined);
-    fireEvent.press(aba().getByRole('button', { name: 'Decidir' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Decidir Captura' }));
     expect(navegar).toHaveBeenCalledWith({ pathname: '/assistente/[id]', params: { id: '31' } });
-    fireEvent.press(aba().getByRole('button', { name: 'Ver' }));
+    fireEvent.press(aba().getByRole('button', { name: 'Ver Dividida' }));
     await waitFor(() =>
       expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://pelinor.app/item'),
     );
@@ -322,4 +326,60 @@ describe('itens que precisam de você', () => {
     await aba().findByText('Nada atrasado nem vencendo nos próximos 7 dias.');
     expect(aba().queryByText('Precisa de você')).toBeNull();
   });
+});
+
+describe('o Início diz a verdade sobre a carga', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('uma atualização que falha mantém os números, diz que não deu e o pé guarda a hora da última que deu certo', async () => {
+    const hoje = new Date(2026, 11, 24, 9, 5);
+    pararRelogioEm(hoje);
+    await abrirApp('/', { hoje }).then((a) => ((servico = a.servico), (token = a.token)));
+    expect(await aba().findByText('Os mesmos números do site, atualizados às 09:05')).toBeTruthy();
+
+    pararRelogioEm(new Date(2026, 11, 24, 9, 40));
+    await controle('derrubar', { caminho: 'dashboard' });
+    fireEvent.press(aba().getByRole('button', { name: 'Atualizar' }));
+    expect(await aba().findByText(/^Não deu para atualizar\. /)).toBeTruthy();
+    expect(aba().getByText('Renda comprometida')).toBeTruthy();
+    expect(aba().getByText('Os mesmos números do site, atualizados às 09:05')).toBeTruthy();
+
+    fireEvent.press(aba().getByRole('button', { name: 'Tentar de novo' }));
+    expect(await aba().findByText('Os mesmos números do site, atualizados às 09:40')).toBeTruthy();
+    expect(aba().queryByText(/^Não deu para atualizar/)).toBeNull();
+  });
+});
+
+test('um mês que não carrega não fica com os números do anterior', async () => {
+  const hoje = mesDe(new Date());
+  const proximo = passarMes(hoje, 1);
+  const saldoDe = (m: typeof hoje) => `Saldo real de ${NOMES_MES[m.mes - 1].toLowerCase()}`;
+  await abrir('/');
+  await aba().findByText(saldoDe(hoje));
+  await controle('derrubar', { caminho: 'dashboard' });
+
+  fireEvent.press(aba().getByRole('button', { name: 'Próximo mês' }));
+  expect(aba().getByText(`${NOMES_MES[proximo.mes - 1]} de ${proximo.ano}`)).toBeTruthy();
+  expect(aba().queryByText(saldoDe(hoje))).toBeNull();
+  expect(await aba().findByRole('button', { name: 'Tentar de novo' })).toBeTruthy();
+  expect(aba().queryByText('Renda comprometida')).toBeNull();
+
+  fireEvent.press(aba().getByRole('button', { name: 'Tentar de novo' }));
+  expect(await aba().findByText(saldoDe(proximo))).toBeTruthy();
+});
+
+test.each<[number | null, Date, string]>([
+  [null, new Date(2026, 11, 24, 9), 'Os mesmos números do site'],
+  [
+    new Date(2026, 11, 24, 7, 3).getTime(),
+    new Date(2026, 11, 24, 23, 59),
+    'Os mesmos números do site, atualizados às 07:03',
+  ],
+  [
+    new Date(2026, 11, 23, 22, 10).getTime(),
+    new Date(2026, 11, 24, 0, 1),
+    'Os mesmos números do site, atualizados em 23/12 às 22:10',
+  ],
+])('rodapeAtualizado(%p)', (quando, agora, texto) => {
+  expect(rodapeAtualizado(quando, agora)).toBe(texto);
 });

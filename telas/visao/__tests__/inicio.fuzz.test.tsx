@@ -34,7 +34,7 @@ beforeAll(async () => {
   sementes = { dashboard, resumo, pendencias, previsao, baixa };
 });
 
-const visto = (r: Desenhada, texto: string) => r.queryAllByText(texto).length > 0;
+const visto = (r: Desenhada, texto: string | RegExp) => r.queryAllByText(texto).length > 0;
 
 test('o painel mutado mostra os números, os itens ou o vazio, e os cartões ou o aviso', async () => {
   await telaAguentaRespostas({
@@ -46,7 +46,7 @@ test('o painel mutado mostra os números, os itens ou o vazio, e os cartões ou 
     conferir: (r, resposta) => {
       const painel = objetoDe(resposta);
       const comNumeros = !!painel && !!objetoDe(painel.numeros);
-      expect(visto(r, 'Os mesmos números do site, atualizados agora')).toBe(comNumeros);
+      expect(visto(r, /^Os mesmos números do site, atualizados às \d{2}:\d{2}$/)).toBe(comNumeros);
       expect(visto(r, 'Nada atrasado nem vencendo nos próximos 7 dias.')).toBe(
         comNumeros && objetosDe(painel.precisa).length === 0,
       );
@@ -67,7 +67,7 @@ test('a resposta mutada da baixa rápida ainda diz "Feito"', async () => {
     outras: responderPor(sementes),
     execucoes: 100,
     agir: async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Quitar' })[0]);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Quitar / })[0]);
       await tocarNoAlerta('Quitar');
       await assentar();
     },

@@ -17,7 +17,7 @@ beforeAll(async () => {
   sementes = { dashboard, resumo, pendencias, previsao };
 });
 
-const visto = (r: Desenhada, texto: string) => r.queryAllByText(texto).length > 0;
+const visto = (r: Desenhada, texto: string | RegExp) => r.queryAllByText(texto).length > 0;
 
 test.each(['resumo', 'pendencias', 'previsao'])(
   'o Início aguenta %s mutado',
@@ -28,7 +28,8 @@ test.each(['resumo', 'pendencias', 'previsao'])(
       semente: sementes[caminho],
       outras: responderPor(sementes),
       execucoes: 150,
-      conferir: (r) => expect(visto(r, 'Os mesmos números do site, atualizados agora')).toBe(true),
+      conferir: (r) =>
+        expect(visto(r, /^Os mesmos números do site, atualizados às \d{2}:\d{2}$/)).toBe(true),
     });
   },
   120_000,

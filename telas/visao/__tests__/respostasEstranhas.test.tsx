@@ -55,7 +55,7 @@ describe('respostas com listas e registros faltando', () => {
         'Nada atrasado nem vencendo nos próximos 7 dias.',
         'Nenhum cartão cadastrado. Cadastre no site, em Cartões.',
         'Dívidas, cofrinho e investido',
-        'Os mesmos números do site, atualizados agora',
+        /^Os mesmos números do site, atualizados às \d{2}:\d{2}$/,
       ],
     ],
     [
@@ -149,7 +149,9 @@ describe('respostas com listas e registros faltando', () => {
     expect(screen.getByLabelText('Despesa')).toBeTruthy();
     expect(screen.queryByText('Escondido')).toBeNull();
     expect(screen.queryByText('Renda comprometida')).toBeNull();
-    expect(screen.queryByText('Os mesmos números do site, atualizados agora')).toBeNull();
+    expect(
+      screen.queryByText(/^Os mesmos números do site, atualizados às \d{2}:\d{2}$/),
+    ).toBeNull();
   });
 });
 
@@ -164,7 +166,7 @@ describe('troca de mês no início', () => {
       precisa: [],
     });
 
-  test('o mês anterior fica na tela até o novo chegar, e uma resposta atrasada de um mês já deixado é descartada', async () => {
+  test('enquanto o mês novo carrega a tela diz isso, e uma resposta atrasada de um mês já deixado é descartada', async () => {
     const hoje = mesDe(new Date());
     const proximo = passarMes(hoje, 1);
     const depois = passarMes(proximo, 1);
@@ -181,8 +183,9 @@ describe('troca de mês no início', () => {
 
     fireEvent.press(screen.getByLabelText('Próximo mês'));
     await screen.findByText(`${NOMES_MES[proximo.mes - 1]} de ${proximo.ano}`);
-    // O mês de antes continua à mostra, sob o título do novo.
-    expect(screen.getByText(nome(hoje))).toBeTruthy();
+    // Os números do mês de antes não ficam sob o título do novo.
+    expect(screen.queryByText(nome(hoje))).toBeNull();
+    expect(screen.getByText('Buscando seus números…')).toBeTruthy();
     expect(screen.getByText('Olhando outro mês')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Próximo mês'));

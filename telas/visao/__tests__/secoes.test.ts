@@ -122,9 +122,14 @@ describe('linha do cartão', () => {
     expect(limite).toMatchObject({ cadastrado: true, cor, direita });
   });
 
-  test('o uso do limite aparece como veio do serviço', () => {
-    expect(limiteCartao(cartao({ pct: 16.5 }))).toMatchObject({
-      esquerda: `Limite ${R('5.000,00')} · 16.5% usado`,
+  test.each([
+    [16.5, '16,5'],
+    [100.2, '100,2'],
+    [36.25, '36,25'],
+    [70, '70'],
+  ])('o uso do limite %p aparece como veio do serviço, com vírgula', (pct, texto) => {
+    expect(limiteCartao(cartao({ pct }))).toMatchObject({
+      esquerda: `Limite ${R('5.000,00')} · ${texto}% usado`,
     });
   });
 
