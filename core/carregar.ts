@@ -2,16 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
-
-function mesmoConteudo(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
+import { compartilhar } from './compartilhar';
 
 export type Carga<T> = {
   dados: T | null;
@@ -38,9 +29,11 @@ export function useCarregar<T>(
   const [atualizando, setAtualizando] = useState(false);
   const atual = useRef(carregador);
   const ultima = useRef(0);
+  const naTela = useRef<T | null>(null);
 
   useLayoutEffect(() => {
     atual.current = carregador;
+    naTela.current = dados;
   });
 
   const rodar = useCallback(async (puxando: boolean) => {
@@ -50,8 +43,10 @@ export function useCarregar<T>(
     try {
       const resultado = await atual.current();
       if (numero !== ultima.current) return;
-      // Dados iguais aos que já estão na tela mantêm a mesma identidade: nada redesenha à toa.
-      setDados((antes) => (mesmoConteudo(antes, resultado) ? antes : (resultado ?? null)));
+      // O que não mudou mantém a identidade (nada redesenha à toa). A comparação roda aqui,
+      // fora da renderização, contra o que está na tela.
+      const proximo = compartilhar(naTela.current, resultado ?? null);
+      if (proximo !== naTela.current) setDados(proximo);
       setErro(null);
     } catch (falha) {
       if (numero !== ultima.current) return;

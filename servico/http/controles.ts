@@ -13,6 +13,7 @@ import type { Estado } from '../loja/estado';
 import { validar } from './registro';
 import { chaveDoEndereco } from '../dominio/nfce';
 import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from '../dominio/semente';
+import { encherMes } from '../dominio/volume';
 
 /** Cabeçalho com que o serviço pede ao servidor (ou ao fetch em processo) para cortar a conexão. */
 export const MARCA_DERRUBAR = 'x-pelinor-derrubar';
@@ -49,6 +50,12 @@ const esquemas = {
   conta: z.object({ email: z.string().default(EMAIL_DEMO), ativa: z.boolean().default(false) }),
   token: z.object({ token: z.string().optional(), email: z.string().default(EMAIL_DEMO) }),
   captcha: z.object({ url: z.string().min(1), remover: z.boolean().default(false) }),
+  encherMes: z.object({
+    email: z.string().default(EMAIL_DEMO),
+    mes: z.int().min(1).max(12),
+    ano: z.int().min(2000).max(2100),
+    quantidade: z.int().min(1).max(20_000),
+  }),
 };
 
 function normalizarCaminho(caminho: string): string {
@@ -206,6 +213,11 @@ export class ControlesDeTeste {
       const p = validar(esquemas.conta, await corpo(c));
       this.conta(p.email).ativa = p.ativa;
       return responder(c, { ativa: p.ativa });
+    });
+    app.post('/_controle/encher-mes', async (c) => {
+      const p = validar(esquemas.encherMes, await corpo(c));
+      const lancados = encherMes(this.conta(p.email).livro, p, p.quantidade);
+      return responder(c, { lancados });
     });
     app.post('/_controle/captcha', async (c) => {
       const p = validar(esquemas.captcha, await corpo(c));

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda, hojeIso } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
-import { BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
+import { BotaoIcone, Card, Chip, EstadoCarga, Nota, T, TelaLista, useTema, Vazio } from '@/ui';
 import type { Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
@@ -40,6 +40,10 @@ const s = StyleSheet.create({
 });
 
 const NADA: readonly Evento[] = [];
+
+function chaveDaLinha(evento: Evento, i: number): string {
+  return `${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`;
+}
 
 function mesDoIso(iso: string): Mes {
   return { ano: Number(iso.slice(0, 4)), mes: Number(iso.slice(5, 7)) };
@@ -89,8 +93,11 @@ export default function CalendarioTela() {
   const cal = registro(carga.dados);
   const resumo = registro(cal?.resumo);
   const anteriores = registro(cal?.anteriores);
-  const porDia = eventosPorDia(cal?.eventos);
-  const grade = montarGrade(mes);
+  // Os grupos só mudam com os eventos: trocar de dia não reagrupa o mês nem muda os
+  // eventos que cada célula recebe, então só as duas células da troca redesenham.
+  const eventos = cal?.eventos;
+  const porDia = useMemo(() => eventosPorDia(eventos), [eventos]);
+  const grade = useMemo(() => montarGrade(mes), [mes]);
   const doDia = porDia.get(dia) ?? NADA;
   const { recarregar } = carga;
 
@@ -100,18 +107,28 @@ export default function CalendarioTela() {
     setDia(diaAoTrocarMes(novo, hojeIso()));
   };
 
-  const aoBaixar = (evento: Evento) => {
-    const ref = registro(evento.ref);
-    if (!ref) return;
-    baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
-  };
+  const aoBaixar = useCallback(
+    (evento: Evento) => {
+      const ref = registro(evento.ref);
+      if (!ref) return;
+      baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
+    },
+    [baixar, recarregar],
+  );
+
+  const desenharEvento = useCallback(
+    ({ item }: { item: Evento }) => (
+      <CartaoEvento evento={item} ocupado={ocupada(chaveBaixa(item))} aoBaixar={aoBaixar} />
+    ),
+    [ocupada, aoBaixar],
+  );
 
   const anterioresTexto = notaAnteriores(anteriores?.qtd, anteriores?.total);
   const semDia = notaSemDia(resumo?.sem_dia);
   const atrasado = num(resumo?.atrasado);
 
-  return (
-    <Tela semTopo aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
+  const cabecalho = (
+    <>
       <View style={s.titulo}>
         <BotaoIcone icone="chevron-back" rotulo="Mês anterior" aoPressionar={() => trocarMes(-1)} />
         <T tipo="titulo" accessibilityRole="header" style={s.tituloTexto}>
@@ -187,25 +204,33 @@ export default function CalendarioTela() {
           <T tipo="semi" accessibilityRole="header">
             {tituloDia(dia)}
           </T>
-          {doDia.length === 0 ? (
-            <Vazio
-              icone="calendar-outline"
-              titulo="Nada neste dia"
-              texto="Nenhuma entrada, saída ou vencimento."
-            />
-          ) : (
-            doDia.map((evento, i) => (
-              <CartaoEvento
-                key={`${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`}
-                evento={evento}
-                ocupado={ocupada(chaveBaixa(evento))}
-                aoBaixar={aoBaixar}
-              />
-            ))
-          )}
-          {semDia ? <T tipo="mudo">{semDia}</T> : null}
         </>
       ) : null}
-    </Tela>
+    </>
+  );
+
+  // Só as linhas do dia que cabem na tela são desenhadas, e as que saem são recicladas: um
+  // dia com centenas de lançamentos abre tão rápido quanto um com poucos.
+  return (
+    <TelaLista
+      semTopo
+      aoAtualizar={carga.atualizar}
+      atualizando={carga.atualizando}
+      cabecalho={cabecalho}
+      data={resumo ? doDia : NADA}
+      extraData={ocupada}
+      keyExtractor={chaveDaLinha}
+      renderItem={desenharEvento}
+      vazio={
+        resumo ? (
+          <Vazio
+            icone="calendar-outline"
+            titulo="Nada neste dia"
+            texto="Nenhuma entrada, saída ou vencimento."
+          />
+        ) : null
+      }
+      fim={resumo && semDia ? <T tipo="mudo">{semDia}</T> : null}
+    />
   );
 }
