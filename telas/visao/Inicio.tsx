@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -150,6 +150,9 @@ export default function Inicio() {
 
   const dash = registro(carga.dados?.dash);
   const numeros = registro(dash?.numeros);
+  // As seções de baixo vêm logo depois: os números do mês pintam primeiro, e o resto é
+  // desenhado num segundo passe que não os segura.
+  const dashDasSecoes = useDeferredValue(dash);
   const previsao = registro(carga.dados?.previsao);
 
   const abrir = useCallback((rota: Href) => router.push(rota), [router]);
@@ -186,8 +189,8 @@ export default function Inicio() {
   // dados não redesenha o painel.
   const abrirPendencias = useCallback(() => abrir(PENDENCIAS), [abrir]);
   const lancarCompra = useCallback(() => abrir('/lancar/cartao'), [abrir]);
-  const mesDoPainel = dash?.mes;
-  const anoDoPainel = dash?.ano;
+  const mesDoPainel = dashDasSecoes?.mes;
+  const anoDoPainel = dashDasSecoes?.ano;
   const abrirCartao = useCallback(
     (cartao: Cartao) => abrirPagina(enderecoCartao(cartao.id, mesDoPainel, anoDoPainel)),
     [mesDoPainel, anoDoPainel],
@@ -250,13 +253,21 @@ export default function Inicio() {
               previsao={previsao}
             />
           ) : null}
-          <SecoesPainel dash={dash} aoAbrirCartao={abrirCartao} aoLancarCompra={lancarCompra} />
-          <View style={s.rodape}>
-            <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
-            <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
-              Os mesmos números do site, atualizados agora
-            </T>
-          </View>
+          {dashDasSecoes ? (
+            <>
+              <SecoesPainel
+                dash={dashDasSecoes}
+                aoAbrirCartao={abrirCartao}
+                aoLancarCompra={lancarCompra}
+              />
+              <View style={s.rodape}>
+                <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
+                <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
+                  Os mesmos números do site, atualizados agora
+                </T>
+              </View>
+            </>
+          ) : null}
         </>
       ) : null}
     </Tela>
