@@ -1,18 +1,28 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
+// --so=navegador,pacote roda só essas partes (formato, react, navegador, pacote).
 import { medirFormato } from './formato';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
 import { medirPacote } from './pacote';
 
+const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
+  formato: medirFormato,
+  react: medirNoReact,
+  navegador: medirNavegador,
+  pacote: medirPacote,
+};
+
 async function principal() {
   const conferir = process.argv.includes('--check');
-  const resultados: Resultado[] = [
-    ...medirFormato(),
-    ...medirNoReact(),
-    ...(await medirNavegador()),
-    ...medirPacote(),
-  ];
+  const so = process.argv
+    .find((a) => a.startsWith('--so='))
+    ?.slice(5)
+    .split(',');
+  const resultados: Resultado[] = [];
+  for (const [nome, medir] of Object.entries(PARTES)) {
+    if (!so || so.includes(nome)) resultados.push(...(await medir()));
+  }
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);
   for (const r of resultados) {

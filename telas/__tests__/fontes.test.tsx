@@ -74,7 +74,7 @@ describe('na web a porta espera as fontes carregarem ou falharem', () => {
     const { result } = renderHook(() => useFontesProntas());
     expect(result.current).toBe(false);
     expect(load.mock.calls.map((c) => (c as unknown[])[0])).toEqual(
-      FAMILIAS.map((f) => `16px "${f}"`),
+      Object.values(Fontes).map((f) => `16px "${f}"`),
     );
     await act(async () => terminar(controle));
     expect(result.current).toBe(true);

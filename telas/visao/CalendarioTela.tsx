@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
@@ -93,11 +93,11 @@ export default function CalendarioTela() {
   const cal = registro(carga.dados);
   const resumo = registro(cal?.resumo);
   const anteriores = registro(cal?.anteriores);
-  // Os grupos só mudam com os eventos: trocar de dia não reagrupa o mês nem muda os
-  // eventos que cada célula recebe, então só as duas células da troca redesenham.
-  const eventos = cal?.eventos;
-  const porDia = useMemo(() => eventosPorDia(eventos), [eventos]);
-  const grade = useMemo(() => montarGrade(mes), [mes]);
+  // O React Compiler guarda os grupos enquanto os eventos não mudam: trocar de dia não
+  // reagrupa o mês nem muda os eventos que cada célula recebe, então só as duas células da
+  // troca redesenham.
+  const porDia = eventosPorDia(cal?.eventos);
+  const grade = montarGrade(mes);
   const doDia = porDia.get(dia) ?? NADA;
   const { recarregar } = carga;
 
@@ -107,20 +107,14 @@ export default function CalendarioTela() {
     setDia(diaAoTrocarMes(novo, hojeIso()));
   };
 
-  const aoBaixar = useCallback(
-    (evento: Evento) => {
-      const ref = registro(evento.ref);
-      if (!ref) return;
-      baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
-    },
-    [baixar, recarregar],
-  );
+  const aoBaixar = (evento: Evento) => {
+    const ref = registro(evento.ref);
+    if (!ref) return;
+    baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
+  };
 
-  const desenharEvento = useCallback(
-    ({ item }: { item: Evento }) => (
-      <CartaoEvento evento={item} ocupado={ocupada(chaveBaixa(item))} aoBaixar={aoBaixar} />
-    ),
-    [ocupada, aoBaixar],
+  const desenharEvento = ({ item }: { item: Evento }) => (
+    <CartaoEvento evento={item} ocupado={ocupada(chaveBaixa(item))} aoBaixar={aoBaixar} />
   );
 
   const anterioresTexto = notaAnteriores(anteriores?.qtd, anteriores?.total);
