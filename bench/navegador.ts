@@ -21,6 +21,7 @@ import type { ContextoVolume, Cronometro, Marca } from './volume';
 
 const RAIZ = path.resolve(__dirname, '..');
 const RODADAS = 5;
+const RODADAS_PARTIDA = 11;
 const ATRASO = 300;
 const LENTIDAO = 4;
 const VOLUME = 5000;
@@ -247,10 +248,11 @@ export async function medirNavegador(): Promise<Resultado[]> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // Lado a lado, alternados: o piso e o login do app na mesma rodada.
+    // Lado a lado, alternados: o piso e o login do app na mesma rodada. A partida varia muito
+    // de uma abertura para outra, então vale a mediana de mais rodadas.
     const pisoPintado: number[] = [];
     const loginPintado: number[] = [];
-    for (let i = 0; i < RODADAS; i++) {
+    for (let i = 0; i < RODADAS_PARTIDA; i++) {
       for (const [lista, url, condicao, marca] of [
         [pisoPintado, webPiso.url, TEM_TEXTO, MARCA_PISO],
         [loginPintado, web.url, TEM_BOTAO, 'Entrar'],

@@ -41,6 +41,9 @@ const s = StyleSheet.create({
 
 const NADA: readonly Evento[] = [];
 
+/** As linhas do dia que cabem debaixo da grade num celular comum. */
+const LINHAS_NA_ABERTURA = 4;
+
 function chaveDaLinha(evento: Evento, i: number): string {
   return `${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`;
 }
@@ -204,10 +207,12 @@ export default function CalendarioTela() {
   );
 
   // Só as linhas do dia que cabem na tela são desenhadas, e as que saem são recicladas: um
-  // dia com centenas de lançamentos abre tão rápido quanto um com poucos.
+  // dia com centenas de lançamentos abre tão rápido quanto um com poucos. Debaixo da grade
+  // cabem poucas linhas; as outras chegam em lotes, depois da primeira pintura.
   return (
     <TelaLista
       semTopo
+      initialNumToRender={LINHAS_NA_ABERTURA}
       aoAtualizar={carga.atualizar}
       atualizando={carga.atualizando}
       cabecalho={cabecalho}
