@@ -130,10 +130,11 @@ async function medir(caso: Caso, n: number): Promise<number> {
     fireEvent.press(botao);
   }
   await screen.findByText('Linha de medida 1', {}, { timeout: 30000 });
-  const puxar = screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+  // Uma aba com mais de uma lista (o mercado) atualiza todas: a da medida está entre elas.
+  const puxar = screen.UNSAFE_getAllByType(RefreshControl);
   commits.length = 0;
   await act(async () => {
-    puxar.props.onRefresh();
+    for (const p of puxar) p.props.onRefresh();
   });
   await screen.findByText(MUDADA, {}, { timeout: 30000 });
   const trabalho = commits.reduce((a, b) => a + b, 0);

@@ -150,10 +150,11 @@ export default function Inicio() {
 
   const dash = registro(carga.dados?.dash);
   const numeros = registro(dash?.numeros);
-  // As seções de baixo vêm logo depois: os números do mês pintam primeiro, e o resto é
-  // desenhado num segundo passe que não os segura.
-  const dashDasSecoes = useDeferredValue(dash);
-  const previsao = registro(carga.dados?.previsao);
+  // O que vem abaixo do cartão do saldo chega logo depois: os números do mês pintam primeiro,
+  // e o resto é desenhado num segundo passe que não os segura.
+  const resto = useDeferredValue(carga.dados);
+  const dashDoResto = registro(resto?.dash);
+  const previsao = registro(resto?.previsao);
 
   const abrir = useCallback((rota: Href) => router.push(rota), [router]);
 
@@ -189,13 +190,13 @@ export default function Inicio() {
   // dados não redesenha o painel.
   const abrirPendencias = useCallback(() => abrir(PENDENCIAS), [abrir]);
   const lancarCompra = useCallback(() => abrir('/lancar/cartao'), [abrir]);
-  const mesDoPainel = dashDasSecoes?.mes;
-  const anoDoPainel = dashDasSecoes?.ano;
+  const mesDoPainel = dashDoResto?.mes;
+  const anoDoPainel = dashDoResto?.ano;
   const abrirCartao = useCallback(
     (cartao: Cartao) => abrirPagina(enderecoCartao(cartao.id, mesDoPainel, anoDoPainel)),
     [mesDoPainel, anoDoPainel],
   );
-  const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
+  const itensPrecisa = useMemo(() => registros(dashDoResto?.precisa), [dashDoResto]);
   const botaoAtualizar = useMemo(
     () => <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />,
     [carga.recarregar],
@@ -239,24 +240,24 @@ export default function Inicio() {
             nomeMes={txt(dash.nome_mes)}
             aoAbrirPendencias={abrirPendencias}
           />
-          <PrecisaDeVoce
-            itens={itensPrecisa}
-            pagando={ocupada}
-            aoQuitar={quitar}
-            aoAbrir={abrirItem}
-            aoVerTodas={abrirPendencias}
-          />
-          {previsao ? (
-            <ContasPrevisao
-              resumo={carga.dados?.resumo}
-              pendencias={carga.dados?.pendencias}
-              previsao={previsao}
-            />
-          ) : null}
-          {dashDasSecoes ? (
+          {dashDoResto ? (
             <>
+              <PrecisaDeVoce
+                itens={itensPrecisa}
+                pagando={ocupada}
+                aoQuitar={quitar}
+                aoAbrir={abrirItem}
+                aoVerTodas={abrirPendencias}
+              />
+              {previsao ? (
+                <ContasPrevisao
+                  resumo={resto?.resumo}
+                  pendencias={resto?.pendencias}
+                  previsao={previsao}
+                />
+              ) : null}
               <SecoesPainel
-                dash={dashDasSecoes}
+                dash={dashDoResto}
                 aoAbrirCartao={abrirCartao}
                 aoLancarCompra={lancarCompra}
               />
