@@ -44,12 +44,8 @@ const NADA: readonly Evento[] = [];
 /** As linhas do dia que cabem debaixo da grade num celular comum. */
 const LINHAS_NA_ABERTURA = 4;
 
-/**
- * A linha é a posição no dia: trocar de dia reaproveita as linhas já montadas (só os textos
- * mudam) em vez de desmontar umas e montar outras.
- */
-function chaveDaLinha(_evento: Evento, i: number): string {
-  return String(i);
+function chaveDaLinha(evento: Evento, i: number): string {
+  return `${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`;
 }
 
 function mesDoIso(iso: string): Mes {
@@ -213,10 +209,12 @@ export default function CalendarioTela() {
   // Só as linhas do dia que cabem na tela são desenhadas, e as que saem são recicladas: um
   // dia com centenas de lançamentos abre tão rápido quanto um com poucos. Debaixo da grade
   // cabem poucas linhas; as outras chegam em lotes pequenos, depois da primeira pintura, e
-  // a janela guarda só uma tela acima e uma abaixo do que se vê.
+  // a janela guarda só uma tela acima e uma abaixo do que se vê. Cada dia começa a lista de
+  // novo: a janela que o dia anterior abriu rolando não passa para o dia seguinte.
   return (
     <TelaLista
       semTopo
+      key={dia}
       initialNumToRender={LINHAS_NA_ABERTURA}
       maxToRenderPerBatch={LINHAS_NA_ABERTURA}
       windowSize={3}
