@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
+import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { useFontesProntas } from '@/ui/fontes';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
@@ -15,7 +16,9 @@ export default function RootLayout() {
   return (
     <TemaProvider>
       <AuthProvider>
-        <Raiz fontesOk={fontesOk} />
+        <Privacidade>
+          <Raiz fontesOk={fontesOk} />
+        </Privacidade>
       </AuthProvider>
     </TemaProvider>
   );

@@ -6,6 +6,7 @@ import { cors } from 'hono/cors';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
 import { ErroServico } from './erros';
+import { CABECALHO_IDEMPOTENCIA, guardaEmMemoria } from './idempotencia';
 import type { Estado } from '../loja/estado';
 import { criarRegistro, padroesDoContrato, type Nucleo } from './registro';
 import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
@@ -71,14 +72,17 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   const diaDaSemente = isoLocal(base);
   let semente = semear(diaDaSemente);
 
+  const idempotencia = guardaEmMemoria();
   const nucleo: Nucleo = {
     estado: () => semente.estado,
     agora,
     hoje: () => isoLocal(agora()),
     verificarRespostas: Boolean(opcoes.controles) && !opcoes.semConferencia,
+    idempotencia,
   };
   const reiniciar = () => {
     semente = semear(diaDaSemente);
+    idempotencia.limpar();
   };
   const controles = opcoes.controles
     ? new ControlesDeTeste({
@@ -94,7 +98,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', CABECALHO_IDEMPOTENCIA],
       maxAge: 600,
     }),
   );

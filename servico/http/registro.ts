@@ -8,6 +8,7 @@ import type { z } from 'zod';
 import { autenticar } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, naoEncontrado } from './erros';
+import { chaveDoPedido, comIdempotencia, type GuardaIdempotencia } from './idempotencia';
 import type { ContaUsuario, Estado, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
@@ -17,6 +18,8 @@ export type Nucleo = {
   hoje(): string;
   /** Nos testes e na demonstração cada resposta é conferida com o próprio esquema. */
   verificarRespostas: boolean;
+  /** As respostas guardadas por `Idempotency-Key`. */
+  idempotencia: GuardaIdempotencia;
 };
 
 type Def<N extends NomeCaminho> = (typeof CONTRATO)[N];
@@ -71,6 +74,7 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
   }
   const campo = problema.path.join('.');
   if (valorEm(entrada, problema.path) === undefined) return `O campo "${campo}" é obrigatório.`;
+  if (problema.code === 'custom' && problema.params?.frase === true) return problema.message;
   const proprio = !/^(Invalid|Too |Expected|Unrecognized)/.test(problema.message);
   if (proprio) return `O campo "${campo}" ${problema.message}.`;
   switch (problema.code) {
@@ -81,6 +85,12 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
     case 'too_small':
       return `O campo "${campo}" está abaixo do mínimo (${String(problema.minimum)}).`;
     case 'too_big':
+      if (problema.origin === 'string') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} caracteres.`;
+      }
+      if (problema.origin === 'array') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} itens.`;
+      }
       return `O campo "${campo}" passa do máximo (${String(problema.maximum)}).`;
     default:
       return `O campo "${campo}" é inválido.`;
@@ -153,32 +163,45 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
         'publico' in def && def.publico
           ? null
           : autenticar(estado, c.req.header('authorization'), agora);
-      const pedido = {
-        c,
-        consulta: 'consulta' in def ? validar(def.consulta, consultaDe(c)) : undefined,
-        corpo: 'corpo' in def ? validar(def.corpo, await corpoJson(c)) : undefined,
-        campos: 'campos' in def ? validar(def.campos, await camposDe(c)) : undefined,
-        id,
-        codigo: c.req.param('codigo') ?? '',
-        conta: sessao?.conta,
-        aparelho: sessao?.aparelho,
-        site: new URL(c.req.url).origin,
-        hoje: nucleo.hoje(),
-        agora,
-      } as Pedido<N>;
-      const dados = await tratar(pedido);
-      if (nucleo.verificarRespostas) {
-        const conferido = def.resposta.safeParse(dados);
-        if (!conferido.success) {
-          const problema = conferido.error.issues[0];
-          throw new ErroServico(
-            500,
-            'resposta_fora_do_contrato',
-            `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
-          );
+      const chave = sessao && def.metodo !== 'GET' ? chaveDoPedido(c) : null;
+      const atender = async () => {
+        const pedido = {
+          c,
+          consulta: 'consulta' in def ? validar(def.consulta, consultaDe(c)) : undefined,
+          corpo: 'corpo' in def ? validar(def.corpo, await corpoJson(c)) : undefined,
+          campos: 'campos' in def ? validar(def.campos, await camposDe(c)) : undefined,
+          id,
+          codigo: c.req.param('codigo') ?? '',
+          conta: sessao?.conta,
+          aparelho: sessao?.aparelho,
+          site: new URL(c.req.url).origin,
+          hoje: nucleo.hoje(),
+          agora,
+        } as Pedido<N>;
+        const dados = await tratar(pedido);
+        if (nucleo.verificarRespostas) {
+          const conferido = def.resposta.safeParse(dados);
+          if (!conferido.success) {
+            const problema = conferido.error.issues[0];
+            throw new ErroServico(
+              500,
+              'resposta_fora_do_contrato',
+              `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
+            );
+          }
         }
-      }
-      return c.json({ ok: true, dados });
+        return c.json({ ok: true, dados });
+      };
+      return chave && sessao
+        ? comIdempotencia(
+            nucleo.idempotencia,
+            c,
+            sessao.conta.usuario.id,
+            chave,
+            agora.getTime(),
+            atender,
+          )
+        : atender();
     });
   };
 }
