@@ -1,13 +1,19 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
-// --so=navegador,pacote roda só essas partes (formato, react, navegador, pacote).
+// --so=navegador,pacote roda só essas partes (os nomes de PARTES).
 import { medirFormato } from './formato';
+import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
+import { medirNotaFiscal } from './notaFiscal';
+import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
+  notaFiscal: medirNotaFiscal,
+  leitura: medirLeitura,
+  ocr: medirOcr,
   react: medirNoReact,
   navegador: medirNavegador,
   pacote: medirPacote,

@@ -128,7 +128,7 @@ describe('encher um mês de lançamentos', () => {
   test('os lançamentos aparecem no calendário do mês, espalhados pelos dias', async () => {
     const cliente = await clienteDemo();
     const antes = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
-    const r = await controle(cliente, 'encher-mes', { mes: 2, ano: 2025, quantidade: 560 });
+    const r = await controle(cliente, 'encher-mes', { mes: 2, ano: 2025, quantos: 560 });
     expect(r).toEqual({ status: 200, corpo: { ok: true, dados: { lancados: 560 } } });
     const depois = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
     expect(depois.eventos).toHaveLength(antes.eventos.length + 560);
@@ -141,11 +141,11 @@ describe('encher um mês de lançamentos', () => {
   });
 
   test.each([
-    [{ mes: 13, ano: 2025, quantidade: 10 }],
-    [{ mes: 2, ano: 2025, quantidade: 0 }],
-    [{ mes: 2, ano: 2025, quantidade: 20_001 }],
+    [{ mes: 13, ano: 2025, quantos: 10 }],
+    [{ mes: 2, ano: 2025, quantos: 0 }],
+    [{ mes: 2, ano: 2025, quantos: 20_001 }],
     [{ mes: 2, ano: 2025 }],
-    [{ mes: 2, ano: 2025, quantidade: 10, email: 'ninguem@exemplo.com' }],
+    [{ mes: 2, ano: 2025, quantos: 10, email: 'ninguem@exemplo.com' }],
   ])('%j é recusado e não lança nada', async (corpo) => {
     const cliente = await clienteDemo();
     const antes = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;

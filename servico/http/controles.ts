@@ -51,10 +51,10 @@ const esquemas = {
   token: z.object({ token: z.string().optional(), email: z.string().default(EMAIL_DEMO) }),
   captcha: z.object({ url: z.string().min(1), remover: z.boolean().default(false) }),
   encherMes: z.object({
-    email: z.string().default(EMAIL_DEMO),
     mes: z.int().min(1).max(12),
     ano: z.int().min(2000).max(2100),
-    quantidade: z.int().min(1).max(20_000),
+    quantos: z.int().min(1).max(20_000),
+    email: z.string().default(EMAIL_DEMO),
   }),
 };
 
@@ -165,6 +165,7 @@ export class ControlesDeTeste {
         },
       });
     });
+    // Um mês cheio para medir o extrato: despesas pagas espalhadas pelos dias do mês.
     app.post('/_controle/reiniciar', (c) => {
       this.alvo.reiniciar();
       this.regras = [];
@@ -216,7 +217,7 @@ export class ControlesDeTeste {
     });
     app.post('/_controle/encher-mes', async (c) => {
       const p = validar(esquemas.encherMes, await corpo(c));
-      const lancados = encherMes(this.conta(p.email).livro, p, p.quantidade);
+      const lancados = encherMes(this.conta(p.email).livro, p, p.quantos);
       return responder(c, { lancados });
     });
     app.post('/_controle/captcha', async (c) => {
