@@ -22,6 +22,15 @@ if (perfil === 'production') {
   }
 }
 
+const FONTES = [
+  'node_modules/@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf',
+  'node_modules/@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf',
+  'node_modules/@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf',
+  'node_modules/@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf',
+  'node_modules/@expo-google-fonts/ibm-plex-mono/500Medium/IBMPlexMono_500Medium.ttf',
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+];
+
 const CAMERA =
   'O Pelinor usa a câmera para ler o QR code da nota fiscal e fotografar comprovantes.';
 const FOTOS = 'O Pelinor abre suas fotos para você escolher um comprovante.';
@@ -75,7 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Os dados do cofre ficam fora do backup do Android.
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
-    'expo-font',
+    // Fontes embutidas no APK na build: nenhuma carga em tempo de execução antes da splash sair.
+    ['expo-font', { fonts: FONTES }],
     'expo-web-browser',
     [
       'expo-camera',

@@ -3,6 +3,10 @@ const ignorar = ['/node_modules/', '/e2e/', '/dist/', '/bench/'];
 
 module.exports = {
   testTimeout: 20000,
+  // Cada worker do app segura o serviço inteiro na memória: metade dos núcleos, e o worker que
+  // passa de 1,5 GB é trocado por um novo entre um arquivo e outro.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1.5GB',
   projects: [
     {
       displayName: 'app',

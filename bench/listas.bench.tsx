@@ -1,10 +1,14 @@
-// Listas longas custam o mesmo que curtas: a primeira renderização com 1000 linhas contra a
-// com 10, pelo actualDuration do Profiler do React, mediana de várias rodadas.
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+// Atualizar uma lista longa custa o mesmo que uma curta: puxar para atualizar quando o serviço
+// devolve a mesma lista com uma linha mudada, com 1000 linhas contra 10. Mede o trabalho do
+// React (soma do actualDuration do Profiler) do puxar até a linha nova aparecer, mediana de
+// várias rodadas: comparar a lista inteira, redesenhar todas as linhas ou desenhar a lista
+// sem virtualização pesa aqui, e a primeira renderização (que a virtualização já limita) não.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Profiler } from 'react';
+import { RefreshControl } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { instalarServicoEmProcesso } from '@/servico/emProcesso';
@@ -82,12 +86,14 @@ function mediana(v: number[]) {
   return o[Math.floor(o.length / 2)];
 }
 
+const MUDADA = 'Linha de medida 1, mudada';
+
 /** Copia o primeiro item da semente n vezes, cada cópia com o texto próprio. */
-function inflar(item: Record<string, unknown>, n: number, campo: string) {
+function inflar(item: Record<string, unknown>, n: number, campo: string, mudar: boolean) {
   return Array.from({ length: n }, (_, i) => ({
     ...item,
     id: typeof item.id === 'number' ? 100000 + i : `${item.id}-${i}`,
-    [campo]: `Linha de medida ${i + 1}`,
+    [campo]: mudar && i === 0 ? MUDADA : `Linha de medida ${i + 1}`,
     ...(item.ref && typeof item.ref === 'object'
       ? { ref: { ...(item.ref as object), id: 100000 + i } }
       : {}),
@@ -99,26 +105,21 @@ async function medir(caso: Caso, n: number): Promise<number> {
   const token = await local.tokenDemo();
   await SecureStore.setItemAsync('pnr_token', token);
   const fetchServico = globalThis.fetch;
-  let servido = false;
+  let vezes = 0;
   globalThis.fetch = (async (entrada: RequestInfo | URL, init?: RequestInit) => {
     const resposta = await fetchServico(entrada, init);
     const url = new URL(String(entrada));
     if (url.pathname !== `/api/v1/${caso.caminho}`) return resposta;
     const envelope = (await resposta.json()) as { dados: Record<string, unknown> };
     const base = caso.lista(envelope.dados)[0] as Record<string, unknown>;
-    const dados = caso.trocar(envelope.dados, inflar(base, n, caso.campo));
-    servido = true;
+    vezes += 1;
+    const dados = caso.trocar(envelope.dados, inflar(base, n, caso.campo, vezes > 1));
     return new Response(JSON.stringify({ ok: true, dados }), { status: 200 });
   }) as typeof fetch;
 
   const commits: number[] = [];
   const Medidor = ({ children }: { children: ReactNode }) => (
-    <Profiler
-      id="tela"
-      onRender={(_id, _fase, duracao) => {
-        if (servido) commits.push(duracao);
-      }}
-    >
+    <Profiler id="tela" onRender={(_id, _fase, duracao) => commits.push(duracao)}>
       {children}
     </Profiler>
   );
@@ -129,16 +130,24 @@ async function medir(caso: Caso, n: number): Promise<number> {
     fireEvent.press(botao);
   }
   await screen.findByText('Linha de medida 1', {}, { timeout: 30000 });
+  // Uma aba com mais de uma lista (o mercado) atualiza todas: a da medida está entre elas.
+  const puxar = screen.UNSAFE_getAllByType(RefreshControl);
+  commits.length = 0;
+  await act(async () => {
+    for (const p of puxar) p.props.onRefresh();
+  });
+  await screen.findByText(MUDADA, {}, { timeout: 30000 });
+  const trabalho = commits.reduce((a, b) => a + b, 0);
   app.unmount();
   local.restaurar();
-  return Math.max(...commits);
+  return trabalho;
 }
 
 describe.each(casos)('lista de $nome', (caso) => {
   const arquivo = path.join(RAIZ, caso.arquivo);
   // Uma aba ainda sem a tela dela (só o cabeçalho) não entra na medida.
   const existe = existsSync(arquivo) && readFileSync(arquivo, 'utf8').includes('@/telas/');
-  (existe ? test : test.skip)('1000 linhas contra 10', async () => {
+  (existe ? test : test.skip)('atualizar com 1000 linhas contra 10', async () => {
     await medir(caso, 10);
     const n10: number[] = [];
     const n1000: number[] = [];

@@ -27,7 +27,7 @@ export function medirNoReact(): Resultado[] {
   );
   return [
     ...Object.entries(listas).map(([nome, r]) => ({
-      nome: `lista de ${nome}: 1000 linhas × 10 (1º commit)`,
+      nome: `lista de ${nome}: atualizar com 1000 linhas × com 10`,
       meta: 'no máximo 3×',
       valor: r.razao,
       unidade: '×',

@@ -1,22 +1,30 @@
-// No Chromium, contra o serviço local: a partida (até a primeira pintura do login, e do
-// "Entrar" até os números do início) em razão a uma página em branco da mesma build, e as
-// cargas em paralelo (com 300 ms a mais em cada chamada) em razão a uma chamada só.
+// No Chromium, contra o serviço local, com a CPU 4× mais lenta (Emulation.setCPUThrottlingRate):
+// a partida (login pintado contra a primeira tela do piso, e do "Entrar" até os números contra
+// a última resposta do serviço), as telas com volume (bench/volume.ts) e, sem lentidão, as
+// cargas em paralelo (300 ms a mais em cada chamada) contra uma chamada só.
 import { chromium } from '@playwright/test';
-import type { Browser, Page } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { hojeIso } from '@/core/formato';
 import { EMAIL_DEMO, SENHA_DEMO } from '@/servico/emProcesso';
 import { iniciarServidor, servirWeb } from '@/servico/http/servidor';
 
 import { mediana } from './medir';
 import type { Resultado } from './medir';
+import { exportar, gerarPiso, MARCA_PISO } from './piso';
+import { TELAS_COM_VOLUME } from './volume';
+import type { ContextoVolume, Cronometro, Marca } from './volume';
 
 const RAIZ = path.resolve(__dirname, '..');
 const RODADAS = 5;
+const RODADAS_PARTIDA = 11;
 const ATRASO = 300;
+const LENTIDAO = 4;
+const VOLUME = 5000;
 
 function caminhoChromium(): string {
   return (
@@ -33,16 +41,116 @@ async function controle(servico: string, nome: string, corpo: unknown) {
   if (!r.ok) throw new Error(`controle ${nome}: HTTP ${r.status}`);
 }
 
-async function cronometrar(fn: () => Promise<unknown>): Promise<number> {
-  const inicio = performance.now();
-  await fn();
-  return performance.now() - inicio;
+// A lentidão vale enquanto a sessão do DevTools que a pediu estiver aberta: uma por página.
+const sessoes = new WeakMap<Page, CDPSession>();
+
+async function lenta(page: Page, sim: boolean) {
+  let cdp = sessoes.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessoes.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: sim ? LENTIDAO : 1 });
 }
 
 async function entrar(page: Page) {
   await page.getByLabel('E-mail').fill(EMAIL_DEMO);
   await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** O instante (performance.now da página) do primeiro quadro em que a condição vale. */
+async function quando(page: Page, condicao: string, arg: unknown): Promise<number> {
+  const alvo = await page.waitForFunction(
+    ({ condicao, arg }) =>
+      // A condição é o corpo de uma função do próprio bench, nunca um texto de fora.
+      new Function('arg', condicao)(arg) ? performance.now() : false,
+    { condicao, arg },
+    { polling: 'raf', timeout: 60000 },
+  );
+  return (await alvo.jsonValue()) as number;
+}
+
+const TEM_TEXTO = 'return document.body && document.body.textContent.includes(arg);';
+// O botão leva o glifo do ícone junto com o texto.
+const TEM_BOTAO =
+  'return [...document.querySelectorAll("[role=button]")].some((e) => e.textContent.includes(arg));';
+const TEM_CABECALHO =
+  'return [...document.querySelectorAll("[role=heading]")].some((e) => e.textContent === arg);';
+
+/** Guarda o instante do próximo pointerdown na página (o toque que começa a medida). */
+async function marcarToque(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toque?: number };
+    w.__toque = undefined;
+    document.addEventListener('pointerdown', () => (w.__toque ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
+function toque(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __toque: number }).__toque);
+}
+
+/** Do pointerdown do toque até o cabeçalho marcado aparecer. */
+const cronometrar =
+  (page: Page): Cronometro =>
+  async (tocar, marca: Marca) => {
+    await marcarToque(page);
+    await tocar();
+    const fim = await quando(page, TEM_CABECALHO, marca.cabecalho);
+    return fim - (await toque(page));
+  };
+
+async function novaPagina(navegador: Browser) {
+  const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
+  return { contexto, page: await contexto.newPage() };
+}
+
+async function rodadas(navegador: Browser, fn: (page: Page) => Promise<number>) {
+  const tempos: number[] = [];
+  for (let i = 0; i < RODADAS; i++) {
+    const { contexto, page } = await novaPagina(navegador);
+    tempos.push(await fn(page));
+    await contexto.close();
+  }
+  return mediana(tempos);
+}
+
+/** Da navegação até a marca, pelo relógio da página (que começa na navegação). */
+async function partida(page: Page, url: string, condicao: string, marca: string) {
+  await lenta(page, true);
+  await page.goto(url, { waitUntil: 'commit' });
+  return quando(page, condicao, marca);
+}
+
+/** Do toque em "Entrar" até os números, e até a última resposta do serviço que eles usam. */
+async function entrada(page: Page, web: string, api: string) {
+  await page.goto(web);
+  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30000 });
+  await page.getByLabel('E-mail').fill(EMAIL_DEMO);
+  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  await lenta(page, true);
+  await marcarToque(page);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  const numeros = await quando(page, TEM_TEXTO, 'Saldo real de ');
+  const inicio = await toque(page);
+  // A identificação que o início pede depois das cargas não segura os números.
+  const resposta = await page.evaluate(
+    ({ base, desde }) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) => e.name.startsWith(base) && e.startTime >= desde && !e.name.includes('/auth/me'),
+          )
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    { base: api, desde: inicio },
+  );
+  return { numeros: numeros - inicio, resposta: resposta - inicio };
 }
 
 /** Uma chamada ao serviço de dentro da página, com o token da sessão: a duração dela. */
@@ -75,7 +183,12 @@ function duracaoDasCargas(page: Page, api: string, desde: number): Promise<numbe
   );
 }
 
-const LANCAMENTOS_NO_MES = 5000;
+/** Do lado do Playwright: o tempo de uma ação até a espera dela terminar. */
+async function cronometrarDeFora(fn: () => Promise<unknown>): Promise<number> {
+  const inicio = performance.now();
+  await fn();
+  return performance.now() - inicio;
+}
 
 /**
  * O extrato aberto pelo Lançar, com a CPU 4× mais lenta: do toque até o resumo do mês e da
@@ -96,14 +209,14 @@ async function medirExtrato(navegador: Browser, web: string) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const resumo = page.getByText(/^\d+ lançamentos? · entrou /).filter({ visible: true });
     tela.push(
-      await cronometrar(async () => {
+      await cronometrarDeFora(async () => {
         await page.getByRole('button', { name: /^Extrato do mês\./ }).click();
         await resumo.waitFor({ timeout: 60000 });
       }),
     );
     const antes = await resumo.innerText();
     filtro.push(
-      await cronometrar(async () => {
+      await cronometrarDeFora(async () => {
         await page.getByRole('button', { name: 'Ganhos', exact: true }).click();
         await page
           .getByText(/^\d+ lançamentos? · entrou /)
@@ -116,56 +229,104 @@ async function medirExtrato(navegador: Browser, web: string) {
   return { tela: mediana(tela), filtro: mediana(filtro) };
 }
 
-async function rodadas(navegador: Browser, fn: (page: Page) => Promise<number>) {
-  const tempos: number[] = [];
-  for (let i = 0; i < RODADAS; i++) {
-    const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await contexto.newPage();
-    tempos.push(await fn(page));
-    await contexto.close();
+type Volume = { abrir: number[]; trocar: number[] };
+
+/** Cada tela com volume, RODADAS vezes, numa sessão só (a página recarrega a cada rodada). */
+async function medirVolume(navegador: Browser, web: string, api: string) {
+  const { contexto, page } = await novaPagina(navegador);
+  await page.goto(web);
+  await entrar(page);
+  await page
+    .getByText(/^Saldo real de /)
+    .first()
+    .waitFor({ timeout: 30000 });
+  const ctx: ContextoVolume = {
+    page,
+    web,
+    hoje: hojeIso(),
+    ler: (caminho) =>
+      page.evaluate(
+        async ({ base, caminho }) => {
+          const token = sessionStorage.getItem('pnr_token');
+          const r = await fetch(`${base}/${caminho}`, {
+            headers: { Authorization: `Bearer ${token}` },
+          });
+          return ((await r.json()) as { dados: never }).dados;
+        },
+        { base: api, caminho },
+      ),
+  };
+  const cronometro = cronometrar(page);
+  const medidas: Record<string, Volume> = {};
+  for (const tela of TELAS_COM_VOLUME) {
+    const m: Volume = { abrir: [], trocar: [] };
+    for (let i = 0; i < RODADAS; i++) {
+      await lenta(page, false);
+      const abrir = tela.abrir(ctx, async (tocar, marca) => {
+        await lenta(page, true);
+        return cronometro(tocar, marca);
+      });
+      m.abrir.push(await abrir);
+      m.trocar.push(await tela.trocar(ctx, cronometro));
+    }
+    medidas[tela.nome] = m;
   }
-  return mediana(tempos);
+  await contexto.close();
+  return medidas;
 }
 
 export async function medirNavegador(): Promise<Resultado[]> {
-  const servico = await iniciarServidor({ porta: 0, controles: true });
+  // A conferência das respostas pelo contrato é só dos testes: o serviço medido responde como
+  // o de produção.
+  const servico = await iniciarServidor({ porta: 0, controles: true, semConferencia: true });
   const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-web-'));
+  const piso = gerarPiso();
   const api = `${servico.url}/api/v1`;
-  // Sem --clear o cache do Metro traria os endereços de uma exportação anterior.
-  const exportar = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', pasta, '--clear'],
-    {
-      cwd: RAIZ,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_PUBLIC_API_URL: api, EXPO_PUBLIC_SITE_URL: servico.url },
-    },
-  );
-  if (exportar.status !== 0) throw new Error('a build web não foi exportada');
-  writeFileSync(path.join(pasta, 'branco.html'), '<!doctype html><title>.</title><p>.</p>');
-  const web = await servirWeb({ pasta, porta: 0 });
+  exportar(RAIZ, 'web', path.join(pasta, 'app'), {
+    EXPO_PUBLIC_API_URL: api,
+    EXPO_PUBLIC_SITE_URL: servico.url,
+  });
+  exportar(piso, 'web', path.join(pasta, 'piso'));
+  const web = await servirWeb({ pasta: path.join(pasta, 'app'), porta: 0 });
+  const webPiso = await servirWeb({ pasta: path.join(pasta, 'piso'), porta: 0 });
   const navegador = await chromium.launch({
     executablePath: caminhoChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const branco = await rodadas(navegador, (page) =>
-      cronometrar(() => page.goto(`${web.url}/branco.html`, { waitUntil: 'load' })),
-    );
-    const login = await rodadas(navegador, (page) =>
-      cronometrar(async () => {
-        await page.goto(web.url, { waitUntil: 'commit' });
-        await page.getByRole('button', { name: 'Entrar' }).waitFor();
-      }),
-    );
-    const numeros = await rodadas(navegador, async (page) => {
-      await page.goto(web.url);
-      await page.getByRole('button', { name: 'Entrar' }).waitFor();
-      return cronometrar(async () => {
-        await entrar(page);
-        await page.getByText(/R\$/).filter({ visible: true }).first().waitFor();
-      });
-    });
+    // Lado a lado, alternados: o piso e o login do app na mesma rodada. A partida varia muito
+    // de uma abertura para outra, então vale a mediana de mais rodadas.
+    const pisoPintado: number[] = [];
+    const loginPintado: number[] = [];
+    for (let i = 0; i < RODADAS_PARTIDA; i++) {
+      for (const [lista, url, condicao, marca] of [
+        [pisoPintado, webPiso.url, TEM_TEXTO, MARCA_PISO],
+        [loginPintado, web.url, TEM_BOTAO, 'Entrar'],
+      ] as const) {
+        const { contexto, page } = await novaPagina(navegador);
+        lista.push(await partida(page, url, condicao, marca));
+        await contexto.close();
+      }
+    }
+    const login = mediana(loginPintado);
+    const base = mediana(pisoPintado);
+
+    const entradas: { numeros: number; resposta: number }[] = [];
+    for (let i = 0; i < RODADAS; i++) {
+      const { contexto, page } = await novaPagina(navegador);
+      entradas.push(await entrada(page, web.url, api));
+      await contexto.close();
+    }
+    const numeros = mediana(entradas.map((e) => e.numeros));
+    const resposta = mediana(entradas.map((e) => e.resposta));
+
+    const semente = await medirVolume(navegador, web.url, api);
+    const extratoSemente = await medirExtrato(navegador, web.url);
+    const { mes, ano } = { mes: Number(hojeIso().slice(5, 7)), ano: Number(hojeIso().slice(0, 4)) };
+    await controle(servico.url, 'encher-mes', { mes, ano, quantos: VOLUME });
+    const cheio = await medirVolume(navegador, web.url, api);
+    const extratoCheio = await medirExtrato(navegador, web.url);
+    await controle(servico.url, 'reiniciar', {});
 
     await controle(servico.url, 'atrasar', { caminho: '*', ms: ATRASO, vezes: 1000 });
     // A aba é montada na primeira visita: a partir de outra aba já aberta, o toque na aba
@@ -198,49 +359,57 @@ export async function medirNavegador(): Promise<Resultado[]> {
         .waitFor({ timeout: 30000 }),
     );
 
-    await controle(servico.url, 'limpar', {});
-    const semente = await medirExtrato(navegador, web.url);
-    const hoje = new Date();
-    await controle(servico.url, 'encher-mes', {
-      mes: hoje.getMonth() + 1,
-      ano: hoje.getFullYear(),
-      quantos: LANCAMENTOS_NO_MES,
-    });
-    const cheio = await medirExtrato(navegador, web.url);
+    const volume = TELAS_COM_VOLUME.flatMap((tela) =>
+      (['abrir', 'trocar'] as const).map((passo) => {
+        const a = mediana(semente[tela.nome][passo]);
+        const b = mediana(cheio[tela.nome][passo]);
+        return {
+          nome: `${tela.nome}, ${passo === 'abrir' ? tela.abertura : tela.troca}: ${VOLUME} lançamentos a mais × semente (CPU ${LENTIDAO}×)`,
+          meta: 'no máximo 1,3×',
+          valor: b / a,
+          unidade: '×',
+          ok: b / a <= 1.3,
+          nota: `${b.toFixed(0)} ms × ${a.toFixed(0)} ms`,
+        };
+      }),
+    );
+
     const extrato = (
       [
         ['primeira tela', 'tela'],
         ['troca de filtro', 'filtro'],
       ] as const
     ).map(([nome, chave]) => {
-      const r = cheio[chave] / semente[chave];
+      const r = extratoCheio[chave] / extratoSemente[chave];
       return {
-        nome: `extrato com ${LANCAMENTOS_NO_MES} lançamentos no mês, ${nome} (CPU 4× mais lenta) × mês da semente`,
+        nome: `extrato com ${VOLUME} lançamentos no mês, ${nome} (CPU ${LENTIDAO}× mais lenta) × mês da semente`,
         meta: 'no máximo 1,3×',
         valor: r,
         unidade: '×',
         ok: r <= 1.3,
-        nota: `${cheio[chave].toFixed(0)} ms × ${semente[chave].toFixed(0)} ms`,
+        nota: `${extratoCheio[chave].toFixed(0)} ms × ${extratoSemente[chave].toFixed(0)} ms`,
       };
     });
 
     return [
       {
-        nome: 'partida: login pintado × página em branco',
-        meta: 'informativo',
-        valor: login / branco,
+        nome: `partida: login pintado × primeira tela do piso (CPU ${LENTIDAO}×)`,
+        meta: 'no máximo 1,0×',
+        valor: login / base,
         unidade: '×',
-        ok: true,
-        nota: `${login.toFixed(0)} ms × ${branco.toFixed(0)} ms`,
+        ok: login / base <= 1,
+        nota: `${login.toFixed(0)} ms × ${base.toFixed(0)} ms`,
       },
       {
-        nome: 'partida: "Entrar" até os números × página em branco',
-        meta: 'informativo',
-        valor: numeros / branco,
+        nome: `partida: "Entrar" até os números × até a última resposta (CPU ${LENTIDAO}×)`,
+        meta: 'no máximo 1,3×',
+        valor: numeros / resposta,
         unidade: '×',
-        ok: true,
-        nota: `${numeros.toFixed(0)} ms`,
+        ok: numeros / resposta <= 1.3,
+        nota: `${numeros.toFixed(0)} ms × ${resposta.toFixed(0)} ms`,
       },
+      ...volume,
+      ...extrato,
       ...(
         [
           ['cargas do início (300 ms por chamada) × uma chamada', inicio],
@@ -253,12 +422,13 @@ export async function medirNavegador(): Promise<Resultado[]> {
         unidade: '×',
         ok: r <= 1.3,
       })),
-      ...extrato,
     ];
   } finally {
     await navegador.close();
     await web.parar();
+    await webPiso.parar();
     await servico.parar();
     rmSync(pasta, { recursive: true, force: true });
+    rmSync(piso, { recursive: true, force: true });
   }
 }

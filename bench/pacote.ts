@@ -1,19 +1,11 @@
-// O pacote Android (bytecode Hermes) do app contra o de um app expo-router de uma tela só,
-// exportado com os mesmos pacotes instalados, na mesma execução. O web vai ao lado.
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// O pacote Android (bytecode Hermes) e os arquivos que ele carrega, do app contra o piso
+// (bench/piso.ts), exportados na mesma execução. O web vai ao lado, como nota.
+import { readdirSync, readFileSync, rmSync, statSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Resultado } from './medir';
+import { exportar, gerarPiso } from './piso';
 
 const RAIZ = path.resolve(__dirname, '..');
 
@@ -27,60 +19,47 @@ function tamanhoDos(pasta: string, extensao: string): number {
   return total;
 }
 
-function exportar(projeto: string, plataforma: 'android' | 'web', saida: string) {
-  const r = spawnSync('npx', ['expo', 'export', '-p', plataforma, '--output-dir', saida], {
-    cwd: projeto,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
-  if (r.status !== 0) throw new Error(`export ${plataforma} falhou em ${projeto}:\n${r.stderr}`);
+/** Os arquivos que o pacote Android referencia (imagens, fontes), pelo metadata.json. */
+function tamanhoDosAssets(saida: string): number {
+  const meta = JSON.parse(readFileSync(path.join(saida, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string }[] } };
+  };
+  return meta.fileMetadata.android.assets.reduce(
+    (soma, a) => soma + statSync(path.join(saida, a.path)).size,
+    0,
+  );
 }
 
-/** Um app mínimo: uma pilha na raiz e uma tela, com os node_modules do projeto. */
-function appMinimo(): string {
-  const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-piso-'));
-  mkdirSync(path.join(pasta, 'app'));
-  symlinkSync(path.join(RAIZ, 'node_modules'), path.join(pasta, 'node_modules'));
-  writeFileSync(
-    path.join(pasta, 'package.json'),
-    JSON.stringify({ name: 'piso', version: '1.0.0', main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    path.join(pasta, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'piso', slug: 'piso', plugins: ['expo-router'], web: { output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    path.join(pasta, 'app', '_layout.tsx'),
-    "import { Stack } from 'expo-router';\nexport default function L() { return <Stack />; }\n",
-  );
-  writeFileSync(
-    path.join(pasta, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\nexport default function I() { return <Text>Oi</Text>; }\n",
-  );
-  return pasta;
-}
+const kb = (n: number) => `${Math.round(n / 1024)} KB`;
 
 export function medirPacote(): Resultado[] {
   const saidas = mkdtempSync(path.join(tmpdir(), 'pelinor-pacote-'));
-  const piso = appMinimo();
+  const piso = gerarPiso();
   try {
     exportar(RAIZ, 'android', path.join(saidas, 'app-android'));
     exportar(piso, 'android', path.join(saidas, 'piso-android'));
     exportar(RAIZ, 'web', path.join(saidas, 'app-web'));
     const app = tamanhoDos(path.join(saidas, 'app-android'), '.hbc');
     const base = tamanhoDos(path.join(saidas, 'piso-android'), '.hbc');
+    const assets = tamanhoDosAssets(path.join(saidas, 'app-android'));
+    const assetsBase = tamanhoDosAssets(path.join(saidas, 'piso-android'));
     const web = tamanhoDos(path.join(saidas, 'app-web'), '.js');
-    const razao = app / base;
     return [
       {
-        nome: 'pacote Android × app de uma tela',
-        meta: 'no máximo 1,5×',
-        valor: razao,
+        nome: 'Android: pacote Hermes × piso',
+        meta: 'no máximo 1,0×',
+        valor: app / base,
         unidade: '×',
-        ok: razao <= 1.5,
-        nota: `app ${(app / 1e6).toFixed(2)} MB, piso ${(base / 1e6).toFixed(2)} MB, web ${(web / 1e6).toFixed(2)} MB`,
+        ok: app / base <= 1,
+        nota: `app ${kb(app)}, piso ${kb(base)}; web ${kb(web)}`,
+      },
+      {
+        nome: 'Android: assets do pacote × piso',
+        meta: 'no máximo 1,1×',
+        valor: assets / assetsBase,
+        unidade: '×',
+        ok: assets / assetsBase <= 1.1,
+        nota: `app ${kb(assets)}, piso ${kb(assetsBase)}`,
       },
     ];
   } finally {

@@ -1,4 +1,5 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
+// --so=navegador,pacote roda só essas partes (os nomes de PARTES).
 import { medirFormato } from './formato';
 import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
@@ -8,17 +9,26 @@ import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 
+const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
+  formato: medirFormato,
+  notaFiscal: medirNotaFiscal,
+  leitura: medirLeitura,
+  ocr: medirOcr,
+  react: medirNoReact,
+  navegador: medirNavegador,
+  pacote: medirPacote,
+};
+
 async function principal() {
   const conferir = process.argv.includes('--check');
-  const resultados: Resultado[] = [
-    ...medirFormato(),
-    ...(await medirNotaFiscal()),
-    ...medirLeitura(),
-    ...(await medirOcr()),
-    ...medirNoReact(),
-    ...(await medirNavegador()),
-    ...medirPacote(),
-  ];
+  const so = process.argv
+    .find((a) => a.startsWith('--so='))
+    ?.slice(5)
+    .split(',');
+  const resultados: Resultado[] = [];
+  for (const [nome, medir] of Object.entries(PARTES)) {
+    if (!so || so.includes(nome)) resultados.push(...(await medir()));
+  }
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);
   for (const r of resultados) {

@@ -2,17 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
+import { compartilhar } from './compartilhar';
 import { agora } from './relogio';
-
-function mesmoConteudo(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
 
 export type Carga<T> = {
   dados: T | null;
@@ -42,9 +33,11 @@ export function useCarregar<T>(
   const [atualizadoEm, setAtualizadoEm] = useState<number | null>(null);
   const atual = useRef(carregador);
   const ultima = useRef(0);
+  const naTela = useRef<T | null>(null);
 
   useLayoutEffect(() => {
     atual.current = carregador;
+    naTela.current = dados;
   });
 
   const rodar = useCallback(async (puxando: boolean) => {
@@ -54,8 +47,10 @@ export function useCarregar<T>(
     try {
       const resultado = await atual.current();
       if (numero !== ultima.current) return;
-      // Dados iguais aos que já estão na tela mantêm a mesma identidade: nada redesenha à toa.
-      setDados((antes) => (mesmoConteudo(antes, resultado) ? antes : (resultado ?? null)));
+      // O que não mudou mantém a identidade (nada redesenha à toa). A comparação roda aqui,
+      // fora da renderização, contra o que está na tela.
+      const proximo = compartilhar(naTela.current, resultado ?? null);
+      if (proximo !== naTela.current) setDados(proximo);
       setErro(null);
       setAtualizadoEm(agora().getTime());
     } catch (falha) {

@@ -53,10 +53,28 @@ function numeroOuZero(valor: unknown): number {
   return Number.isNaN(n) || n === 0 ? 0 : n;
 }
 
+/**
+ * O caminho de quase todo valor de dinheiro: até dois decimais na escrita mais curta, sem
+ * expoente. Nada a arredondar; nada se não for esse o caso.
+ */
+function partesDiretas(abs: number): [string, string] | null {
+  if (abs === Infinity) return null;
+  const texto = String(abs);
+  const ponto = texto.indexOf('.');
+  if (ponto < 0) return texto.indexOf('e') < 0 ? [texto, '00'] : null;
+  const casas = texto.length - ponto - 1;
+  if (casas > 2 || texto.indexOf('e') >= 0) return null;
+  return [
+    texto.slice(0, ponto),
+    casas === 1 ? texto.slice(ponto + 1) + '0' : texto.slice(ponto + 1),
+  ];
+}
+
 /** R$ 1.234,50; -R$ 80,00; nada vira R$ 0,00. Meios arredondados para longe do zero. */
 export function fmtMoeda(valor: number | string | null | undefined): string {
   const n = numeroOuZero(valor);
-  const p = partes(Math.abs(n), 2);
+  const abs = n < 0 ? -n : n;
+  const p = partesDiretas(abs) ?? partes(abs, 2);
   const texto = `R$${NBSP}${agrupar(p[0])}${p[1] ? ',' + p[1] : ''}`;
   return n < 0 && (p[0] !== '0' || p[1] !== '00') ? `-${texto}` : texto;
 }

@@ -29,7 +29,7 @@ type RespostaMe = {
   preferencias?: Preferencias | null;
   notificacoes_abertas?: number;
 };
-type RespostaLogin = { token: string; usuario?: Usuario | null };
+type RespostaLogin = { token: string; usuario?: Usuario | null } & Omit<RespostaMe, 'usuario'>;
 
 export type Sessao = {
   pronto: boolean;
@@ -52,6 +52,16 @@ function objetoOuNada(valor: unknown): Record<string, unknown> | null {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor)
     ? (valor as Record<string, unknown>)
     : null;
+}
+
+function identidadeCompleta(resposta: RespostaLogin): boolean {
+  const n = resposta.notificacoes_abertas;
+  return (
+    objetoOuNada(resposta.usuario) !== null &&
+    objetoOuNada(resposta.preferencias) !== null &&
+    typeof n === 'number' &&
+    Number.isFinite(n)
+  );
 }
 
 function mesmoJson(a: unknown, b: unknown): boolean {
@@ -127,6 +137,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await gravarCofre('pnr_token', novo);
       setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
       setToken(novo);
+      // Um login que já traz a identidade inteira (preferências e avisos abertos) dispensa o
+      // auth/me logo em seguida; um serviço que só manda o usuário recebe a pergunta de sempre.
+      if (identidadeCompleta(resposta)) {
+        aplicarMe(resposta);
+        return;
+      }
       chamarApi<RespostaMe>('auth/me', { token: novo }).then(
         (me) => {
           if (slot.current === novo) aplicarMe(me);

@@ -1,9 +1,3 @@
-import { IBMPlexMono_500Medium } from '@expo-google-fonts/ibm-plex-mono/500Medium';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +7,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { BarraDesfazer } from '@/ui/BarraDesfazer';
+import { useFontesProntas } from '@/ui/fontes';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 import { opcoesVoltar } from '@/ui/voltar';
@@ -20,19 +15,13 @@ import { opcoesVoltar } from '@/ui/voltar';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
-  const [carregadas, falha] = useFonts({
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-    IBMPlexMono_500Medium,
-  });
+  const fontesOk = useFontesProntas();
   return (
     <KeyboardProvider>
       <TemaProvider>
         <AuthProvider>
           <Privacidade>
-            <Raiz fontesOk={carregadas || !!falha} />
+            <Raiz fontesOk={fontesOk} />
           </Privacidade>
         </AuthProvider>
       </TemaProvider>

@@ -115,8 +115,16 @@ export const pedidoLogin = z.object({
 });
 export type PedidoLogin = z.infer<typeof pedidoLogin>;
 
-/** Resposta do login: o token deste aparelho e quem entrou. */
-export const respostaLogin = z.object({ token: texto, usuario });
+/**
+ * Resposta do login: o token deste aparelho e quem entrou, com a mesma identidade de auth/me
+ * (preferências e avisos abertos), para o app não precisar pedi-la logo em seguida.
+ */
+export const respostaLogin = z.object({
+  token: texto,
+  usuario,
+  preferencias,
+  notificacoes_abertas: z.int().min(0),
+});
 export type RespostaLogin = z.infer<typeof respostaLogin>;
 
 /** Resposta de auth/me. */

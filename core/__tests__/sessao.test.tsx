@@ -111,6 +111,43 @@ describe('entrar, api e sair', () => {
     expect(result.current).toMatchObject({ preferencias: { push: true }, naoLidas: 4 });
   });
 
+  test('um login que já traz a identidade inteira não pede auth/me', async () => {
+    const { result } = await pronto({
+      'POST auth/login': () =>
+        envelope({
+          token: 'novo',
+          usuario: { nome: 'Ana' },
+          preferencias: { push: true },
+          notificacoes_abertas: 7,
+        }),
+      'GET auth/me': () => envelope(ME),
+    });
+    await act(() => result.current.entrar('a@b.c', 'x'));
+    expect(result.current).toMatchObject({
+      token: 'novo',
+      usuario: { nome: 'Ana' },
+      preferencias: { push: true },
+      naoLidas: 7,
+    });
+    expect(falso.vistos.filter((v) => v.url.endsWith('/auth/me'))).toHaveLength(0);
+  });
+
+  test.each([
+    ['sem preferências', { notificacoes_abertas: 2 }],
+    ['sem a contagem de avisos', { preferencias: { push: false } }],
+    ['com a contagem que não é número', { preferencias: {}, notificacoes_abertas: '2' }],
+  ])('um login %s ainda pede auth/me e aplica a resposta dele', async (_caso, extra) => {
+    const { result } = await pronto({
+      'POST auth/login': () => envelope({ token: 'novo', usuario: { nome: 'Ana' }, ...extra }),
+      'GET auth/me': () => envelope(ME),
+    });
+    await act(() => result.current.entrar('a@b.c', 'x'));
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ preferencias: { push: true }, naoLidas: 4 }),
+    );
+    expect(falso.vistos.filter((v) => v.url.endsWith('/auth/me'))).toHaveLength(1);
+  });
+
   test('uma falha no login chega ao chamador e não muda nada', async () => {
     const { result } = await pronto({
       'POST auth/login': () => falha(401, 'credenciais', 'E-mail ou senha incorretos.'),

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/Ionicons';
 import { Tabs } from 'expo-router/tabs';
 import { Text } from 'react-native';
 

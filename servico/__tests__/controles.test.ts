@@ -123,3 +123,37 @@ test('a verificação humana pode ser posta na frente de qualquer nota', async (
   });
   expect({ status, codigo: corpo.erro?.codigo }).toEqual({ status: 409, codigo: 'captcha' });
 });
+
+describe('encher um mês de lançamentos', () => {
+  test('os lançamentos aparecem no calendário do mês, espalhados pelos dias', async () => {
+    const cliente = await clienteDemo();
+    const antes = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
+    const r = await controle(cliente, 'encher-mes', { mes: 2, ano: 2025, quantos: 560 });
+    expect(r).toEqual({ status: 200, corpo: { ok: true, dados: { lancados: 560 } } });
+    const depois = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
+    expect(depois.eventos).toHaveLength(antes.eventos.length + 560);
+    const noDia = (d: string) => depois.eventos.filter((e: { data: string }) => e.data === d);
+    // 560 em 28 dias: vinte a mais em cada um, entradas e saídas.
+    expect(noDia('2025-02-28').length).toBeGreaterThanOrEqual(20);
+    expect(new Set(noDia('2025-02-10').map((e: { tipo: string }) => e.tipo))).toEqual(
+      new Set(['entrada', 'saida']),
+    );
+  });
+
+  test.each([
+    [{ mes: 13, ano: 2025, quantos: 10 }],
+    [{ mes: 2, ano: 2025, quantos: 0 }],
+    [{ mes: 2, ano: 2025, quantos: 20_001 }],
+    [{ mes: 2, ano: 2025 }],
+    [{ mes: 2, ano: 2025, quantos: 10, email: 'ninguem@exemplo.com' }],
+  ])('%j é recusado e não lança nada', async (corpo) => {
+    const cliente = await clienteDemo();
+    const antes = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
+    const r = await controle(cliente, 'encher-mes', corpo);
+    expect([404, 422]).toContain(r.status);
+    expect(r.corpo.ok).toBe(false);
+    expect(typeof r.corpo.erro.mensagem).toBe('string');
+    const depois = (await (await pedir(cliente, 'calendario?mes=2&ano=2025')).json()).dados;
+    expect(depois.eventos).toHaveLength(antes.eventos.length);
+  });
+});

@@ -26,6 +26,8 @@ export type OpcoesServico = {
   hoje?: Date;
   /** Liga os controles de teste em /_controle e a conferência de cada resposta. */
   controles?: boolean;
+  /** Desliga a conferência das respostas mesmo com os controles (as medidas de desempenho). */
+  semConferencia?: boolean;
 };
 
 export type Servico = {
@@ -77,7 +79,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     estado: () => semente.estado,
     agora,
     hoje: () => isoLocal(agora()),
-    verificarRespostas: Boolean(opcoes.controles),
+    verificarRespostas: Boolean(opcoes.controles) && !opcoes.semConferencia,
     idempotencia,
   };
   const reiniciar = () => {

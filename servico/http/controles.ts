@@ -11,9 +11,9 @@ import { resumoDoToken } from '../dominio/auth';
 import { ErroServico } from './erros';
 import type { Estado } from '../loja/estado';
 import { validar } from './registro';
-import { lancarDespesa } from '../dominio/livro';
 import { chaveDoEndereco } from '../dominio/nfce';
 import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from '../dominio/semente';
+import { encherMes } from '../dominio/volume';
 
 /** Cabeçalho com que o serviço pede ao servidor (ou ao fetch em processo) para cortar a conexão. */
 export const MARCA_DERRUBAR = 'x-pelinor-derrubar';
@@ -57,8 +57,6 @@ const esquemas = {
     email: z.string().default(EMAIL_DEMO),
   }),
 };
-
-const GASTOS = ['Padaria', 'Uber', 'Farmácia', 'Mercadinho', 'Café', 'Estacionamento', 'Feira'];
 
 function normalizarCaminho(caminho: string): string {
   return caminho
@@ -168,24 +166,6 @@ export class ControlesDeTeste {
       });
     });
     // Um mês cheio para medir o extrato: despesas pagas espalhadas pelos dias do mês.
-    app.post('/_controle/encher-mes', async (c) => {
-      const p = validar(esquemas.encherMes, await corpo(c));
-      const { livro } = this.conta(p.email);
-      for (let i = 0; i < p.quantos; i++) {
-        const dia = String((i % 28) + 1).padStart(2, '0');
-        lancarDespesa(livro, {
-          descricao: `${GASTOS[i % GASTOS.length]} ${i + 1}`,
-          valor: 5 + (i % 97) + (i % 10) / 10,
-          data: `${p.ano}-${String(p.mes).padStart(2, '0')}-${dia}`,
-          categoria_id: null,
-          forma_pagamento: 'avista',
-          conta_id: null,
-          cartao_id: null,
-          status: 'paga',
-        });
-      }
-      return responder(c, { lancados: p.quantos });
-    });
     app.post('/_controle/reiniciar', (c) => {
       this.alvo.reiniciar();
       this.regras = [];
@@ -234,6 +214,11 @@ export class ControlesDeTeste {
       const p = validar(esquemas.conta, await corpo(c));
       this.conta(p.email).ativa = p.ativa;
       return responder(c, { ativa: p.ativa });
+    });
+    app.post('/_controle/encher-mes', async (c) => {
+      const p = validar(esquemas.encherMes, await corpo(c));
+      const lancados = encherMes(this.conta(p.email).livro, p, p.quantos);
+      return responder(c, { lancados });
     });
     app.post('/_controle/captcha', async (c) => {
       const p = validar(esquemas.captcha, await corpo(c));

@@ -31,6 +31,8 @@ export type OpcoesServidor = {
   /** 0 escolhe uma porta livre. */
   porta?: number;
   controles?: boolean;
+  /** Controles sem a conferência das respostas, como um serviço de produção responderia. */
+  semConferencia?: boolean;
   hoje?: Date;
 };
 
@@ -38,7 +40,11 @@ export type OpcoesServidor = {
 export function iniciarServidor(
   opcoes: OpcoesServidor = {},
 ): Promise<ServidorLigado & { servico: Servico }> {
-  const servico = criarServico({ hoje: opcoes.hoje, controles: opcoes.controles });
+  const servico = criarServico({
+    hoje: opcoes.hoje,
+    controles: opcoes.controles,
+    semConferencia: opcoes.semConferencia,
+  });
   return new Promise((resolver, rejeitar) => {
     const servidor = serve(
       {

@@ -8,7 +8,18 @@ import { useRecarregarSeMudou } from '@/core/geracao';
 import { fmtMoeda, hojeIso } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
-import { Botao, BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
+import {
+  Botao,
+  BotaoIcone,
+  Card,
+  Chip,
+  EstadoCarga,
+  Nota,
+  T,
+  TelaLista,
+  useTema,
+  Vazio,
+} from '@/ui';
 import type { Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
@@ -45,6 +56,13 @@ const s = StyleSheet.create({
 });
 
 const NADA: readonly Evento[] = [];
+
+/** As linhas do dia que cabem debaixo da grade num celular comum. */
+const LINHAS_NA_ABERTURA = 4;
+
+function chaveDaLinha(evento: Evento, i: number): string {
+  return `${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`;
+}
 
 function mesDoIso(iso: string): Mes {
   return { ano: Number(iso.slice(0, 4)), mes: Number(iso.slice(5, 7)) };
@@ -102,6 +120,9 @@ export default function CalendarioTela() {
   const cal = registro(doMes);
   const resumo = registro(cal?.resumo);
   const anteriores = registro(cal?.anteriores);
+  // O React Compiler guarda os grupos enquanto os eventos não mudam: trocar de dia não
+  // reagrupa o mês nem muda os eventos que cada célula recebe, então só as duas células da
+  // troca redesenham.
   const porDia = eventosPorDia(cal?.eventos);
   const grade = montarGrade(mes);
   const doDia = porDia.get(dia) ?? NADA;
@@ -120,12 +141,16 @@ export default function CalendarioTela() {
     baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
   };
 
+  const desenharEvento = ({ item }: { item: Evento }) => (
+    <CartaoEvento evento={item} ocupado={ocupada(chaveBaixa(item))} aoBaixar={aoBaixar} />
+  );
+
   const anterioresTexto = notaAnteriores(anteriores?.qtd, anteriores?.total);
   const semDia = notaSemDia(resumo?.sem_dia);
   const atrasado = num(resumo?.atrasado);
 
-  return (
-    <Tela semTopo aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
+  const cabecalho = (
+    <>
       <View style={s.titulo}>
         <BotaoIcone icone="chevron-back" rotulo="Mês anterior" aoPressionar={() => trocarMes(-1)} />
         <T tipo="titulo" accessibilityRole="header" style={s.tituloTexto}>
@@ -215,25 +240,40 @@ export default function CalendarioTela() {
               }
             />
           </View>
-          {doDia.length === 0 ? (
-            <Vazio
-              icone="calendar-outline"
-              titulo="Nada neste dia"
-              texto="Nenhuma entrada, saída ou vencimento."
-            />
-          ) : (
-            doDia.map((evento, i) => (
-              <CartaoEvento
-                key={`${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`}
-                evento={evento}
-                ocupado={ocupada(chaveBaixa(evento))}
-                aoBaixar={aoBaixar}
-              />
-            ))
-          )}
-          {semDia ? <T tipo="mudo">{semDia}</T> : null}
         </>
       ) : null}
-    </Tela>
+    </>
+  );
+
+  // Só as linhas do dia que cabem na tela são desenhadas, e as que saem são recicladas: um
+  // dia com centenas de lançamentos abre tão rápido quanto um com poucos. Debaixo da grade
+  // cabem poucas linhas; as outras chegam em lotes pequenos, depois da primeira pintura, e
+  // a janela guarda só uma tela acima e uma abaixo do que se vê. Cada dia começa a lista de
+  // novo: a janela que o dia anterior abriu rolando não passa para o dia seguinte.
+  return (
+    <TelaLista
+      semTopo
+      key={dia}
+      initialNumToRender={LINHAS_NA_ABERTURA}
+      maxToRenderPerBatch={LINHAS_NA_ABERTURA}
+      windowSize={3}
+      aoAtualizar={carga.atualizar}
+      atualizando={carga.atualizando}
+      cabecalho={cabecalho}
+      data={resumo ? doDia : NADA}
+      extraData={ocupada}
+      keyExtractor={chaveDaLinha}
+      renderItem={desenharEvento}
+      vazio={
+        resumo ? (
+          <Vazio
+            icone="calendar-outline"
+            titulo="Nada neste dia"
+            texto="Nenhuma entrada, saída ou vencimento."
+          />
+        ) : null
+      }
+      fim={resumo && semDia ? <T tipo="mudo">{semDia}</T> : null}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -102,7 +102,11 @@ export default function Inicio() {
   const dados = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados : null;
   const dash = registro(dados?.dash);
   const numeros = registro(dash?.numeros);
-  const previsao = registro(dados?.previsao);
+  // O que vem abaixo do cartão do saldo chega logo depois: os números do mês pintam primeiro,
+  // e o resto é desenhado num segundo passe que não os segura.
+  const resto = useDeferredValue(dados);
+  const dashDoResto = registro(resto?.dash);
+  const previsao = registro(resto?.previsao);
 
   const abrir = useCallback((rota: Href) => router.push(rota), [router]);
 
@@ -146,13 +150,13 @@ export default function Inicio() {
     [router, mes.mes, mes.ano],
   );
   const lancarCompra = useCallback(() => abrir('/lancar/cartao'), [abrir]);
-  const mesDoPainel = dash?.mes;
-  const anoDoPainel = dash?.ano;
+  const mesDoPainel = dashDoResto?.mes;
+  const anoDoPainel = dashDoResto?.ano;
   const abrirCartao = useCallback(
     (cartao: Cartao) => abrirPagina(enderecoCartao(cartao.id, mesDoPainel, anoDoPainel)),
     [mesDoPainel, anoDoPainel],
   );
-  const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
+  const itensPrecisa = useMemo(() => registros(dashDoResto?.precisa), [dashDoResto]);
   const botaoAtualizar = useMemo(
     () => (
       <View style={s.acoesTopo}>
@@ -202,27 +206,35 @@ export default function Inicio() {
             aoAbrirPendencias={abrirPendencias}
             aoAbrirExtrato={abrirExtrato}
           />
-          <PrecisaDeVoce
-            itens={itensPrecisa}
-            pagando={ocupada}
-            aoQuitar={quitar}
-            aoAbrir={abrirItem}
-            aoVerTodas={abrirPendencias}
-          />
-          {previsao ? (
-            <ContasPrevisao
-              resumo={dados?.resumo}
-              pendencias={dados?.pendencias}
-              previsao={previsao}
-            />
+          {dashDoResto ? (
+            <>
+              <PrecisaDeVoce
+                itens={itensPrecisa}
+                pagando={ocupada}
+                aoQuitar={quitar}
+                aoAbrir={abrirItem}
+                aoVerTodas={abrirPendencias}
+              />
+              {previsao ? (
+                <ContasPrevisao
+                  resumo={resto?.resumo}
+                  pendencias={resto?.pendencias}
+                  previsao={previsao}
+                />
+              ) : null}
+              <SecoesPainel
+                dash={dashDoResto}
+                aoAbrirCartao={abrirCartao}
+                aoLancarCompra={lancarCompra}
+              />
+              <View style={s.rodape}>
+                <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
+                <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
+                  {rodapeAtualizado(carga.atualizadoEm, agora())}
+                </T>
+              </View>
+            </>
           ) : null}
-          <SecoesPainel dash={dash} aoAbrirCartao={abrirCartao} aoLancarCompra={lancarCompra} />
-          <View style={s.rodape}>
-            <Icone nome="shield-checkmark-outline" tamanho={14} cor={cores.faint} />
-            <T tipo="mudo" cor={cores.faint} style={s.rodapeTexto}>
-              {rodapeAtualizado(carga.atualizadoEm, agora())}
-            </T>
-          </View>
         </>
       ) : null}
     </Tela>

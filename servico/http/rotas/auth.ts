@@ -6,7 +6,12 @@ import type { Area } from './tipos';
 export const rotasAuth: Area = (registrar, nucleo) => {
   registrar('login', async ({ corpo, agora }) => {
     const { token, conta } = await entrar(nucleo.estado(), corpo, agora);
-    return { token, usuario: conta.usuario };
+    return {
+      token,
+      usuario: conta.usuario,
+      preferencias: conta.preferencias,
+      notificacoes_abertas: naoLidas(conta.avisos),
+    };
   });
 
   registrar('me', ({ conta }) => ({

@@ -67,6 +67,8 @@ function Sessao() {
 }
 
 test('a resposta mutada de quem é a pessoa deixa a sessão com tipos certos', async () => {
+  const { token, usuario } = objetoDe(entrada) ?? {};
+  const soTokenEUsuario = { token, usuario };
   await telaAguentaRespostas({
     tela: () => (
       <>
@@ -76,8 +78,9 @@ test('a resposta mutada de quem é a pessoa deixa a sessão com tipos certos', a
     ),
     caminho: 'auth/me',
     semente: eu,
+    // Uma entrada que só traz o token e o usuário: a identidade vem do auth/me.
     outras: (caminho, metodo) =>
-      caminho === 'auth/login' && metodo === 'POST' ? entrada : undefined,
+      caminho === 'auth/login' && metodo === 'POST' ? soTokenEUsuario : undefined,
     execucoes: 200,
     agir: entrar,
     conferir: (r, resposta) => {

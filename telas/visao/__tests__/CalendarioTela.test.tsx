@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { fmtMoeda, hojeIso } from '@/core/formato';
@@ -217,7 +217,22 @@ describe('com respostas sob medida', () => {
       name: `Dia ${Number(hoje.slice(8))}, 5 item(ns)`,
     });
     expect(within(celula).getAllByTestId('ponto')).toHaveLength(3);
-    expect(screen.getByText('Conta 5')).toBeTruthy();
+    // A lista do dia é virtualizada: as cinco estão nela, e as primeiras já desenhadas.
+    expect(screen.getByText('Conta 1')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(5);
+  });
+
+  test('um dia com 200 entradas desenha só as linhas que cabem, não a lista inteira', async () => {
+    await abrirCom({
+      nome_mes: 'Qualquer',
+      resumo,
+      eventos: Array.from({ length: 200 }, (_, i) => evento({ descricao: `Conta ${i + 1}` })),
+    });
+    await screen.findByText('Conta 1');
+    const desenhadas = screen.queryAllByText(/^Conta \d+$/).length;
+    expect(desenhadas).toBeGreaterThan(0);
+    expect(desenhadas).toBeLessThan(20);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(200);
   });
 
   test('o sinal vem do tipo e o valor é absoluto; só o que tem ref e não foi baixado tem botão', async () => {
