@@ -4,14 +4,28 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export class ErroServico extends Error {
   status: ContentfulStatusCode;
   codigo: string;
+  /** Cabeçalhos que vão junto com a resposta (o `Retry-After` do limite de tentativas). */
+  cabecalhos: Record<string, string>;
 
-  constructor(status: ContentfulStatusCode, codigo: string, mensagem: string) {
+  constructor(
+    status: ContentfulStatusCode,
+    codigo: string,
+    mensagem: string,
+    cabecalhos: Record<string, string> = {},
+  ) {
     super(mensagem);
     this.name = 'ErroServico';
     this.status = status;
     this.codigo = codigo;
+    this.cabecalhos = cabecalhos;
   }
 }
+
+/**
+ * Uma recusa depois da qual o que o pedido gravou vale mesmo assim: a senha errada conta como
+ * tentativa mesmo que o pedido falhe.
+ */
+export class FalhaAnotada extends ErroServico {}
 
 export function naoEncontrado(mensagem = 'Não encontrei esse registro.'): ErroServico {
   return new ErroServico(404, 'nao_encontrado', mensagem);

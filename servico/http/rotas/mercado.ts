@@ -19,6 +19,7 @@ import {
   notaImportada,
 } from '../../dominio/nfce';
 import type { ContaUsuario } from '../../loja/estado';
+import { catalogoDaConta } from '../../dominio/produtos';
 import type { Area } from './tipos';
 
 /** Códigos de barras: EAN, UPC ou Code 128, só letras e dígitos. */
@@ -55,7 +56,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     const compra = salvarCompra(
       conta.mercado,
       conta.livro,
-      nucleo.estado().catalogo,
+      catalogoDaConta(conta, nucleo.referencias().catalogo),
       corpo,
       categoria?.id ?? null,
     );
@@ -79,22 +80,22 @@ export const rotasMercado: Area = (registrar, nucleo) => {
   }));
 
   registrar('codigo', ({ conta, codigo, consulta }) => {
-    const estado = nucleo.estado();
+    const referencias = nucleo.referencias();
     return lerCodigo(
       conta.mercado,
-      estado.catalogo,
-      estado.precosRegiao,
+      catalogoDaConta(conta, referencias.catalogo),
+      referencias.precosRegiao,
       codigoValido(codigo),
       consulta,
     );
   });
 
-  registrar('rotulo', ({ codigo, campos }) => {
+  registrar('rotulo', ({ conta, codigo, campos }) => {
     const gtin = codigoValido(codigo);
     if (campos.arquivo.size === 0) {
       throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
     }
-    const { catalogo } = nucleo.estado();
+    const catalogo = catalogoDaConta(conta, nucleo.referencias().catalogo);
     const conhecido = catalogo.get(gtin);
     if (conhecido) return { gtin, nome: conhecido.nome };
     const soma = [...gtin].reduce((s, d) => s + d.charCodeAt(0), 0);
@@ -104,7 +105,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
   });
 
   registrar('nfce', ({ conta, corpo }) => {
-    const { fazenda } = nucleo.estado();
+    const { fazenda } = nucleo.referencias();
     if (corpo.html !== undefined) {
       const lida = lerPaginaDaNota(corpo.html, corpo.url);
       const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
