@@ -6,8 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { criarServico } from '../http/app';
-import { chamar, entrar } from './apoio';
+import { chamar, entrar, servicoDeTeste } from './apoio';
 
 const PASTA = join(__dirname, 'respostas');
 const GRAVAR = process.env.GRAVAR_RESPOSTAS === '1';
@@ -131,7 +130,7 @@ describe('respostas guardadas de cada caminho GET', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each(DIAS)('%s', async (nome, hoje) => {
-    const servico = criarServico({ hoje, controles: true });
+    const servico = servicoDeTeste({ hoje, controles: true });
     const token = await entrar(servico);
     const pedir: Cliente = async (caminho, init = {}) => {
       const { status, corpo } = await chamar(servico, caminho, { token, ...init });

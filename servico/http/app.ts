@@ -34,6 +34,8 @@ export type OpcoesServico = {
    * cria conta nenhuma (um serviço de verdade, com `PELINOR_DEMO=0`).
    */
   demo?: boolean;
+  /** Grava a semente na partida mesmo num banco guardado (padrão: só no banco da memória). */
+  semearNaPartida?: boolean;
 };
 
 export type Servico = {
@@ -87,7 +89,9 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   const abrindo = abrirLoja(onde);
   const pronto = abrindo.then(async (banco) => {
     aberto = banco;
-    const semearAgora = onde.tipo === 'memoria' || (opcoes.demo !== false && (await vazia(banco)));
+    const semearAgora =
+      (opcoes.semearNaPartida ?? onde.tipo === 'memoria') ||
+      (opcoes.demo !== false && (await vazia(banco)));
     if (semearAgora) await gravarSemente(banco, semente.estado, agora());
     await limparNaPartida(banco, agora());
   });
