@@ -1,4 +1,4 @@
-import { chamar, clienteDemo, entrar, HOJE, servicoDeTeste } from './apoio';
+import { chamar, clienteDemo, entrar, servicoDeTeste } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 

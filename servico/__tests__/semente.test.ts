@@ -1,4 +1,4 @@
-import { clienteDemo, HOJE, servicoDeTeste } from './apoio';
+import { clienteDemo, servicoDeTeste } from './apoio';
 
 const CAMINHOS_DO_MES = [
   'dashboard?mes=3&ano=2025',
