@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ehHttps } from './core/https.js';
+
 // Endereços do serviço local de desenvolvimento (npm run servico).
 const API_PADRAO = 'http://127.0.0.1:8787/api/v1';
 const SITE_PADRAO = 'http://127.0.0.1:8787';
@@ -14,7 +16,7 @@ if (perfil === 'production') {
     ['EXPO_PUBLIC_API_URL', process.env.EXPO_PUBLIC_API_URL],
     ['EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL],
   ] as const) {
-    if (!valor || !/^https:\/\//i.test(valor)) {
+    if (!ehHttps(valor)) {
       throw new Error(`${nome} precisa ser um endereço https na build de produção.`);
     }
   }
@@ -43,7 +45,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     allowBackup: true,
     predictiveBackGestureEnabled: false,
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Nada que o app não use: o seletor de fotos do sistema dispensa acesso ao armazenamento e
+    // às imagens, e o app não desenha sobre outros nem escuta capturas de tela.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
   },
   web: {
     output: 'single',

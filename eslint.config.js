@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e-resultados/*', 'expo-env.d.ts'],
   },
   {
-    files: ['core/**', 'ui/**', 'screens/**', 'telas/**'],
+    files: ['{core,ui,screens,telas}/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',

@@ -4,15 +4,20 @@ import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
 import { medirPacote } from './pacote';
+import { medirServico } from './servico';
 
 async function principal() {
   const conferir = process.argv.includes('--check');
-  const resultados: Resultado[] = [
-    ...medirFormato(),
-    ...medirNoReact(),
-    ...(await medirNavegador()),
-    ...medirPacote(),
-  ];
+  const soServico = process.argv.includes('--servico');
+  const resultados: Resultado[] = soServico
+    ? await medirServico()
+    : [
+        ...medirFormato(),
+        ...medirNoReact(),
+        ...(await medirNavegador()),
+        ...medirPacote(),
+        ...(await medirServico()),
+      ];
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);
   for (const r of resultados) {

@@ -1,4 +1,10 @@
 import { API_URL } from './config';
+import {
+  CABECALHO_IDEMPOTENCIA,
+  chaveDaIntencao,
+  concluirIntencao,
+  impressaoDoEnvio,
+} from './intencoes';
 
 const CODIGOS_DE_TOKEN = new Set([
   'token_ausente',
@@ -8,6 +14,9 @@ const CODIGOS_DE_TOKEN = new Set([
 ]);
 
 export const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
+/** Um envio sem resposta a tempo pode ter valido: a mesma tentativa de novo não lança duas vezes. */
+export const MSG_TEMPO_ENVIO =
+  'Não tivemos resposta a tempo. Pode ter sido salvo: confira antes de tentar de novo.';
 export const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
 
 /** O único tipo de falha do app: a mensagem já é o texto que a pessoa vai ler. */
@@ -102,6 +111,9 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined && !multipart) headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
+  const envio = method !== 'GET';
+  const impressao = envio ? impressaoDoEnvio(method, caminho, body) : null;
+  if (envio) headers[CABECALHO_IDEMPOTENCIA] = chaveDaIntencao(impressao);
 
   let resposta: Response;
   try {
@@ -115,7 +127,7 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
     clearTimeout(timer);
     // O fetch do Expo não distingue o cancelamento de uma falha de rede: quem sabe é o nosso timer.
     throw estourou
-      ? new ApiError('tempo_esgotado', MSG_TEMPO, 0)
+      ? new ApiError('tempo_esgotado', envio ? MSG_TEMPO_ENVIO : MSG_TEMPO, 0)
       : new ApiError('rede', MSG_REDE, 0);
   }
   clearTimeout(timer);
@@ -128,6 +140,9 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
   }
   const envelope = lerEnvelope(texto);
   const status = resposta.status;
-  if (status >= 200 && status <= 299 && envelope?.ok === true) return envelope.dados as T;
+  if (status >= 200 && status <= 299 && envelope?.ok === true) {
+    concluirIntencao(impressao);
+    return envelope.dados as T;
+  }
   throw falhaDoEnvelope(envelope, status, mensagemPorStatus(status));
 }

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-export type ChaveCofre = 'pnr_token' | 'pnr_tema' | 'pnr_regiao';
+export type ChaveCofre = 'pnr_token' | 'pnr_tema' | 'pnr_regiao' | 'pnr_valores' | 'pnr_bloqueio';
 
 export async function lerCofre(chave: ChaveCofre): Promise<string | null> {
   try {

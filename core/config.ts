@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { ehHttps } from './https';
+
 /** Tira exatamente uma barra final, se houver. */
 export function semBarraFinal(endereco: string): string {
   return endereco.endsWith('/') ? endereco.slice(0, -1) : endereco;
@@ -15,9 +17,6 @@ export const FRASE_GRUPO =
 
 const perfil = (Constants.expoConfig?.extra as { perfil?: string } | undefined)?.perfil;
 
-if (
-  perfil === 'production' &&
-  !(API_URL.startsWith('https://') && SITE_URL.startsWith('https://'))
-) {
+if (perfil === 'production' && !(ehHttps(API_URL) && ehHttps(SITE_URL))) {
   throw new Error('Build de produção exige API_URL e SITE_URL em https.');
 }

@@ -1,6 +1,8 @@
 // Formatação brasileira de dinheiro, números, porcentagens, datas e nomes.
 // Escrita à mão, sem Intl: no Hermes montar um formatador custa caro.
 
+import { agora } from './relogio';
+
 const NBSP = '\u00a0';
 
 function agrupar(inteiro: string): string {
@@ -135,7 +137,7 @@ export function isoDe(data: Date): string {
 }
 
 export function hojeIso(): string {
-  return isoDe(new Date());
+  return isoDe(agora());
 }
 
 /** dd/mm/aaaa para aaaa-mm-dd; qualquer outra forma dá nada. */
@@ -173,8 +175,8 @@ export function iniciais(nome: string | null | undefined): string {
 export function diasAte(iso: string): number {
   const [ano, mes, dia] = String(iso).split('-').map(Number);
   const alvo = new Date(ano, mes - 1, dia).getTime();
-  const agora = new Date();
-  const hoje = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime();
+  const neste = agora();
+  const hoje = new Date(neste.getFullYear(), neste.getMonth(), neste.getDate()).getTime();
   return Math.round((alvo - hoje) / 86400000);
 }
 

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { ApiError, chamarApi } from './api';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
+import { LIMITE_NOME } from './limites';
 
 export type Usuario = {
   nome?: string | null;
@@ -55,9 +56,12 @@ function mesmoJson(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Nome do aparelho mandado no login: o modelo, senão o nome visível, senão "Aparelho". */
+/**
+ * Nome do aparelho mandado no login: o modelo, senão o nome visível, senão "Aparelho"; cortado
+ * no tamanho que o serviço guarda, para um nome longo dado pela pessoa não impedir a entrada.
+ */
 export function nomeDoAparelho(): string {
-  return Device.modelName ?? Device.deviceName ?? 'Aparelho';
+  return (Device.modelName ?? Device.deviceName ?? 'Aparelho').slice(0, LIMITE_NOME);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -1,6 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { ApiError, endereco, falhaDoEnvelope, lerEnvelope } from './api';
+import {
+  CABECALHO_IDEMPOTENCIA,
+  chaveDaIntencao,
+  concluirIntencao,
+  impressaoDoEnvio,
+} from './intencoes';
 import { anexarArquivo, tamanhoDoArquivo } from './parteArquivo';
 
 export type ImagemPreparada = { uri: string; tamanho: number };
@@ -85,6 +91,8 @@ export async function enviarArquivo<T = unknown>(
     throw falhaDeEnvio(falha instanceof Error ? falha.message : undefined);
   }
   for (const [nome, valor] of Object.entries(campos)) formulario.append(nome, valor);
+  // O mesmo arquivo com os mesmos campos, de novo depois de uma falha, é a mesma intenção.
+  const impressao = impressaoDoEnvio('POST', caminho, { arquivo: uri, campos });
 
   return new Promise<T>((concluir, falhar) => {
     const xhr = new XMLHttpRequest();
@@ -113,8 +121,12 @@ export async function enviarArquivo<T = unknown>(
       terminar(() => {
         const texto = typeof xhr.responseText === 'string' ? xhr.responseText : '';
         const resultado = lerResposta(xhr.status, texto);
-        if ('falha' in resultado) falhar(resultado.falha);
-        else concluir(resultado.dados as T);
+        if ('falha' in resultado) {
+          falhar(resultado.falha);
+          return;
+        }
+        concluirIntencao(impressao);
+        concluir(resultado.dados as T);
       });
     xhr.onerror = () => terminar(() => falhar(falhaDeEnvio(detalheDaFalha())));
     xhr.ontimeout = () =>
@@ -137,6 +149,7 @@ export async function enviarArquivo<T = unknown>(
       xhr.open('POST', endereco(caminho));
       xhr.setRequestHeader('Accept', 'application/json');
       if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+      xhr.setRequestHeader(CABECALHO_IDEMPOTENCIA, chaveDaIntencao(impressao));
       xhr.send(formulario);
     } catch (falha) {
       terminar(() => falhar(falhaDeEnvio(falha instanceof Error ? falha.message : undefined)));

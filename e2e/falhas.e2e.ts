@@ -9,21 +9,19 @@ import { alerta, controle, entrar, expect, test, WEB } from './apoio';
 const MSG_SERVIDOR = 'O servidor encontrou um erro. Tente novamente em instantes.';
 const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
 const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
+const MSG_TEMPO_ENVIO =
+  'Não tivemos resposta a tempo. Pode ter sido salvo: confira antes de tentar de novo.';
 const MSG_GERAL = 'Não foi possível concluir a operação.';
 
 type Alvo = { caminho: string; metodo: 'GET' | 'POST' };
 
 type Falha = {
   nome: string;
-  texto: string;
+  /** O que a pessoa lê; um envio sem resposta a tempo avisa que pode ter valido. */
+  texto: string | ((alvo: Alvo) => string);
   armar: (alvo: Alvo) => Promise<unknown>;
   /** Depois do pedido sair: o tempo esgotado faz o relógio da página andar até o limite. */
   depois?: (page: Page) => Promise<void>;
-  /**
-   * O pedido chega ao serviço mesmo assim: quando o app desiste de esperar, o serviço segue
-   * com ele. Uma baixa que esgotou o tempo pode ter valido.
-   */
-  valeuMesmoAssim?: true;
 };
 
 // O limite de um pedido comum é de 30 s: o relógio da página pula esse tempo em vez de
@@ -53,10 +51,9 @@ const FALHAS: Falha[] = [
   },
   {
     nome: 'o tempo esgotado',
-    texto: MSG_TEMPO,
+    texto: (alvo) => (alvo.metodo === 'GET' ? MSG_TEMPO : MSG_TEMPO_ENVIO),
     armar: (alvo) => controle('atrasar', { ...alvo, ms: 600_000 }),
     depois: (page) => page.clock.fastForward(31_000),
-    valeuMesmoAssim: true,
   },
 ];
 
@@ -86,6 +83,9 @@ async function fecharAlerta(page: Page, titulo: string, texto: string) {
   await expect(caixa).toBeHidden();
 }
 
+const textoDa = (falha: Falha, alvo: Alvo) =>
+  typeof falha.texto === 'string' ? falha.texto : falha.texto(alvo);
+
 /** A falha passa: o serviço esquece as regras que sobraram. */
 const passar = () => controle('limpar');
 
@@ -101,7 +101,7 @@ test.describe('um formulário que salva: a nova despesa', () => {
       await depoisDoPedido(page, falha, alvo, () =>
         page.getByRole('button', { name: 'Salvar despesa' }).click(),
       );
-      await fecharAlerta(page, 'Não foi possível salvar', falha.texto);
+      await fecharAlerta(page, 'Não foi possível salvar', textoDa(falha, alvo));
 
       await expect(page.getByLabel('O que foi')).toHaveValue('Farmácia do bairro');
       await expect(page.getByLabel('Valor', { exact: true })).toHaveValue('R$\u00a045,90');
@@ -135,18 +135,15 @@ test.describe('uma baixa: pagar ou receber', () => {
       await depoisDoPedido(page, falha, alvo, () =>
         pergunta.getByRole('button', { name: 'Pagar' }).click(),
       );
-      await fecharAlerta(page, 'Não deu', falha.texto);
+      await fecharAlerta(page, 'Não deu', textoDa(falha, alvo));
       await expect(grupo).toHaveText(`Atrasados (${antes})`);
 
       await passar();
       await pagar.click();
       await alerta(page, 'Pagar agora?').getByRole('button', { name: 'Pagar' }).click();
-      if (falha.valeuMesmoAssim) {
-        // A segunda tentativa não baixa duas vezes: o serviço diz que já estava quitado.
-        await fecharAlerta(page, 'Não deu', `“${descricao}” já estava quitado`);
-        return;
-      }
-      await fecharAlerta(page, 'Feito', '');
+      // Quando o app desiste de esperar, o serviço segue com o pedido e a baixa vale: a nova
+      // tentativa leva a mesma chave e recebe a resposta da primeira, sem baixar duas vezes.
+      await fecharAlerta(page, 'Feito', descricao);
       await expect(grupo).toHaveText(`Atrasados (${antes - 1})`);
     });
   }
@@ -164,7 +161,7 @@ test.describe('os avisos lidos: marcar todos', () => {
       await depoisDoPedido(page, falha, alvo, () =>
         page.getByRole('button', { name: 'Marcar lidos' }).click(),
       );
-      await fecharAlerta(page, 'Ops', falha.texto);
+      await fecharAlerta(page, 'Ops', textoDa(falha, alvo));
       await expect(contagem).toHaveText(antes ?? '');
 
       await passar();
@@ -185,13 +182,13 @@ test.describe('uma carga: a lista de pendências', () => {
       await depoisDoPedido(page, falha, alvo, async () => {
         await page.goto(`${WEB()}/lancar/pendencias`);
       });
-      await expect(page.getByText(falha.texto)).toBeVisible();
+      await expect(page.getByText(textoDa(falha, alvo))).toBeVisible();
       await expect(page.getByRole('button', { name: 'Pagar', exact: true })).toHaveCount(0);
 
       await passar();
       await page.getByRole('button', { name: 'Tentar de novo' }).click();
       await expect(page.getByRole('button', { name: 'Pagar', exact: true }).first()).toBeVisible();
-      await expect(page.getByText(falha.texto)).toBeHidden();
+      await expect(page.getByText(textoDa(falha, alvo))).toBeHidden();
     });
   }
 });

@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
+import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 
@@ -26,7 +27,9 @@ export default function RootLayout() {
   return (
     <TemaProvider>
       <AuthProvider>
-        <Raiz fontesOk={carregadas || !!falha} />
+        <Privacidade>
+          <Raiz fontesOk={carregadas || !!falha} />
+        </Privacidade>
       </AuthProvider>
     </TemaProvider>
   );

@@ -27,6 +27,41 @@ const id = z.int().positive();
 const cor = z.string().regex(/^(#[0-9a-f]{6})?$/);
 const texto = z.string();
 
+// ——— Regras dos pedidos: o que a pessoa manda gravar ———
+
+/** Os dias que os lançamentos e as visões do mês aceitam. */
+const PRIMEIRO_DIA = '2000-01-01';
+const ULTIMO_DIA = '2100-12-31';
+
+/** Data de um lançamento: um dia que existe, de 01/01/2000 a 31/12/2100. */
+const dataDoPedido = dataIso.refine(
+  (iso) => iso >= PRIMEIRO_DIA && iso <= ULTIMO_DIA,
+  'deve ser uma data entre 01/01/2000 e 31/12/2100',
+);
+
+/** O maior valor que o campo de dinheiro do app deixa digitar (dez dígitos de centavos). */
+const MAIOR_VALOR = 99_999_999.99;
+
+/** O número já é um valor em centavos inteiros (10,005 não é; 10,01 é). */
+function emCentavosInteiros(valor: number): boolean {
+  return Math.round(valor * 100) / 100 === valor;
+}
+
+/** Dinheiro mandado pela pessoa: nunca arredondado aqui, só aceito ou recusado. */
+function valorEmReais(minimo: number, textoMinimo: string) {
+  return z
+    .number()
+    .finite()
+    .min(minimo, textoMinimo)
+    .max(MAIOR_VALOR, 'não pode passar de R$ 99.999.999,99')
+    .refine(emCentavosInteiros, 'deve ter no máximo duas casas decimais');
+}
+
+const valorPositivo = valorEmReais(0.01, 'deve ser de pelo menos R$ 0,01');
+
+/** Texto curto de uma linha: o nome de um lançamento, de um mercado, de um aparelho. */
+const LIMITE_NOME = 80;
+
 /** Número inteiro vindo da consulta (?mes=3), dentro de um intervalo. */
 function inteiroNaConsulta(min: number, max: number) {
   return z
@@ -66,10 +101,10 @@ export type Preferencias = z.infer<typeof preferencias>;
 
 /** Corpo de auth/login. */
 export const pedidoLogin = z.object({
-  email: texto.min(1, 'não pode ficar vazio'),
-  senha: texto.min(1, 'não pode ficar vazio'),
-  dispositivo: texto,
-  plataforma: texto,
+  email: texto.min(1, 'não pode ficar vazio').max(254),
+  senha: texto.min(1, 'não pode ficar vazio').max(1024),
+  dispositivo: texto.max(LIMITE_NOME),
+  plataforma: texto.max(20),
 });
 export type PedidoLogin = z.infer<typeof pedidoLogin>;
 
@@ -86,7 +121,10 @@ export const respostaMe = z.object({
 export type RespostaMe = z.infer<typeof respostaMe>;
 
 /** Corpo de auth/excluir-conta: a senha e a palavra EXCLUIR. */
-export const pedidoExcluirConta = z.object({ senha: texto, confirmacao: texto });
+export const pedidoExcluirConta = z.object({
+  senha: texto.max(1024),
+  confirmacao: texto.max(20),
+});
 export type PedidoExcluirConta = z.infer<typeof pedidoExcluirConta>;
 
 /** O app manda o objeto inteiro de preferências com a mudança aplicada. */
@@ -156,15 +194,14 @@ export const opcoesLancamento = z.object({
 });
 export type OpcoesLancamento = z.infer<typeof opcoesLancamento>;
 
-const valorPositivo = z.number().finite().positive('deve ser maior que zero').max(99_999_999.99);
-const descricao = texto.trim().min(1, 'não pode ficar vazio').max(200);
+const descricao = texto.trim().min(1, 'não pode ficar vazio').max(LIMITE_NOME);
 const observacao = texto.max(1000).optional();
 
 /** Corpo de lancamentos/despesa. */
 export const pedidoDespesa = z.object({
   descricao,
   valor: valorPositivo,
-  data: dataIso,
+  data: dataDoPedido,
   categoria_id: id.nullable(),
   forma_pagamento: z.enum(['avista', 'debito', 'cartao', 'boleto']),
   conta_id: id.nullable(),
@@ -178,22 +215,28 @@ export type PedidoDespesa = z.infer<typeof pedidoDespesa>;
 export const pedidoGanho = z.object({
   descricao,
   valor: valorPositivo,
-  data: dataIso,
+  data: dataDoPedido,
   categoria_id: id.nullable(),
   status: z.enum(['recebido', 'pendente']),
   observacao,
 });
 export type PedidoGanho = z.infer<typeof pedidoGanho>;
 
-/** Corpo de lancamentos/cartao: o valor é o total da compra. */
-export const pedidoCartao = z.object({
-  cartao_id: id,
-  descricao,
-  valor: valorPositivo,
-  data: dataIso,
-  parcelas: z.int().min(1).max(48),
-  categoria_id: id.nullable(),
-});
+/** Corpo de lancamentos/cartao: o valor é o total da compra, e cada parcela leva um centavo ou mais. */
+export const pedidoCartao = z
+  .object({
+    cartao_id: id,
+    descricao,
+    valor: valorPositivo,
+    data: dataDoPedido,
+    parcelas: z.int().min(1).max(48),
+    categoria_id: id.nullable(),
+  })
+  .refine((p) => Math.round(p.valor * 100) >= p.parcelas, {
+    path: ['parcelas'],
+    message: 'Cada parcela precisa ser de pelo menos R$ 0,01: parcele em menos vezes.',
+    params: { frase: true },
+  });
 export type PedidoCartao = z.infer<typeof pedidoCartao>;
 
 /** Resposta de um lançamento novo. */
@@ -201,7 +244,7 @@ export const respostaLancamento = z.object({ mensagem: texto, id });
 export type RespostaLancamento = z.infer<typeof respostaLancamento>;
 
 /** Pedido de baixa: a `ref` do item e a data de hoje. */
-export const pedidoPagar = refLancamento.extend({ data: dataIso });
+export const pedidoPagar = refLancamento.extend({ tipo: texto.max(40), data: dataDoPedido });
 export type PedidoPagar = z.infer<typeof pedidoPagar>;
 
 // ——— Visão do mês ———
@@ -700,14 +743,16 @@ export const respostaAcaoCaptura = z.object({ item: captura, mensagem: texto });
 export type RespostaAcaoCaptura = z.infer<typeof respostaAcaoCaptura>;
 
 /** Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida. */
-export const pedidoConfirmarCaptura = z.object({ ref: z.union([texto, z.number()]) });
+export const pedidoConfirmarCaptura = z.object({
+  ref: z.union([texto.max(100), z.number().finite()]),
+});
 export type PedidoConfirmarCaptura = z.infer<typeof pedidoConfirmarCaptura>;
 
 /** Corpo de assistente/{id}/nova: cada campo só vai quando tem valor. */
 export const pedidoNovaCaptura = z.object({
-  descricao: texto.max(200).optional(),
+  descricao: texto.max(LIMITE_NOME).optional(),
   valor: valorPositivo.optional(),
-  data: dataIso.optional(),
+  data: dataDoPedido.optional(),
   categoria_id: id.optional(),
 });
 export type PedidoNovaCaptura = z.infer<typeof pedidoNovaCaptura>;
@@ -810,31 +855,61 @@ export const emitenteNota = z.looseObject({
 });
 export type EmitenteNota = z.infer<typeof emitenteNota>;
 
-/** Corpo de POST mercado/compras. */
-export const pedidoCompra = z.object({
-  mercado: descricao,
-  cidade: texto.max(100).optional(),
-  bairro: texto.max(100).optional(),
-  uf: texto.max(2).optional(),
-  data: dataIso,
-  total: z.number().finite().min(0).max(9_999_999),
-  observacao: observacao,
-  lancar_despesa: z.boolean(),
-  nfce_chave: texto.max(60).optional(),
-  loja: z.looseObject({}).optional(),
-  itens: z
-    .array(
-      z.object({
-        produto: descricao,
-        gtin: texto.max(64).optional(),
-        quantidade: z.number().finite().positive('deve ser maior que zero').max(100_000),
-        unidade: texto.max(10),
-        preco_unit: z.number().finite().min(0).max(9_999_999),
-      }),
-    )
-    .min(1, 'precisa de pelo menos um item')
-    .max(500),
+const itemPedidoCompra = z.object({
+  produto: texto.trim().min(1, 'não pode ficar vazio').max(200),
+  gtin: texto.max(64).optional(),
+  quantidade: z
+    .number()
+    .finite()
+    .positive('deve ser maior que zero')
+    .max(100_000, 'não pode passar de 100.000'),
+  unidade: texto.max(10),
+  preco_unit: valorPositivo,
 });
+
+/** Soma dos itens como o detalhe da compra a mostra: quantidade × preço, em centavos. */
+function somaDosItens(itens: readonly { quantidade: number; preco_unit: number }[]): number {
+  return Math.round(itens.reduce((s, i) => s + i.quantidade * i.preco_unit, 0) * 100) / 100;
+}
+
+/**
+ * Corpo de POST mercado/compras. Sem nota fiscal, a compra vale a soma dos itens (o `total`
+ * mandado é trocado por ela); com nota, vale o total da nota, que pode ter desconto.
+ */
+export const pedidoCompra = z
+  .object({
+    mercado: texto.trim().min(1, 'não pode ficar vazio').max(LIMITE_NOME),
+    cidade: texto.max(100).optional(),
+    bairro: texto.max(100).optional(),
+    uf: texto.max(2).optional(),
+    data: dataDoPedido,
+    total: valorEmReais(0, 'não pode ser negativo'),
+    observacao: observacao,
+    lancar_despesa: z.boolean(),
+    nfce_chave: texto.max(60).optional(),
+    loja: z
+      .looseObject({})
+      .refine((loja) => JSON.stringify(loja).length <= 4000, 'tem dados demais')
+      .optional(),
+    itens: z
+      .array(itemPedidoCompra)
+      .min(1, 'precisa de pelo menos um item')
+      .max(500, 'pode ter no máximo 500 itens'),
+  })
+  .superRefine((p, ctx) => {
+    if (somaDosItens(p.itens) > MAIOR_VALOR) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['itens'],
+        message: 'Os itens somam mais que R$ 99.999.999,99.',
+        params: { frase: true },
+      });
+    }
+    if (p.nfce_chave?.trim() && p.total < 0.01) {
+      ctx.addIssue({ code: 'custom', path: ['total'], message: 'deve ser de pelo menos R$ 0,01' });
+    }
+  })
+  .transform((p) => (p.nfce_chave?.trim() ? p : { ...p, total: somaDosItens(p.itens) }));
 export type PedidoCompra = z.infer<typeof pedidoCompra>;
 
 /** Comparativo de preços entre mercados e produtos. */
@@ -876,7 +951,9 @@ export const dicaPreco = z.object({
 export type DicaPreco = z.infer<typeof dicaPreco>;
 
 /** Consulta ?produto= de mercado/preco. */
-export const consultaPreco = z.object({ produto: texto.trim().min(1, 'não pode ficar vazio') });
+export const consultaPreco = z.object({
+  produto: texto.trim().min(1, 'não pode ficar vazio').max(200),
+});
 export type ConsultaPreco = z.infer<typeof consultaPreco>;
 
 /** Resposta de mercado/preco. */

@@ -12,6 +12,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/sessao';
+import { BloqueioProvider } from '@/telas/nucleo/bloqueioApp';
 import { TemaProvider } from '@/ui/tema';
 
 import { METRICAS } from './render';
@@ -210,7 +211,9 @@ export async function desenharComRespostas(tela: ReactElement, responder: Respon
       <SafeAreaProvider initialMetrics={METRICAS}>
         <TemaProvider>
           <AuthProvider>
-            <Barreira aoErro={(e) => erros.push(e)}>{tela}</Barreira>
+            <BloqueioProvider>
+              <Barreira aoErro={(e) => erros.push(e)}>{tela}</Barreira>
+            </BloqueioProvider>
           </AuthProvider>
         </TemaProvider>
       </SafeAreaProvider>,

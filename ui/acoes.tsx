@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { useRotuloComValores } from '@/core/valoresOcultos';
+
 import type { NomeIcone } from './layout';
 import { estilosPorPaleta, Fontes, Paletas, tomDe, useTema } from './tema';
 import type { Paleta, Tom } from './tema';
@@ -119,12 +121,13 @@ export function Toque({
   rotulo?: string;
 }) {
   const ativo = !!aoPressionar;
+  const falar = useRotuloComValores();
   return (
     <Pressable
       onPress={aoPressionar}
       disabled={desabilitado || !ativo}
       accessibilityRole={ativo ? 'button' : undefined}
-      accessibilityLabel={rotulo}
+      accessibilityLabel={falar(rotulo)}
       accessibilityState={ativo && desabilitado ? { disabled: true } : undefined}
       style={({ pressed }) => [style, pressed && ativo && base.apertado]}
     >

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtData, hojeIso, isoDe, mascaraData } from '@/core/formato';
+import { agora } from '@/core/relogio';
 
 import { Campo } from './acoes';
 import { EntradaDinheiro } from './EntradaDinheiro';
@@ -171,7 +172,7 @@ export function SeletorChips<R>({
 }
 
 function ontemIso(): string {
-  const d = new Date();
+  const d = agora();
   d.setDate(d.getDate() - 1);
   return isoDe(d);
 }

@@ -5,6 +5,8 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
+
 import { alfa, escurecer, estilosPorPaleta, Fontes, tomDe, useTema } from './tema';
 import type { Tom } from './tema';
 import { ESCALA_ROTULO, T } from './texto';
@@ -323,11 +325,19 @@ export const Chip = memo(function Chip({
 }) {
   const { cores, escuro } = useTema();
   const tinta = cor ? (escuro ? cor : escurecer(cor, 0.88)) : cores.ink;
+  const oculto = useValoresOcultos();
+  const conteudo = oculto
+    ? mascararConteudo(texto, undefined)
+    : { conteudo: texto, rotulo: undefined };
   return (
     <View style={[base.chip, { backgroundColor: fundo }]}>
       {icone ? <Ionicons name={icone} size={12} color={tinta} /> : null}
-      <Text maxFontSizeMultiplier={ESCALA_ROTULO} style={[base.chipTexto, { color: tinta }]}>
-        {texto}
+      <Text
+        maxFontSizeMultiplier={ESCALA_ROTULO}
+        accessibilityLabel={conteudo.rotulo}
+        style={[base.chipTexto, { color: tinta }]}
+      >
+        {conteudo.conteudo}
       </Text>
     </View>
   );

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextProps } from 'react-native';
 
+import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
+
 import { estilosPorPaleta, Fontes, useTema } from './tema';
 
 /** Limites de crescimento do texto com a fonte do sistema. */
@@ -67,14 +69,28 @@ const papeis = estilosPorPaleta((c) =>
 
 export type PropsT = TextProps & { tipo?: TipoTexto; cor?: string };
 
-export const T = memo(function T({ tipo = 'corpo', cor, style, ...resto }: PropsT) {
+export const T = memo(function T({
+  tipo = 'corpo',
+  cor,
+  style,
+  children,
+  accessibilityLabel,
+  ...resto
+}: PropsT) {
   const { cores } = useTema();
+  const oculto = useValoresOcultos();
   const base = papeis(cores)[tipo] ?? papeis(cores).corpo;
+  const texto = oculto
+    ? mascararConteudo(children, accessibilityLabel)
+    : { conteudo: children, rotulo: accessibilityLabel };
   return (
     <Text
       maxFontSizeMultiplier={ESCALA_TEXTO}
       {...resto}
+      accessibilityLabel={texto.rotulo}
       style={cor ? [base, { color: cor }, style] : [base, style]}
-    />
+    >
+      {texto.conteudo}
+    </Text>
   );
 });

@@ -150,6 +150,61 @@ describe('chamarApi contra um servidor de verdade', () => {
     expect(vazio.cabecalhos.authorization).toBeUndefined();
     expect(vazio.corpo.length).toBe(0);
   });
+
+  describe('a chave de idempotência de cada envio', () => {
+    const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    const chaves = () => servidor.recebidos.map((r) => r.cabecalhos['idempotency-key']);
+    const falhar = (res: ServerResponse) => json(res, 500, '');
+    const lancar = (corpo: object = { valor: 10 }) =>
+      api.chamarApi('lancamentos/despesa', { method: 'POST', body: corpo }).catch(() => null);
+
+    test('um GET não leva chave; cada envio leva uma chave aleatória', async () => {
+      await api.chamarApi('dashboard');
+      await lancar({ valor: 1 });
+      await lancar({ valor: 2 });
+      const [get, primeira, segunda] = chaves();
+      expect(get).toBeUndefined();
+      expect(primeira).toMatch(UUID);
+      expect(segunda).toMatch(UUID);
+      expect(segunda).not.toBe(primeira);
+    });
+
+    test('depois de uma falha, a mesma tentativa repete a chave; o sucesso encerra a intenção', async () => {
+      proxima = falhar;
+      await lancar();
+      await lancar();
+      proxima = (res) => json(res, 200, JSON.stringify({ ok: true, dados: {} }));
+      await lancar();
+      await lancar();
+      const [falha1, falha2, sucesso, nova] = chaves();
+      expect(falha2).toBe(falha1);
+      expect(sucesso).toBe(falha1);
+      expect(nova).not.toBe(falha1);
+    });
+
+    test('um formulário mudado depois da falha é outra intenção', async () => {
+      proxima = falhar;
+      await lancar({ valor: 10 });
+      await lancar({ valor: 11 });
+      const [antes, depois] = chaves();
+      expect(depois).not.toBe(antes);
+    });
+
+    test('o tempo esgotado de um envio diz que pode ter sido salvo e a nova tentativa repete a chave', async () => {
+      proxima = () => undefined;
+      const envio = () =>
+        api.chamarApi('lancamentos/ganho', { method: 'POST', body: { valor: 5 }, timeoutMs: 80 });
+      await expect(envio()).rejects.toMatchObject({
+        codigo: 'tempo_esgotado',
+        status: 0,
+        message:
+          'Não tivemos resposta a tempo. Pode ter sido salvo: confira antes de tentar de novo.',
+      });
+      await expect(envio()).rejects.toMatchObject({ codigo: 'tempo_esgotado' });
+      const [primeira, segunda] = chaves();
+      expect(segunda).toBe(primeira);
+    });
+  });
 });
 
 test('porta fechada dá "rede"', async () => {

@@ -81,6 +81,35 @@ describe('a build de produção', () => {
     });
   });
 
+  test('a build e o app seguem a mesma regra: o esquema em maiúsculas também é https', () => {
+    const maiusculas = {
+      EXPO_PUBLIC_API_URL: 'HTTPS://api.pelinor.app/api/v1',
+      EXPO_PUBLIC_SITE_URL: 'Https://pelinor.app/',
+    };
+    expect(configuracao({ APP_PERFIL: 'production', ...maiusculas }).extra).toMatchObject({
+      apiUrl: maiusculas.EXPO_PUBLIC_API_URL,
+    });
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ expoConfig: { extra: { perfil: 'production' } } }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      expect(require('@/core/config').API_URL).toBe(maiusculas.EXPO_PUBLIC_API_URL);
+    });
+  });
+
+  test.each([
+    ['HTTPS://api.pelinor.app/api/v1', true],
+    ['https://pelinor.app', true],
+    ['http://pelinor.app', false],
+    ['https://', false],
+    ['https:///caminho', false],
+    [' https://pelinor.app', false],
+    ['ftp://https://pelinor.app', false],
+  ])('a regra de https com %j dá %s', (endereco, esperado) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { ehHttps } = require('@/core/https') as typeof import('@/core/https');
+    expect(ehHttps(endereco)).toBe(esperado);
+  });
+
   test('o app recusa começar se mesmo assim chegar a ele um endereço http', () => {
     comAmbiente({
       EXPO_PUBLIC_API_URL: 'http://api.pelinor.app/api/v1',

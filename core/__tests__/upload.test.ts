@@ -187,6 +187,22 @@ describe('enviarArquivo contra um servidor de verdade', () => {
     expect((form.get('arquivo') as File).type).toBe('image/jpeg');
   });
 
+  test('a mesma foto reenviada depois de uma falha leva a mesma chave; depois do sucesso, outra', async () => {
+    const enviar = () =>
+      upload
+        .enviarArquivo('assistente/comprovante', foto, 't', { legenda: 'luz' })
+        .catch(() => null);
+    proxima = (res) => responder(res, 502, '', 'text/plain');
+    await enviar();
+    proxima = (res) => responder(res, 200, JSON.stringify({ ok: true, dados: {} }));
+    await enviar();
+    await enviar();
+    const [falha, repetida, nova] = servidor.recebidos.map((r) => r.cabecalhos['idempotency-key']);
+    expect(falha).toMatch(/^[0-9a-f-]{36}$/);
+    expect(repetida).toBe(falha);
+    expect(nova).not.toBe(falha);
+  });
+
   test('o campo do arquivo pode ter outro nome', async () => {
     await upload.enviarArquivo('x', foto, 't', {}, { fieldName: 'foto' });
     const form = await formularioDe(servidor.recebidos[0]);

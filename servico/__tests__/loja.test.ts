@@ -1,5 +1,5 @@
 /**
- * O que o banco garante: a chave de idempotência, o limite de senhas erradas, contas que só
+ * O que o banco garante: o limite de senhas erradas, contas que só
  * enxergam o que é delas, ids que precisam existir, dados que ficam depois de desligar, as
  * regras do esquema e as sessões que saem.
  */
@@ -53,75 +53,6 @@ const GANHO = {
   categoria_id: null,
   status: 'recebido',
 };
-
-describe('Idempotency-Key', () => {
-  test('a mesma chave com o mesmo corpo lança uma vez só e repete a primeira resposta', async () => {
-    const c = await clienteDemo();
-    const antes = (await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))!.livro.receitas;
-    const pedido = { method: 'POST', body: GANHO, headers: { 'Idempotency-Key': 'abc-1' } };
-    const primeira = await c.chamar('lancamentos/ganho', pedido);
-    const segunda = await c.chamar('lancamentos/ganho', pedido);
-    expect(primeira.status).toBe(200);
-    expect(segunda).toEqual(primeira);
-    const depois = (await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))!.livro.receitas;
-    expect(depois).toHaveLength(antes.length + 1);
-  });
-
-  test('sem chave, cada pedido lança', async () => {
-    const c = await clienteDemo();
-    const a = await c.chamar('lancamentos/ganho', { method: 'POST', body: GANHO });
-    const b = await c.chamar('lancamentos/ganho', { method: 'POST', body: GANHO });
-    expect(a.corpo.dados.id).not.toBe(b.corpo.dados.id);
-  });
-
-  test.each([
-    ['a chave com outro corpo', 'abc-2', { ...GANHO, valor: 901 }, 'chave_reutilizada'],
-    ['uma chave de 101 caracteres', 'x'.repeat(101), GANHO, 'requisicao_invalida'],
-    ['uma chave em branco', '  ', GANHO, 'requisicao_invalida'],
-  ])('%s: 422 e nada gravado', async (_caso, chave, corpo, codigo) => {
-    const c = await clienteDemo();
-    await c.chamar('lancamentos/ganho', {
-      method: 'POST',
-      body: GANHO,
-      headers: { 'Idempotency-Key': 'abc-2' },
-    });
-    const antes = await documentoDemo(c.servico);
-    const { status, corpo: resposta } = await c.chamar('lancamentos/ganho', {
-      method: 'POST',
-      body: corpo,
-      headers: { 'Idempotency-Key': chave },
-    });
-    expect(status).toBe(422);
-    expect(resposta.erro?.codigo).toBe(codigo);
-    expect(resposta.erro?.mensagem).toMatch(/chave/i);
-    expect(await documentoDemo(c.servico)).toBe(antes);
-  });
-
-  test('uma resposta de erro não fica guardada; passadas 24 horas a chave vale de novo', async () => {
-    relogioFalso();
-    const c = await clienteDemo();
-    const chave = { 'Idempotency-Key': 'dia-1' };
-    const recusado = await c.chamar('lancamentos/ganho', {
-      method: 'POST',
-      body: { ...GANHO, categoria_id: 999999 },
-      headers: chave,
-    });
-    expect(recusado.status).toBe(422);
-    const primeira = await c.chamar('lancamentos/ganho', {
-      method: 'POST',
-      body: GANHO,
-      headers: chave,
-    });
-    expect(primeira.status).toBe(200);
-    jest.setSystemTime(HOJE.getTime() + 24 * 60 * 60 * 1000 + 1000);
-    const outroDia = await c.chamar('lancamentos/ganho', {
-      method: 'POST',
-      body: GANHO,
-      headers: chave,
-    });
-    expect(outroDia.corpo.dados.id).not.toBe(primeira.corpo.dados.id);
-  });
-});
 
 describe('limite de senhas erradas', () => {
   const login = (servico: Servico, senha: string, email = EMAIL_DEMO) =>

@@ -595,13 +595,14 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     titulo: 'Boleto Vivo',
     decisao: 'pendente',
     origem: 'whatsapp',
-    criado_em: em(-1, '20:15:03'),
+    // Pago hoje, para cair sempre no mês da internet que ele quase acerta (também num dia 1º).
+    criado_em: em(0, '07:15:03'),
     tipo: 'boleto_pago',
     resposta: 'O valor não bate com nenhuma conta em aberto. Confira antes de lançar.',
     valor: 129.9,
     leitura: {
       valor: 129.9,
-      data: somarDias(hoje, -1),
+      data: hoje,
       beneficiario: 'TELEFONICA BRASIL VIVO',
       tipo: 'boleto_pago',
       observacoes: 'O valor é R$ 10,00 maior que o da internet deste mês.',

@@ -7,6 +7,7 @@ import { rotasDeCadastro } from './cadastro';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
 import { ErroServico } from './erros';
+import { CABECALHO_IDEMPOTENCIA } from './idempotencia';
 import { erroDoBanco } from '../loja/erros';
 import type { Banco, OndeGuardar } from '../loja/banco';
 import { abrirLoja, gravarSemente, limparNaPartida, vazia } from '../loja/abrir';
@@ -128,7 +129,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', CABECALHO_IDEMPOTENCIA],
       maxAge: 600,
     }),
   );

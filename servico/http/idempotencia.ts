@@ -1,7 +1,9 @@
 /**
- * `Idempotency-Key` em todo POST com sessão: a primeira resposta de sucesso fica guardada com a
- * chave, por conta, por 24 horas; a mesma chave com o mesmo pedido recebe a mesma resposta, sem
- * lançar de novo, e com outro pedido recebe 422 `chave_reutilizada`.
+ * `Idempotency-Key`: o mesmo pedido repetido com a mesma chave lança uma vez só. A primeira
+ * resposta fica guardada por pessoa e chave durante 24 h e volta igual nas repetições com o
+ * mesmo corpo; a mesma chave com outro corpo é recusada. Tudo roda dentro da transação do
+ * pedido, com a conta presa: dois pedidos com a mesma chave ao mesmo tempo esperam um pelo
+ * outro, e o segundo recebe a resposta guardada pelo primeiro.
  */
 import { createHash } from 'node:crypto';
 
@@ -9,82 +11,95 @@ import type { Context } from 'hono';
 
 import { ErroServico } from './erros';
 import type { Executor } from '../loja/banco';
-import type { ContaUsuario } from '../loja/estado';
 import { guardarResposta, respostaDaChave } from '../loja/idempotencia';
 
-export const TAMANHO_MAXIMO_CHAVE = 100;
+export const CABECALHO_IDEMPOTENCIA = 'Idempotency-Key';
+const TAMANHO_MAXIMO = 100;
 
-type Saida = { status: number; texto: string };
+/** A chave do cabeçalho, ou nada quando o pedido não mandou uma. */
+export function chaveDoPedido(c: Context): string | null {
+  const chave = c.req.header(CABECALHO_IDEMPOTENCIA);
+  if (chave === undefined) return null;
+  if (chave.length === 0 || chave.length > TAMANHO_MAXIMO || !/^[\x21-\x7e]+$/.test(chave)) {
+    throw new ErroServico(
+      422,
+      'requisicao_invalida',
+      `O cabeçalho ${CABECALHO_IDEMPOTENCIA} deve ter de 1 a ${TAMANHO_MAXIMO} caracteres visíveis.`,
+    );
+  }
+  return chave;
+}
 
-export type Idempotencia = {
-  chave: string;
-  usuarioId: number;
-  resumo: string;
-  repetida: Saida | null;
-};
-
-/** O resumo do que foi pedido: o caminho e o corpo (num upload, cada campo e os bytes). */
-async function resumoDoPedido(
-  nome: string,
-  lido: { bruto: string; campos: unknown },
-): Promise<string> {
-  const hash = createHash('sha256').update(nome).update('\n').update(lido.bruto);
-  if (lido.campos && typeof lido.campos === 'object') {
-    for (const [campo, valor] of Object.entries(lido.campos)) {
-      hash.update(`\n${campo}=`);
+/**
+ * O resumo do método, do caminho e do corpo. Num upload vale cada campo e os bytes de cada
+ * arquivo, não o corpo cru: a fronteira do multipart muda a cada envio do mesmo formulário.
+ */
+async function impressaoDo(c: Context, campos: Record<string, unknown> | null): Promise<string> {
+  const url = new URL(c.req.url);
+  const hash = createHash('sha256').update(`${c.req.method} ${url.pathname}${url.search}\n`);
+  if (campos) {
+    for (const [campo, valor] of Object.entries(campos)) {
+      hash.update(`${campo}=`);
       if (valor instanceof Blob) hash.update(new Uint8Array(await valor.arrayBuffer()));
       else hash.update(String(valor));
+      hash.update('\n');
     }
+  } else {
+    hash.update(new Uint8Array(await c.req.arrayBuffer()));
   }
   return hash.digest('hex');
 }
 
-export async function conferirChave(
-  tx: Executor,
-  c: Context,
-  conta: ContaUsuario,
-  nome: string,
-  lido: { bruto: string; campos: unknown },
-  agora: Date,
-): Promise<Idempotencia | null> {
-  const chave = c.req.header('idempotency-key');
-  if (chave === undefined) return null;
-  if (chave.trim() === '' || chave.length > TAMANHO_MAXIMO_CHAVE) {
-    throw new ErroServico(
-      422,
-      'requisicao_invalida',
-      `A chave de idempotência (cabeçalho Idempotency-Key) deve ter de 1 a ${TAMANHO_MAXIMO_CHAVE} caracteres.`,
-    );
-  }
-  const resumo = await resumoDoPedido(nome, lido);
-  const usuarioId = conta.usuario.id;
-  const guardada = await respostaDaChave(tx, usuarioId, chave, agora);
-  if (guardada && guardada.resumo !== resumo) {
-    throw new ErroServico(
-      422,
-      'chave_reutilizada',
-      'Essa chave de idempotência já foi usada com outro pedido. Gere uma chave nova.',
-    );
-  }
+export type Saida = { status: number; texto: string; cabecalhos?: Record<string, string> };
+
+function recusa(erro: ErroServico): Saida {
   return {
-    chave,
-    usuarioId,
-    resumo,
-    repetida: guardada ? { status: guardada.status, texto: guardada.resposta } : null,
+    status: erro.status,
+    texto: JSON.stringify({ ok: false, erro: { codigo: erro.codigo, mensagem: erro.message } }),
+    cabecalhos: erro.cabecalhos,
   };
 }
 
-export async function guardarNaChave(
+/**
+ * Roda `atender` uma vez por pessoa e chave. Recusas do serviço (4xx) também ficam guardadas,
+ * porque repetir o mesmo corpo daria a mesma recusa; erros inesperados (5xx) não, para que a
+ * repetição tente de novo. O que a recusa gravaria não é gravado: `atender` só grava quando dá
+ * certo.
+ */
+export async function comIdempotencia(
   tx: Executor,
-  idempotencia: Idempotencia,
-  saida: Saida,
+  c: Context,
+  usuarioId: number,
+  chave: string,
+  campos: Record<string, unknown> | null,
   agora: Date,
-): Promise<void> {
+  atender: () => Promise<Saida>,
+): Promise<Saida> {
+  const impressao = await impressaoDo(c, campos);
+  const guardada = await respostaDaChave(tx, usuarioId, chave, agora);
+  if (guardada) {
+    if (guardada.resumo === impressao) return { status: guardada.status, texto: guardada.resposta };
+    return recusa(
+      new ErroServico(
+        422,
+        'chave_reutilizada',
+        'Esta chave de pedido já foi usada com outro conteúdo. Confira e tente de novo.',
+      ),
+    );
+  }
+  let saida: Saida;
+  try {
+    saida = await atender();
+  } catch (erro) {
+    if (!(erro instanceof ErroServico) || erro.status >= 500) throw erro;
+    saida = recusa(erro);
+  }
   await guardarResposta(
     tx,
-    idempotencia.usuarioId,
-    idempotencia.chave,
-    { resumo: idempotencia.resumo, status: saida.status, resposta: saida.texto },
+    usuarioId,
+    chave,
+    { resumo: impressao, status: saida.status, resposta: saida.texto },
     agora,
   );
+  return saida;
 }

@@ -9,7 +9,7 @@ import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
-import { conferirChave, guardarNaChave, type Idempotencia } from './idempotencia';
+import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { fotografia, gravarConta } from '../loja/contas';
 import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
@@ -82,6 +82,7 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
   }
   const campo = problema.path.join('.');
   if (valorEm(entrada, problema.path) === undefined) return `O campo "${campo}" é obrigatório.`;
+  if (problema.code === 'custom' && problema.params?.frase === true) return problema.message;
   const proprio = !/^(Invalid|Too |Expected|Unrecognized)/.test(problema.message);
   if (proprio) return `O campo "${campo}" ${problema.message}.`;
   switch (problema.code) {
@@ -92,6 +93,12 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
     case 'too_small':
       return `O campo "${campo}" está abaixo do mínimo (${String(problema.minimum)}).`;
     case 'too_big':
+      if (problema.origin === 'string') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} caracteres.`;
+      }
+      if (problema.origin === 'array') {
+        return `O campo "${campo}" pode ter no máximo ${String(problema.maximum)} itens.`;
+      }
       return `O campo "${campo}" passa do máximo (${String(problema.maximum)}).`;
     default:
       return `O campo "${campo}" é inválido.`;
@@ -147,25 +154,21 @@ function idDoSegmento(segmento: string | undefined): number {
   return Number(segmento);
 }
 
-type Lido = { consulta: Record<string, string>; corpo: unknown; campos: unknown; bruto: string };
+type Lido = { consulta: Record<string, string>; corpo: unknown; campos: unknown };
 
 /** Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. */
 async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | ErroServico> {
   try {
-    const bruto = 'campos' in def ? '' : await c.req.text();
     return {
       consulta: consultaDe(c),
-      corpo: 'corpo' in def ? corpoJson(bruto) : undefined,
+      corpo: 'corpo' in def ? corpoJson(await c.req.text()) : undefined,
       campos: 'campos' in def ? await camposDe(c) : undefined,
-      bruto,
     };
   } catch (erro) {
     if (erro instanceof ErroServico) return erro;
     throw erro;
   }
 }
-
-type Saida = { status: number; texto: string };
 
 /** Registra um caminho do contrato no app Hono. */
 export function criarRegistro(app: Hono, nucleo: Nucleo) {
@@ -186,52 +189,51 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
         const sessao: Autenticado | null = publico
           ? null
           : await autenticar(tx, c.req.header('authorization'), agora);
+        const chave = sessao && def.metodo !== 'GET' ? chaveDoPedido(c) : null;
         if (lido instanceof ErroServico) throw lido;
-        const consulta = 'consulta' in def ? validar(def.consulta, lido.consulta) : undefined;
-        const corpo = 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined;
-        const campos = 'campos' in def ? validar(def.campos, lido.campos) : undefined;
-        const chave: Idempotencia | null =
-          sessao && def.metodo === 'POST'
-            ? await conferirChave(tx, c, sessao.conta, nome, lido, agora)
-            : null;
-        if (chave?.repetida) return chave.repetida;
-        const antes = sessao ? fotografia(sessao.conta) : null;
-        const pedido = {
-          c,
-          consulta,
-          corpo,
-          campos,
-          id,
-          codigo: c.req.param('codigo') ?? '',
-          conta: sessao?.conta,
-          aparelho: sessao?.aparelho,
-          tx,
-          banco,
-          endereco: enderecoDoCliente(c),
-          site: new URL(c.req.url).origin,
-          hoje: nucleo.hoje(),
-          agora,
-        } as Pedido<N>;
-        const dados = await tratar(pedido);
-        if (nucleo.verificarRespostas) {
-          const conferido = def.resposta.safeParse(dados);
-          if (!conferido.success) {
-            const problema = conferido.error.issues[0];
-            throw new ErroServico(
-              500,
-              'resposta_fora_do_contrato',
-              `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
-            );
+
+        const executar = async (): Promise<Saida> => {
+          const antes = sessao ? fotografia(sessao.conta) : null;
+          const pedido = {
+            c,
+            consulta: 'consulta' in def ? validar(def.consulta, lido.consulta) : undefined,
+            corpo: 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined,
+            campos: 'campos' in def ? validar(def.campos, lido.campos) : undefined,
+            id,
+            codigo: c.req.param('codigo') ?? '',
+            conta: sessao?.conta,
+            aparelho: sessao?.aparelho,
+            tx,
+            banco,
+            endereco: enderecoDoCliente(c),
+            site: new URL(c.req.url).origin,
+            hoje: nucleo.hoje(),
+            agora,
+          } as Pedido<N>;
+          const dados = await tratar(pedido);
+          if (nucleo.verificarRespostas) {
+            const conferido = def.resposta.safeParse(dados);
+            if (!conferido.success) {
+              const problema = conferido.error.issues[0];
+              throw new ErroServico(
+                500,
+                'resposta_fora_do_contrato',
+                `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
+              );
+            }
           }
-        }
-        if (sessao && fotografia(sessao.conta) !== antes) await gravarConta(tx, sessao.conta);
-        const saida = { status: 200, texto: JSON.stringify({ ok: true, dados }) };
-        if (chave) await guardarNaChave(tx, chave, saida, agora);
-        return saida;
+          if (sessao && fotografia(sessao.conta) !== antes) await gravarConta(tx, sessao.conta);
+          return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
+        };
+
+        if (!chave || !sessao) return executar();
+        const campos = 'campos' in def ? (lido.campos as Record<string, unknown>) : null;
+        return comIdempotencia(tx, c, sessao.conta.usuario.id, chave, campos, agora, executar);
       };
 
       const saida = publico ? await atender(banco) : await emTransacao(banco, atender);
       return c.body(saida.texto, saida.status as 200, {
+        ...saida.cabecalhos,
         'content-type': 'application/json; charset=utf-8',
       });
     });

@@ -26,7 +26,10 @@ function parador(servidor: Server): () => Promise<void> {
     });
 }
 
-export type OpcoesServidor = Pick<OpcoesServico, 'controles' | 'hoje' | 'onde' | 'demo'> & {
+export type OpcoesServidor = Pick<
+  OpcoesServico,
+  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida'
+> & {
   /** 0 escolhe uma porta livre. */
   porta?: number;
 };

@@ -1,11 +1,12 @@
-import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
+import { copiarSegredo } from '@/core/areaDeTransferencia';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
+import { useTelaProtegida } from '@/core/capturaDeTela';
 import { fmtDataHora } from '@/core/formato';
 import { abrirNoSistema, abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
@@ -78,6 +79,8 @@ export default function Atalhos() {
   const { dados, setDados } = carga;
   // O token novo vive só aqui, enquanto a tela está aberta; o app não o guarda em lugar nenhum.
   const [tokenNovo, setTokenNovo] = useState<string | null>(null);
+  // Enquanto o token aparece, nada de captura de tela nem miniatura nos recentes.
+  useTelaProtegida('token', tokenNovo !== null);
   const ativo = dados?.token.ativo === true;
 
   const mudarToken = (token: EstadoToken) =>
@@ -94,7 +97,7 @@ export default function Atalhos() {
         const novo = texto(r.token);
         if (!novo) throw new Error('O serviço não mandou o token. Tente de novo.');
         setTokenNovo(novo);
-        await Clipboard.setStringAsync(novo);
+        await copiarSegredo(novo);
         mudarToken({ ativo: true, criado_em: texto(r.criado_em), ultimo_uso: null });
       } catch (falha) {
         alerta('Não deu', mensagemErro(falha));
@@ -138,7 +141,7 @@ export default function Atalhos() {
   const copiarDeNovo = async () => {
     if (!tokenNovo) return;
     try {
-      await Clipboard.setStringAsync(tokenNovo);
+      await copiarSegredo(tokenNovo);
     } catch (falha) {
       alerta('Não deu', mensagemErro(falha));
     }

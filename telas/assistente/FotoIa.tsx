@@ -109,15 +109,8 @@ export default function FotoIa() {
   };
 
   const escolherDaGaleria = async () => {
+    // O seletor de fotos do sistema entrega só a foto escolhida: não precisa de permissão.
     try {
-      const permissao = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permissao.granted) {
-        alerta(
-          'Sem acesso às fotos',
-          'Permita o acesso às fotos para o Pelinor nos ajustes do sistema e tente de novo.',
-        );
-        return;
-      }
       const resultado = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: false,

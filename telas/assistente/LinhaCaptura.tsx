@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Card, Chip, estilosPorPaleta, Icone, T, useTema } from '@/ui';
 
 import type { Captura } from './dados';
@@ -45,6 +46,7 @@ export const LinhaCaptura = memo(function LinhaCaptura({
   const { cores } = useTema();
   const estado = estadoCaptura(cores, captura.decisao);
   const pendente = captura.decisao === 'pendente';
+  const falar = useRotuloComValores();
   const valor = captura.valor !== 0 ? fmtMoeda(captura.valor) : null;
   const rotulo = [
     captura.titulo,
@@ -59,7 +61,7 @@ export const LinhaCaptura = memo(function LinhaCaptura({
       onPress={captura.id === null ? undefined : () => aoAbrir(captura)}
       disabled={captura.id === null}
       accessibilityRole="button"
-      accessibilityLabel={rotulo}
+      accessibilityLabel={falar(rotulo)}
       style={({ pressed }) => (pressed ? s.apertado : null)}
     >
       <Card style={[s.card, { borderLeftColor: estado.cor }]}>

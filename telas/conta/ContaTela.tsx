@@ -17,6 +17,7 @@ import type { Aparelho } from './aparelhos';
 import { Avisos } from './Avisos';
 import { estiloCartaoLinhas, LinhaAcao } from './LinhaAcao';
 import { Perfil } from './Perfil';
+import { Seguranca } from './Seguranca';
 import { corpoPreferencias } from './preferencias';
 import type { ChavePreferencia } from './preferencias';
 import { linhaVersao, versaoDoApp } from './versao';
@@ -96,6 +97,8 @@ export default function ContaTela() {
       <Secao titulo="Aparência">
         <Segmentado opcoes={TEMAS} valor={tema} aoMudar={setTema} />
       </Secao>
+
+      <Seguranca />
 
       <Secao titulo="Avisos">
         <Avisos

@@ -1,4 +1,5 @@
 import { Campo, CampoData, CampoValor, Card, Passos, SeletorChips, T, useTema } from '@/ui';
+import { LIMITE_NOME } from '@/core/limites';
 
 import { FormularioLancamento } from './FormularioLancamento';
 import { cartaoInicial, prepararCartao, rodapeCartao, textoParcelas } from './formularios';
@@ -49,6 +50,7 @@ export default function CompraCartao() {
           rotulo="Descrição"
           placeholder="Ex.: Tênis, Mercado, iFood…"
           autoCapitalize="sentences"
+          maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
         />

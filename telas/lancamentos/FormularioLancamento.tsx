@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Carga } from '@/core/carregar';
+import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { Botao, EstadoCarga, RodapeAcao, T, Tela } from '@/ui';
 import type { NomeIcone } from '@/ui';
 
@@ -38,34 +39,37 @@ export function FormularioLancamento({
   aoSalvar: () => void;
   children: ReactNode;
 }) {
+  // Quem está lançando vê os valores, mesmo com "Ocultar valores" ligado.
   return (
-    <Tela
-      semTopo
-      rodape={
-        <RodapeAcao>
-          <View style={s.resumo}>
-            <T tipo="mini">{rotuloTotal}</T>
-            <T tipo="valor" cor={corTotal} style={s.total} numberOfLines={1} adjustsFontSizeToFit>
-              {total}
-            </T>
-          </View>
-          <Botao
-            titulo={tituloBotao}
-            icone={iconeBotao}
-            carregando={salvando}
-            aoPressionar={aoSalvar}
-            style={s.salvar}
-          />
-        </RodapeAcao>
-      }
-    >
-      <EstadoCarga
-        dados={opcoes.dados}
-        erro={opcoes.erro}
-        carregando={opcoes.carregando}
-        recarregar={opcoes.recarregar}
-      />
-      {children}
-    </Tela>
+    <ValoresVisiveis>
+      <Tela
+        semTopo
+        rodape={
+          <RodapeAcao>
+            <View style={s.resumo}>
+              <T tipo="mini">{rotuloTotal}</T>
+              <T tipo="valor" cor={corTotal} style={s.total} numberOfLines={1} adjustsFontSizeToFit>
+                {total}
+              </T>
+            </View>
+            <Botao
+              titulo={tituloBotao}
+              icone={iconeBotao}
+              carregando={salvando}
+              aoPressionar={aoSalvar}
+              style={s.salvar}
+            />
+          </RodapeAcao>
+        }
+      >
+        <EstadoCarga
+          dados={opcoes.dados}
+          erro={opcoes.erro}
+          carregando={opcoes.carregando}
+          recarregar={opcoes.recarregar}
+        />
+        {children}
+      </Tela>
+    </ValoresVisiveis>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCarregar } from '@/core/carregar';
 import { useAtualizarAoVoltar } from '@/core/foco';
 import { fmtData, fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
 import { estadoCaptura } from '@/telas/assistente/estadoCaptura';
 import type { Captura, ListaCapturas } from '@/servico/contrato';
@@ -94,10 +95,13 @@ const LinhaCaptura = memo(function LinhaCaptura({
   const valor = typeof captura.valor === 'number' && captura.valor !== 0 ? captura.valor : null;
   const titulo = texto(captura.titulo) ?? '';
   const onde = `${origemCurta(captura.origem)} · ${fmtData(captura.criado_em, false)}`;
+  const falar = useRotuloComValores();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${titulo}. ${onde}. ${valor != null ? `${fmtMoeda(valor)}. ` : ''}${estado.rotulo}`}
+      accessibilityLabel={falar(
+        `${titulo}. ${onde}. ${valor != null ? `${fmtMoeda(valor)}. ` : ''}${estado.rotulo}`,
+      )}
       onPress={() =>
         router.push({ pathname: '/assistente/[id]', params: { id: String(captura.id ?? '') } })
       }

@@ -1,6 +1,7 @@
 import { fmtMoeda } from '@/core/formato';
 import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
+import { LIMITE_NOME } from '@/core/limites';
 
 import { FormularioLancamento } from './FormularioLancamento';
 import { despesaInicial, prepararDespesa } from './formularios';
@@ -49,6 +50,7 @@ export default function NovaDespesa() {
           placeholder="Ex.: Almoço, Uber, Farmácia…"
           autoCapitalize="sentences"
           autoFocus
+          maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
         />

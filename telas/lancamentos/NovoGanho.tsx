@@ -1,4 +1,5 @@
 import { fmtMoeda } from '@/core/formato';
+import { LIMITE_NOME } from '@/core/limites';
 import { Campo, CampoData, CampoValor, Card, Segmentado, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
 
@@ -38,6 +39,7 @@ export default function NovoGanho() {
           placeholder="Ex.: Salário, Venda, Freela…"
           autoCapitalize="sentences"
           autoFocus
+          maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
         />

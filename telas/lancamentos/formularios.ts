@@ -1,4 +1,5 @@
 import { brParaIso, fmtData, fmtMoeda, hojeIso } from '@/core/formato';
+import { FORA_DO_INTERVALO, dataNoIntervalo } from '@/core/limites';
 import type { PedidoCartao, PedidoDespesa, PedidoGanho } from '@/servico/contrato';
 
 // O estado de cada formulário de lançamento e a passagem dele para o corpo do pedido: as
@@ -95,6 +96,14 @@ function semValor(centavos: number): boolean {
 const DATA_INVALIDA = 'Data inválida';
 const USE_DATA = 'Use dd/mm/aaaa.';
 
+/** As duas checagens da data: que ela se converte e que cai nos dias em que se pode lançar. */
+function checagensDaData(data: string | null): Checagem[] {
+  return [
+    [!data, DATA_INVALIDA, USE_DATA],
+    [data !== null && !dataNoIntervalo(data), DATA_INVALIDA, FORA_DO_INTERVALO],
+  ];
+}
+
 /** A observação vai aparada, e só quando sobra algo. */
 function comObservacao<C extends object>(
   corpo: C,
@@ -111,7 +120,7 @@ export function prepararDespesa(f: FormDespesa): Preparo<PedidoDespesa> {
     [
       [!descricao, 'Falta a descrição', 'Diga o que foi esse gasto.'],
       [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
-      [!data, DATA_INVALIDA, USE_DATA],
+      ...checagensDaData(data),
       [f.forma === 'cartao' && f.cartao == null, 'Escolha o cartão', 'Qual cartão foi usado?'],
       [
         f.forma === 'debito' && f.conta == null,
@@ -143,7 +152,7 @@ export function prepararGanho(f: FormGanho): Preparo<PedidoGanho> {
     [
       [!descricao, 'Falta a descrição', 'De onde veio esse dinheiro?'],
       [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
-      [!data, DATA_INVALIDA, USE_DATA],
+      ...checagensDaData(data),
     ],
     () =>
       comObservacao(
@@ -165,7 +174,12 @@ export function prepararCartao(f: FormCartao): Preparo<PedidoCartao> {
     [
       [f.cartao == null, 'Escolha o cartão', 'Em qual cartão foi a compra?'],
       [semValor(f.centavos), 'Falta o valor', 'Informe o valor total da compra.'],
-      [!data, DATA_INVALIDA, USE_DATA],
+      ...checagensDaData(data),
+      [
+        f.centavos < f.parcelas,
+        'Parcelas demais',
+        'Cada parcela precisa ser de pelo menos R$ 0,01: parcele em menos vezes.',
+      ],
     ],
     () => ({
       cartao_id: f.cartao as number,

@@ -17,10 +17,12 @@ import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
 import { limparRascunho, verRascunho } from '@/core/entregaMercado';
 import { fmtMoeda, mascaraData } from '@/core/formato';
+import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
 import { estadoEscolhido } from '@/ui/escolha';
+import { LIMITE_NOME } from '@/core/limites';
 import {
   Botao,
   Campo,
@@ -264,6 +266,7 @@ export default function NovaCompra() {
           onChangeText={setMercado}
           placeholder="Ex.: Carrefour, Atacadão…"
           autoCapitalize="words"
+          maxLength={LIMITE_NOME}
         />
         {mercados.length > 0 ? (
           <View style={s.chips}>
@@ -418,18 +421,21 @@ export default function NovaCompra() {
     </RodapeAcao>
   );
 
+  // Quem está lançando a compra vê os valores, mesmo com "Ocultar valores" ligado.
   return (
-    <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TelaLista
-        semTopo
-        data={linhas.linhas}
-        renderItem={desenharLinha}
-        keyExtractor={(l) => String(l.chave)}
-        extraData={extra}
-        cabecalho={cabecalho}
-        fim={fim}
-        rodape={rodape}
-      />
-    </KeyboardAvoidingView>
+    <ValoresVisiveis>
+      <KeyboardAvoidingView style={s.tela} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <TelaLista
+          semTopo
+          data={linhas.linhas}
+          renderItem={desenharLinha}
+          keyExtractor={(l) => String(l.chave)}
+          extraData={extra}
+          cabecalho={cabecalho}
+          fim={fim}
+          rodape={rodape}
+        />
+      </KeyboardAvoidingView>
+    </ValoresVisiveis>
   );
 }

@@ -1,6 +1,7 @@
 // O formulário de compra como dados: as linhas de item, o preenchimento pela nota fiscal, os
 // totais, as conferências do salvar e o corpo mandado ao serviço. Tudo função pura.
 import { brParaIso, fmtData, hojeIso } from '@/core/formato';
+import { FORA_DO_INTERVALO, dataNoIntervalo } from '@/core/limites';
 import { REGIAO_VAZIA } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
 import type { NotaImportada } from '@/servico/contrato';
@@ -272,6 +273,8 @@ export function montarCompra(form: FormCompra): Conferencia {
   if (!mercado)
     return { ok: false, titulo: 'Falta o mercado', texto: 'Informe onde foi a compra.' };
   if (!data) return { ok: false, titulo: 'Data inválida', texto: 'Use o formato dd/mm/aaaa.' };
+  if (!dataNoIntervalo(data))
+    return { ok: false, titulo: 'Data inválida', texto: FORA_DO_INTERVALO };
   const itens = form.linhas
     .filter((linha) => linha.produto.trim() !== '' && linha.centavos > 0)
     .map((linha): ItemEnviado => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CalendarioMes } from '@/servico/contrato';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda, hojeIso } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
 import { BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
 import type { Tom } from '@/ui';
@@ -57,11 +58,12 @@ function Total({
   tom: Tom;
 }) {
   const { cores } = useTema();
+  const falar = useRotuloComValores();
   return (
     <Card style={[s.total, { borderLeftColor: cores[tom] }]}>
       <View
         accessible
-        accessibilityLabel={`${titulo}: ${fmtMoeda(valor)}, falta ${fmtMoeda(falta)}`}
+        accessibilityLabel={falar(`${titulo}: ${fmtMoeda(valor)}, falta ${fmtMoeda(falta)}`)}
       >
         <T tipo="mudo">{titulo}</T>
         <T tipo="valor" cor={cores[tom]}>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Botao, Chip, corNivel, estilosPorPaleta, Icone, T, useTema } from '@/ui';
 
 import { rotuloNivel, tipoAviso } from './avisos';
@@ -67,6 +68,7 @@ export const CartaoAviso = memo(function CartaoAviso({
   const comValor = valor !== null && valor !== 0;
   const url = txt(aviso.url);
   const linhas = expandido ? undefined : 2;
+  const falar = useRotuloComValores();
   const rotulo = [lida ? '' : 'Não lido', titulo, mensagem, comValor ? fmtMoeda(valor) : '']
     .filter(Boolean)
     .join('. ');
@@ -81,7 +83,7 @@ export const CartaoAviso = memo(function CartaoAviso({
       <Pressable
         onPress={() => aoTocar(aviso, chave)}
         accessibilityRole="button"
-        accessibilityLabel={rotulo}
+        accessibilityLabel={falar(rotulo)}
         accessibilityState={{ expanded: expandido }}
         style={({ pressed }) => [s.topo, pressed && s.apertado]}
       >

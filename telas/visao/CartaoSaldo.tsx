@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NumerosMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
 
 import { num, txt } from './leitura';
@@ -67,6 +68,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
   const status = linhaEmAberto(numeros.qtd_aberto, numeros.qtd_atrasado);
   const renda = comprometido(cores, numeros.comprometido_pct);
   const mes = txt(nomeMes).toLowerCase();
+  const falar = useRotuloComValores();
 
   return (
     <LinearGradient
@@ -75,14 +77,18 @@ export const CartaoSaldo = memo(function CartaoSaldo({
       end={{ x: 1, y: 1 }}
       style={e.cartao}
     >
-      <View accessible accessibilityLabel={`Saldo real de ${mes}: ${fmtMoeda(saldo)}`}>
+      <View accessible accessibilityLabel={falar(`Saldo real de ${mes}: ${fmtMoeda(saldo)}`)}>
         <T tipo="mini" style={e.suave}>
           {`Saldo real de ${mes}`}
         </T>
         <ValorGrande cor={corValor(cores, saldo)}>{fmtMoeda(saldo)}</ValorGrande>
       </View>
       <View style={s.colunas}>
-        <View style={s.coluna} accessible accessibilityLabel={`Entradas: ${fmtMoeda(entradas)}`}>
+        <View
+          style={s.coluna}
+          accessible
+          accessibilityLabel={falar(`Entradas: ${fmtMoeda(entradas)}`)}
+        >
           <T tipo="mudo" style={e.suave}>
             Entradas
           </T>
@@ -90,7 +96,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
             {fmtMoeda(entradas)}
           </T>
         </View>
-        <View style={s.coluna} accessible accessibilityLabel={`Saídas: ${fmtMoeda(saidas)}`}>
+        <View style={s.coluna} accessible accessibilityLabel={falar(`Saídas: ${fmtMoeda(saidas)}`)}>
           <T tipo="mudo" style={e.suave}>
             Saídas
           </T>

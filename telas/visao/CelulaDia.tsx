@@ -51,7 +51,7 @@ export const CelulaDia = memo(function CelulaDia({
     <Pressable
       onPress={() => aoEscolher(iso)}
       accessibilityRole="button"
-      accessibilityLabel={rotuloCelula(iso, eventos.length)}
+      accessibilityLabel={rotuloCelula(iso, eventos.length, doMes)}
       {...estadoEscolhido(escolhido)}
       style={({ pressed }) => [
         e.celula,

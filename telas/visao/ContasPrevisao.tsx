@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
 import { fmtData, fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Card, Chip, corValor, T, useTema } from '@/ui';
 
 import { num, registro, registros, temTexto, txt } from './leitura';
@@ -35,10 +36,11 @@ export const ContasPrevisao = memo(function ContasPrevisao({
   const menor = registro(previsao.menor);
   const negativo = txt(previsao.negativo_em);
   const entra = fmtMoeda(num(registro(pendencias)?.total_entradas));
+  const falar = useRotuloComValores();
   return (
     <View style={s.linha}>
       <Card style={s.cartao}>
-        <View accessible accessibilityLabel={`Nas contas hoje: ${fmtMoeda(hoje)}`}>
+        <View accessible accessibilityLabel={falar(`Nas contas hoje: ${fmtMoeda(hoje)}`)}>
           <T tipo="mini">Nas contas hoje</T>
           <T tipo="valor" cor={corValor(cores, hoje)}>
             {fmtMoeda(hoje)}
@@ -56,7 +58,7 @@ export const ContasPrevisao = memo(function ContasPrevisao({
         ))}
       </Card>
       <Card style={s.cartao}>
-        <View accessible accessibilityLabel={`Daqui a 30 dias: ${fmtMoeda(final)}`}>
+        <View accessible accessibilityLabel={falar(`Daqui a 30 dias: ${fmtMoeda(final)}`)}>
           <T tipo="mini">Daqui a 30 dias</T>
           <T tipo="valor" cor={corValor(cores, final)}>
             {fmtMoeda(final)}

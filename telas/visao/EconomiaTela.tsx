@@ -7,6 +7,7 @@ import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda, fmtPct } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
 import {
   Barra,
@@ -90,6 +91,7 @@ function CartaoPlano({
   const { cores } = useTema();
   const situacao = corSituacao(cores, plano.situacao);
   const economia = fmtMoeda(num(plano.economia_mensal));
+  const falar = useRotuloComValores();
   return (
     <Card destaque>
       <Chip
@@ -107,7 +109,7 @@ function CartaoPlano({
           </T>
         </View>
       ) : null}
-      <View accessible accessibilityLabel={`Economia possível por mês: ${economia}`}>
+      <View accessible accessibilityLabel={falar(`Economia possível por mês: ${economia}`)}>
         <T tipo="mini">Economia possível por mês</T>
         <ValorGrande cor={cores.ok}>{economia}</ValorGrande>
       </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Chip, T, useTema } from '@/ui';
 
 import { num, txt } from './leitura';
@@ -21,6 +22,7 @@ export function GraficoFluxo({ meses }: { meses: readonly MesDoFluxo[] }) {
   const { cores } = useTema();
   const escala = escalaFluxo(meses);
   const chips = chipsFluxo(meses);
+  const falar = useRotuloComValores();
   return (
     <>
       <View style={s.grafico}>
@@ -31,7 +33,9 @@ export function GraficoFluxo({ meses }: { meses: readonly MesDoFluxo[] }) {
               key={`${rotulo}-${i}`}
               style={s.coluna}
               accessible
-              accessibilityLabel={`${rotulo}: entradas ${fmtMoeda(num(m.entradas))}, saídas ${fmtMoeda(num(m.saidas))}`}
+              accessibilityLabel={falar(
+                `${rotulo}: entradas ${fmtMoeda(num(m.entradas))}, saídas ${fmtMoeda(num(m.saidas))}`,
+              )}
             >
               <View style={s.barras}>
                 <View

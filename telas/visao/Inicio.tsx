@@ -7,6 +7,7 @@ import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servi
 import { useCarregar } from '@/core/carregar';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
+import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import type { Sessao } from '@/core/sessao';
 import {
@@ -24,6 +25,7 @@ import {
 import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
+import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
 import { idDe, registro, registros, txt } from './leitura';
@@ -83,6 +85,7 @@ async function carregarInicio(
 
 const s = StyleSheet.create({
   seta: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  acoesTopo: { flexDirection: 'row', gap: 8 },
   meio: { flex: 1, alignItems: 'center' },
   atalhos: { gap: 10 },
   // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
@@ -124,7 +127,7 @@ function SeletorMes({
           {tituloMes(mes)}
         </T>
         {atual ? null : (
-          <Toque aoPressionar={() => aoMudar(mesDe(new Date()))} rotulo="voltar para hoje">
+          <Toque aoPressionar={() => aoMudar(mesDe(agora()))} rotulo="voltar para hoje">
             <T tipo="mini" cor={cores.acc}>
               voltar para hoje
             </T>
@@ -142,8 +145,8 @@ export default function Inicio() {
   const { usuario, api, atualizarMe } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
-  const [mes, setMes] = useState<Mes>(() => mesDe(new Date()));
-  const atual = mesmoMes(mes, mesDe(new Date()));
+  const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
+  const atual = mesmoMes(mes, mesDe(agora()));
   const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
   const { baixar, ocupada } = useBaixa();
   const { atualizar } = carga;
@@ -194,7 +197,12 @@ export default function Inicio() {
   );
   const itensPrecisa = useMemo(() => registros(dash?.precisa), [dash]);
   const botaoAtualizar = useMemo(
-    () => <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />,
+    () => (
+      <View style={s.acoesTopo}>
+        <BotaoOcultarValores />
+        <BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={carga.recarregar} />
+      </View>
+    ),
     [carga.recarregar],
   );
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PainelMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { Barra, Card, corPct, Icone, Secao, T, Toque, useTema } from '@/ui';
 
 import { GraficoFluxo } from './GraficoFluxo';
@@ -30,9 +31,10 @@ export const CardNumero = memo(function CardNumero({ dados }: { dados: CardNumer
   const { cores } = useTema();
   const cor = cores[dados.cor];
   const valor = fmtMoeda(dados.valor);
+  const falar = useRotuloComValores();
   return (
     <Card style={[s.numero, { borderLeftColor: cor }]}>
-      <View style={s.item} accessible accessibilityLabel={`${dados.rotulo}: ${valor}`}>
+      <View style={s.item} accessible accessibilityLabel={falar(`${dados.rotulo}: ${valor}`)}>
         <View style={s.linha}>
           <Icone nome={dados.icone} tamanho={15} cor={cor} />
           <T tipo="mudo" numberOfLines={1} style={s.livre}>

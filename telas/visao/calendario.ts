@@ -5,7 +5,7 @@ import type { Tom } from '@/ui/tema';
 
 import { num, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
-import { isoDoDia } from './meses';
+import { isoDoDia, NOMES_MES } from './meses';
 import type { Mes } from './meses';
 
 export type Evento = NonNullable<Solto<EventoCalendario>>;
@@ -58,8 +58,14 @@ export function diaAoTrocarMes(novo: Mes, hoje: string): string {
   return hoje.slice(0, 7) === primeiro.slice(0, 7) ? hoje : primeiro;
 }
 
-export function rotuloCelula(iso: string, quantos: number): string {
-  return `Dia ${Number(iso.slice(8, 10))}, ${quantos} item(ns)`;
+/**
+ * O que o leitor de tela diz da célula. Os dias cinza dos meses vizinhos dizem o mês também,
+ * para que o 29 de novembro e o 29 de dezembro não tenham o mesmo nome na mesma grade.
+ */
+export function rotuloCelula(iso: string, quantos: number, doMes = true): string {
+  const dia = Number(iso.slice(8, 10));
+  const mes = doMes ? '' : ` de ${(NOMES_MES[Number(iso.slice(5, 7)) - 1] ?? '').toLowerCase()}`;
+  return `Dia ${dia}${mes}, ${quantos} item(ns)`;
 }
 
 export function tomPonto(situacao: unknown): Tom {

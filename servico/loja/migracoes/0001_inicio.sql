@@ -32,7 +32,7 @@ create table chaves_idempotencia (
   usuario_id integer not null references usuarios (id) on delete cascade,
   chave text not null check (length(chave) between 1 and 100),
   resumo text not null check (length(resumo) = 64),
-  status smallint not null check (status between 200 and 299),
+  status smallint not null check (status between 200 and 499),
   resposta text not null,
   criada_em timestamptz not null,
   primary key (usuario_id, chave)

@@ -195,17 +195,21 @@ test('uma imagem que não se prepara vai como veio, sem a linha do tamanho', asy
   expect((form.get('arquivo') as File).size).toBe(10);
 });
 
-test.each([
-  ['câmera', 'Tirar foto', 'requestCameraPermissionsAsync', 'Sem acesso à câmera'],
-  ['galeria', 'Galeria', 'requestMediaLibraryPermissionsAsync', 'Sem acesso às fotos'],
-] as const)('sem permissão da %s, o alerta e nada mais', async (_n, botao, pedido, titulo) => {
-  picker[pedido].mockResolvedValue(NEGADO as never);
+test('sem permissão da câmera, o alerta e nada mais', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue(NEGADO as never);
   await abrir(() => envelope(RESPOSTA));
-  fireEvent.press(screen.getByRole('button', { name: botao }));
-  await waitFor(() => expect(ultimoAlerta()?.titulo).toBe(titulo));
+  fireEvent.press(screen.getByRole('button', { name: 'Tirar foto' }));
+  await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Sem acesso à câmera'));
   expect(ultimoAlerta()?.mensagem).toMatch(/ajustes do sistema/);
   expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-  expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
+});
+
+test('a galeria abre o seletor de fotos do sistema sem pedir acesso às fotos', async () => {
+  picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(NEGADO as never);
+  await abrir(() => envelope(RESPOSTA));
+  fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
+  expect(await screen.findByLabelText('Foto escolhida')).toBeTruthy();
+  expect(picker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
 });
 
 test('cancelar a câmera mantém a resposta anterior', async () => {

@@ -2,7 +2,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { MSG_REDE, MSG_TEMPO } from '@/core/api';
+import { MSG_REDE, MSG_TEMPO_ENVIO } from '@/core/api';
 import { ultimoAlerta } from '@/testes/alertas';
 import type { PedidoVisto } from '@/testes/fetchFalso';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
@@ -76,6 +76,6 @@ test('a IA tem 120 segundos para responder', async () => {
     jest.advanceTimersByTime(1000);
   });
   await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('A IA não conseguiu'));
-  expect(ultimoAlerta()?.mensagem).toBe(MSG_TEMPO);
+  expect(ultimoAlerta()?.mensagem).toBe(MSG_TEMPO_ENVIO);
   expect(screen.getByRole('button', { name: 'Enviar para a IA' })).toBeEnabled();
 });

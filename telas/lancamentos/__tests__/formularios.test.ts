@@ -10,6 +10,7 @@ import {
   textoParcelas,
 } from '../formularios';
 import type { FormCartao, FormDespesa, FormGanho, Preparo } from '../formularios';
+import { pedidoCartao, pedidoDespesa } from '@/servico/contrato';
 
 function corpo<C>(preparo: Preparo<C>): C {
   if ('falha' in preparo) throw new Error(`falhou: ${preparo.falha.titulo}`);
@@ -111,6 +112,7 @@ describe('despesa', () => {
     [{ centavos: 0, data: 'xx' }, 'Falta o valor', 'Informe quanto foi.'],
     [{ data: '32/01/2025', forma: 'cartao' }, 'Data inválida', 'Use dd/mm/aaaa.'],
     [{ data: '07/03/25' }, 'Data inválida', 'Use dd/mm/aaaa.'],
+    [{ data: '15/03/1025' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
     [{ forma: 'cartao', conta: 3 }, 'Escolha o cartão', 'Qual cartão foi usado?'],
     [{ forma: 'debito', cartao: 3 }, 'Escolha a conta', 'De qual conta saiu o dinheiro?'],
   ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
@@ -147,6 +149,7 @@ describe('ganho', () => {
     [{ descricao: '', centavos: 0 }, 'Falta a descrição', 'De onde veio esse dinheiro?'],
     [{ centavos: 0 }, 'Falta o valor', 'Informe quanto foi.'],
     [{ data: '00/03/2025' }, 'Data inválida', 'Use dd/mm/aaaa.'],
+    [{ data: '01/01/2101' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
   ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
     expect(falha(prepararGanho({ ...base, ...mudancas }))).toEqual({ titulo, mensagem });
   });
@@ -188,6 +191,12 @@ describe('compra no cartão', () => {
     [{ cartao: null, centavos: 0 }, 'Escolha o cartão', 'Em qual cartão foi a compra?'],
     [{ centavos: 0, data: '' }, 'Falta o valor', 'Informe o valor total da compra.'],
     [{ data: '07/13/2025' }, 'Data inválida', 'Use dd/mm/aaaa.'],
+    [{ data: '31/12/1999' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
+    [
+      { centavos: 2, parcelas: 3 },
+      'Parcelas demais',
+      'Cada parcela precisa ser de pelo menos R$ 0,01: parcele em menos vezes.',
+    ],
   ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
     expect(falha(prepararCartao({ ...base, ...mudancas }))).toEqual({ titulo, mensagem });
   });
@@ -204,5 +213,47 @@ describe('compra no cartão', () => {
   ])('%i parcelas de %i centavos: "%s", rodapé "%s" %s', (n, centavos, passos, rotulo, valor) => {
     expect(textoParcelas(n, centavos)).toBe(passos);
     expect(rodapeCartao(n, centavos)).toEqual({ rotulo, valor });
+  });
+});
+
+describe('a conferência do formulário e a regra do serviço têm os mesmos limites', () => {
+  const despesa: FormDespesa = { ...despesaInicial(), descricao: 'Almoço', centavos: 3290 };
+
+  test.each(['31/12/1999', '01/01/2000', '15/03/2025', '31/12/2100', '01/01/2101', '15/03/1025'])(
+    'a data %s',
+    (data) => {
+      const preparo = prepararDespesa({ ...despesa, data });
+      const aceitaNoServico = pedidoDespesa.safeParse({
+        ...corpo(prepararDespesa(despesa)),
+        data: data.split('/').reverse().join('-'),
+      }).success;
+      expect('corpo' in preparo).toBe(aceitaNoServico);
+    },
+  );
+
+  test.each([
+    [2, 3],
+    [3, 3],
+    [47, 48],
+    [48, 48],
+    [1, 1],
+    [9_999_999_999, 48],
+  ])('%i centavos em %i parcelas', (centavos, parcelas) => {
+    const preparo = prepararCartao({ ...cartaoInicial(), cartao: 5, centavos, parcelas });
+    const aceitaNoServico = pedidoCartao.safeParse({
+      ...corpo(prepararCartao({ ...cartaoInicial(), cartao: 5, centavos: 10000 })),
+      valor: centavos / 100,
+      parcelas,
+    }).success;
+    expect('corpo' in preparo).toBe(aceitaNoServico);
+  });
+
+  test('cada valor que o campo de dinheiro deixa digitar vai como o serviço aceita', () => {
+    for (const centavos of [1, 7, 1001, 1000005, 9_999_999_999, 123_456_789]) {
+      const { valor } = corpo(prepararDespesa({ ...despesa, centavos }));
+      expect(pedidoDespesa.safeParse({ ...corpo(prepararDespesa(despesa)), valor }).success).toBe(
+        true,
+      );
+    }
   });
 });

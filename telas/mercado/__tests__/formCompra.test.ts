@@ -1,3 +1,4 @@
+import { pedidoCompra } from '@/servico/contrato';
 import type { NotaImportada } from '@/servico/contrato';
 
 import {
@@ -404,6 +405,12 @@ describe('montarCompra: as conferências, na ordem', () => {
     ],
     ['data ruim', { data: '31/13/2025' }, 'Data inválida', 'Use o formato dd/mm/aaaa.'],
     [
+      'ano fora dos que se pode lançar',
+      { data: '15/03/1025' },
+      'Data inválida',
+      'Use uma data entre 01/01/2000 e 31/12/2100.',
+    ],
+    [
       'data incompleta e sem itens',
       { data: '07/03', linhas: [] },
       'Data inválida',
@@ -422,5 +429,28 @@ describe('montarCompra: as conferências, na ordem', () => {
   test('a nota sem itens, salva sem digitar linha, é recusada por falta de itens', () => {
     const f = formInicial(nota({ itens: [] }), HOJE);
     expect(montarCompra(f)).toMatchObject({ ok: false, titulo: 'Sem itens' });
+  });
+});
+
+describe('o corpo que o formulário monta passa pelas regras do serviço', () => {
+  test.each<[string, FormCompra]>([
+    ['a nota importada, com total diferente dos itens', formInicial(nota({ total: 30 }), HOJE)],
+    [
+      'uma linha de quantidade zero, que conta zero no total e vai com quantidade 1',
+      form({ linhas: [linha({ produto: 'Pão', quantidade: '0', centavos: 1050 })] }),
+    ],
+    [
+      'quantidade fracionada',
+      form({
+        linhas: [linha({ produto: 'Queijo', quantidade: '0,333', unidade: 'kg', centavos: 4990 })],
+      }),
+    ],
+    [
+      'o maior preço que o campo de dinheiro deixa digitar',
+      form({ linhas: [linha({ produto: 'Televisor', centavos: 9_999_999_999 })] }),
+    ],
+  ])('%s', (_caso, f) => {
+    const r = montarCompra(f);
+    expect(r.ok && pedidoCompra.safeParse(r.corpo).success).toBe(true);
   });
 });

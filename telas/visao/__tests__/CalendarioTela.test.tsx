@@ -3,9 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { fmtMoeda, hojeIso } from '@/core/formato';
+import { agora } from '@/core/relogio';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { montarGrade, tituloDia } from '../calendario';
@@ -14,8 +16,8 @@ import { isoDoDia, mesDe, passarMes } from '../meses';
 let servico: Awaited<ReturnType<typeof abrirApp>>['servico'];
 let token: string | null = null;
 
-async function abrir(url: string) {
-  const aberto = await abrirApp(url);
+async function abrir(url: string, opcoes: { hoje?: Date } = {}) {
+  const aberto = await abrirApp(url, opcoes);
   servico = aberto.servico;
   token = aberto.token;
   return aberto;
@@ -44,7 +46,7 @@ const rotuloDoDia = (iso: string, cal: CalendarioMes) =>
   `Dia ${Number(iso.slice(8))}, ${cal.eventos.filter((e) => e.data === iso).length} item(ns)`;
 
 async function calendarioDoMes() {
-  const { mes, ano } = mesDe(new Date());
+  const { mes, ano } = mesDe(agora());
   return pedir<CalendarioMes>(`calendario?mes=${mes}&ano=${ano}`);
 }
 
@@ -106,23 +108,35 @@ test('trocar de mês escolhe o dia 1; voltar ao mês de hoje escolhe hoje', asyn
   expect(screen.getByText(tituloDia(hoje))).toBeTruthy();
 });
 
-test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês', async () => {
-  // Um mês cuja grade começa no mês anterior.
-  await abrir('/calendario');
-  const cal = await calendarioDoMes();
-  await screen.findByText(`${cal.nome_mes} ${mesDe(new Date()).ano}`);
-  let mes = mesDe(new Date());
-  while (montarGrade(mes)[0][0].doMes) {
-    fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
-    mes = passarMes(mes, 1);
+describe('num dia escolhido', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  async function abrirEm(iso: string) {
+    const hoje = new Date(`${iso}T12:00:00`);
+    pararRelogioEm(hoje);
+    await abrir('/calendario', { hoje });
+    const cal = await calendarioDoMes();
+    await screen.findByText(`${cal.nome_mes} ${iso.slice(0, 4)}`);
+    return cal;
   }
-  const cinza = montarGrade(mes)[0][0].iso;
-  fireEvent.press(
-    screen.getByRole('button', { name: `Dia ${Number(cinza.slice(8))}, 0 item(ns)` }),
-  );
-  expect(screen.getByText(tituloDia(cinza))).toBeTruthy();
-  expect(screen.getByText('Nada neste dia')).toBeTruthy();
-  expect(screen.getByText(new RegExp(` ${mes.ano}$`))).toBeTruthy();
+
+  test('tocar num dia cinza do mês vizinho escolhe aquela data sem trocar de mês', async () => {
+    // Dezembro de 2026 começa numa terça: a grade abre com 29 e 30 de novembro, e o 29 de
+    // dezembro também está nela.
+    await abrirEm('2026-12-24');
+    expect(montarGrade({ mes: 12, ano: 2026 })[0][0]).toEqual({ iso: '2026-11-29', doMes: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Dia 29 de novembro, 0 item(ns)' }));
+    expect(screen.getByText(tituloDia('2026-11-29'))).toBeTruthy();
+    expect(screen.getByText('Nada neste dia')).toBeTruthy();
+    expect(screen.getByText('Dezembro 2026')).toBeTruthy();
+  });
+
+  test('um mês que começa no domingo não tem dia cinza na primeira semana', async () => {
+    const cal = await abrirEm('2026-11-10');
+    expect(montarGrade({ mes: 11, ano: 2026 })[0].every((d) => d.doMes)).toBe(true);
+    expect(screen.getByRole('button', { name: rotuloDoDia('2026-11-01', cal) })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Dia \d+ de outubro/ })).toBeNull();
+  });
 });
 
 describe('com respostas sob medida', () => {

@@ -91,9 +91,23 @@ test.each([
   expect(tituloDia(iso)).toBe(titulo);
 });
 
-test('o rótulo da célula conta todos os eventos do dia', () => {
-  expect(rotuloCelula('2025-03-07', 5)).toBe('Dia 7, 5 item(ns)');
-  expect(rotuloCelula('2025-03-17', 0)).toBe('Dia 17, 0 item(ns)');
+test.each([
+  ['2025-03-07', 5, true, 'Dia 7, 5 item(ns)'],
+  ['2025-03-17', 0, true, 'Dia 17, 0 item(ns)'],
+  ['2026-11-29', 0, false, 'Dia 29 de novembro, 0 item(ns)'],
+  ['2027-01-02', 2, false, 'Dia 2 de janeiro, 2 item(ns)'],
+])('a célula de %p com %p evento(s) (do mês: %p) se chama %p', (iso, quantos, doMes, rotulo) => {
+  expect(rotuloCelula(iso, quantos, doMes)).toBe(rotulo);
+});
+
+test('nenhuma grade tem duas células com o mesmo nome', () => {
+  for (let ano = 2026; ano <= 2028; ano++)
+    for (let mes = 1; mes <= 12; mes++) {
+      const nomes = montarGrade({ mes, ano })
+        .flat()
+        .map((d) => rotuloCelula(d.iso, 0, d.doMes));
+      expect(new Set(nomes).size).toBe(nomes.length);
+    }
 });
 
 describe('eventos', () => {
