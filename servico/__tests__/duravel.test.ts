@@ -1,6 +1,7 @@
 /**
  * O serviço de verdade, num processo próprio, guardando numa pasta: um lançamento que recebeu a
- * resposta continua lá depois de um `kill -9` e de ligar o serviço de novo, e a sessão também.
+ * resposta continua lá depois de um `kill -9` e de ligar o serviço de novo, e a sessão também; e
+ * a troca de senha pela linha de comando.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
+import { chamar, entrar, servicoDeTeste } from './apoio';
 
 const RAIZ = path.resolve(__dirname, '..', '..');
 
@@ -102,3 +104,54 @@ test('um lançamento respondido sobrevive a kill -9; a sessão também', async (
     rmSync(pasta, { recursive: true, force: true });
   }
 }, 60_000);
+
+/** `npm run servico -- senha EMAIL` com as duas linhas da senha por um pipe. */
+function trocarSenha(pasta: string, email: string, linhas: string) {
+  const processo = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'servico/iniciar.ts', 'senha', email],
+    {
+      cwd: RAIZ,
+      env: { ...process.env, PELINOR_DADOS: pasta, DATABASE_URL: '' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  processo.stdin.end(linhas);
+  let saida = '';
+  processo.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
+  processo.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
+  return new Promise<{ codigo: number | null; saida: string }>((resolver) =>
+    processo.once('exit', (codigo) => resolver({ codigo, saida })),
+  );
+}
+
+test('a senha trocada pelo terminal vale no login e derruba as sessões abertas', async () => {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-senha-'));
+  try {
+    const antes = servicoDeTeste({ onde: { tipo: 'pasta', pasta }, semearNaPartida: false });
+    const token = await entrar(antes);
+    await antes.fechar();
+
+    const curta = await trocarSenha(pasta, EMAIL_DEMO, 'curta\ncurta\n');
+    expect(curta.codigo).toBe(1);
+    expect(curta.saida).toContain('A senha precisa ter pelo menos 8 caracteres.');
+    const certa = await trocarSenha(pasta, EMAIL_DEMO, 'uma senha nova\numa senha nova\n');
+    expect(certa).toEqual({
+      codigo: 0,
+      saida: expect.stringContaining('Senha de demo@pelinor.app trocada'),
+    });
+
+    const depois = servicoDeTeste({ onde: { tipo: 'pasta', pasta }, semearNaPartida: false });
+    expect((await chamar(depois, 'auth/me', { token })).corpo.erro?.codigo).toBe('senha_alterada');
+    const login = (senha: string) =>
+      chamar(depois, 'auth/login', {
+        method: 'POST',
+        body: { email: EMAIL_DEMO, senha, dispositivo: 'Pixel 8', plataforma: 'android' },
+      });
+    expect((await login(SENHA_DEMO)).status).toBe(401);
+    expect((await login('uma senha nova')).status).toBe(200);
+    await depois.fechar();
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}, 150_000);
