@@ -3,7 +3,7 @@
 // serviço local dos testes de tela usa o banco do processo (veja nodeDoProcesso.js).
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const { emprestar } = require('./nodeDoProcesso');
+const { emprestar, prepararBanco } = require('./nodeDoProcesso');
 
 module.exports = class AmbientePelinor extends Base {
   constructor(config, contexto) {
@@ -19,5 +19,10 @@ module.exports = class AmbientePelinor extends Base {
       Blob,
     };
     emprestar(this.global);
+  }
+
+  async setup() {
+    await super.setup();
+    await prepararBanco();
   }
 };

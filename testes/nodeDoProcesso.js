@@ -12,4 +12,22 @@ function emprestar(global) {
   global.__trabalhador = trabalhador;
 }
 
-module.exports = { emprestar };
+/**
+ * Liga o PGlite do processo antes do primeiro teste (os ambientes esperam por ele no `setup`),
+ * para que os ~2 s da partida não contem no tempo de teste nenhum. É o mesmo banco que
+ * `servico/loja/pglite.ts` pega com a chave "pglite".
+ */
+function prepararBanco() {
+  trabalhador.bancos ??= new Map();
+  if (!trabalhador.bancos.has('pglite')) {
+    const criar = importarNode('@electric-sql/pglite').then(async ({ PGlite }) => {
+      const db = new PGlite();
+      await db.waitReady;
+      return db;
+    });
+    trabalhador.bancos.set('pglite', criar);
+  }
+  return trabalhador.bancos.get('pglite');
+}
+
+module.exports = { emprestar, prepararBanco };
