@@ -1,3 +1,4 @@
+import { conferirSenha, hashLegadoSincrono, hashSenha } from '../dominio/auth';
 import { SENHA_DEMO, EMAIL_DEMO } from '../dominio/semente';
 import { chamar, entrar, novoServico } from './apoio';
 
@@ -14,6 +15,20 @@ async function controle(
     }),
   );
 }
+
+describe('hash da senha', () => {
+  test('as senhas novas usam scrypt com N = 2^17; os hashes antigos continuam valendo', async () => {
+    const novo = await hashSenha('uma senha comprida');
+    expect(novo).toMatch(/^scrypt\$ln=17\$[\w-]{22}\$[\w-]{43}$/);
+    const antigo = hashLegadoSincrono('uma senha comprida');
+    expect(antigo).toMatch(/^scrypt\$[\w-]{22}\$[\w-]{43}$/);
+    for (const guardado of [novo, antigo]) {
+      expect(await conferirSenha('uma senha comprida', guardado)).toBe(true);
+      expect(await conferirSenha('outra senha', guardado)).toBe(false);
+    }
+    expect(await conferirSenha('uma senha comprida', 'scrypt$ln=40$abc$def')).toBe(false);
+  });
+});
 
 describe('entrada', () => {
   test('a senha fica guardada como hash scrypt, nunca como texto', async () => {

@@ -37,15 +37,14 @@ function derivar(senha: string, sal: Buffer, custo: number, tamanho: number): Pr
   });
 }
 
-/** `scrypt$ln=17$sal$hash` em base64url; o custo antigo fica no formato `scrypt$sal$hash`. */
-export async function hashSenha(senha: string, custo = CUSTO_SENHA): Promise<string> {
+/** `scrypt$ln=17$sal$hash`, em base64url. */
+export async function hashSenha(senha: string): Promise<string> {
   const sal = randomBytes(16);
-  const hash = (await derivar(senha, sal, custo, TAMANHO_HASH)).toString('base64url');
-  const base = sal.toString('base64url');
-  return custo === CUSTO_LEGADO ? `scrypt$${base}$${hash}` : `scrypt$ln=${custo}$${base}$${hash}`;
+  const hash = (await derivar(senha, sal, CUSTO_SENHA, TAMANHO_HASH)).toString('base64url');
+  return `scrypt$ln=${CUSTO_SENHA}$${sal.toString('base64url')}$${hash}`;
 }
 
-/** Um hash no custo antigo, sem esperar: a semente é montada de uma vez. */
+/** Um hash no custo antigo (`scrypt$sal$hash`), sem esperar: a semente é montada de uma vez. */
 export function hashLegadoSincrono(senha: string): string {
   const sal = randomBytes(16);
   const hash = scryptSync(senha, sal, TAMANHO_HASH, { N: 2 ** CUSTO_LEGADO, r: BLOCO, p: 1 });

@@ -18,8 +18,6 @@ export type Banco = Executor & {
   /** Tudo dentro de `fazer` vale junto, ou nada vale. */
   transacao<T>(fazer: (tx: Executor) => Promise<T>): Promise<T>;
   fechar(): Promise<void>;
-  /** "pglite" ou "postgres", para as mensagens e as medições. */
-  tipo: 'pglite' | 'postgres';
 };
 
 export type OndeGuardar =

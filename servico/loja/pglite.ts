@@ -30,7 +30,6 @@ export async function abrirPglite(pasta: string | null): Promise<Banco> {
   const doProcesso = pasta ? null : doTrabalhador('pglite', () => criar(null));
   const db = await (doProcesso ?? criar(pasta));
   return {
-    tipo: 'pglite',
     ...executor(db),
     async executar(sql) {
       await db.exec(sql);

@@ -38,7 +38,6 @@ export async function abrirPostgres(url: string, esquema: string | null = null):
   const doProcesso = esquema ? doTrabalhador(`pg:${esquema}`, () => criar(url, esquema)) : null;
   const pool = await (doProcesso ?? criar(url, null));
   return {
-    tipo: 'postgres',
     ...executor(pool),
     async executar(sql) {
       await pool.query(sql);
