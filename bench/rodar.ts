@@ -1,8 +1,11 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 import { medirFormato } from './formato';
+import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
+import { medirNotaFiscal } from './notaFiscal';
+import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 import { medirServico } from './servico';
 
@@ -13,6 +16,9 @@ async function principal() {
     ? await medirServico()
     : [
         ...medirFormato(),
+        ...(await medirNotaFiscal()),
+        ...medirLeitura(),
+        ...(await medirOcr()),
         ...medirNoReact(),
         ...(await medirNavegador()),
         ...medirPacote(),

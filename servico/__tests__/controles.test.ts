@@ -122,3 +122,18 @@ test('a verificação humana pode ser posta na frente de qualquer nota', async (
   });
   expect({ status, codigo: corpo.erro?.codigo }).toEqual({ status: 409, codigo: 'captcha' });
 });
+
+test('encher o mês grava as despesas pagas na conta e o extrato as mostra', async () => {
+  const cliente = await clienteDemo();
+  const contar = async () =>
+    (await cliente.chamar('extrato?mes=4&ano=2025&por_pagina=500&busca=padaria')).corpo.dados.itens
+      .length as number;
+  const antes = await contar();
+  const { status, corpo } = await controle(cliente, 'encher-mes', {
+    mes: 4,
+    ano: 2025,
+    quantos: 70,
+  });
+  expect({ status, lancados: corpo.dados.lancados }).toEqual({ status: 200, lancados: 70 });
+  expect(await contar()).toBe(antes + 10);
+});

@@ -35,7 +35,7 @@ export async function conferirEspera(ex: Executor, alvos: string[], agora: Date)
     429,
     'muitas_tentativas',
     `Muitas tentativas com a senha errada. Espere ${quanto(segundos)} e tente de novo.`,
-    { 'Retry-After': String(segundos) },
+    { cabecalhos: { 'Retry-After': String(segundos) } },
   );
 }
 

@@ -6,18 +6,21 @@ export class ErroServico extends Error {
   codigo: string;
   /** Cabeçalhos que vão junto com a resposta (o `Retry-After` do limite de tentativas). */
   cabecalhos: Record<string, string>;
+  /** Onde a pessoa resolve a falha, quando ela depende de uma página (a nota na Fazenda). */
+  endereco?: string;
 
   constructor(
     status: ContentfulStatusCode,
     codigo: string,
     mensagem: string,
-    cabecalhos: Record<string, string> = {},
+    extra: { cabecalhos?: Record<string, string>; endereco?: string } = {},
   ) {
     super(mensagem);
     this.name = 'ErroServico';
     this.status = status;
     this.codigo = codigo;
-    this.cabecalhos = cabecalhos;
+    this.cabecalhos = extra.cabecalhos ?? {};
+    if (extra.endereco) this.endereco = extra.endereco;
   }
 }
 

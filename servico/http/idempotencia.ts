@@ -52,10 +52,13 @@ async function impressaoDo(c: Context, campos: Record<string, unknown> | null): 
 
 export type Saida = { status: number; texto: string; cabecalhos?: Record<string, string> };
 
+/** A recusa guardada leva também o endereço (o 409 da nota aponta a página da Fazenda). */
 function recusa(erro: ErroServico): Saida {
+  const { codigo, message: mensagem, endereco } = erro;
+  const corpo = endereco ? { codigo, mensagem, endereco } : { codigo, mensagem };
   return {
     status: erro.status,
-    texto: JSON.stringify({ ok: false, erro: { codigo: erro.codigo, mensagem: erro.message } }),
+    texto: JSON.stringify({ ok: false, erro: corpo }),
     cabecalhos: erro.cabecalhos,
   };
 }

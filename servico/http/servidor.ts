@@ -8,6 +8,7 @@ import path from 'node:path';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 
 import { criarServico, type OpcoesServico, type Servico } from './app';
+import { encerrarLeitorDoServico } from '../ocr/leitorDeImagens';
 import { MARCA_DERRUBAR } from './controles';
 
 const HOST = '127.0.0.1';
@@ -57,9 +58,11 @@ export async function iniciarServidor(
         resolver({
           porta: info.port,
           url: `http://${HOST}:${info.port}`,
+          // Parar fecha o banco e encerra as threads de leitura de fotos, que seguram o processo.
           parar: async () => {
             await parador(servidor as Server)();
             await servico.fechar();
+            await encerrarLeitorDoServico();
           },
           servico,
         }),

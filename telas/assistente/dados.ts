@@ -38,6 +38,13 @@ export type Leitura = {
   observacoes: string | null;
   sugestao_nome: string | null;
   descricao: string | null;
+  /** Para que lado o dinheiro foi, quando a mensagem disse. */
+  direcao: 'entrada' | 'saida' | null;
+  /** Compra parcelada: quantas parcelas (0 quando à vista) e o valor de cada uma. */
+  parcelas: number;
+  valor_parcela: number;
+  cnpj: string | null;
+  forma_pagamento: string | null;
 };
 
 export type OpcaoCaptura = {
@@ -150,6 +157,12 @@ function lerLeitura(valor: unknown): Leitura {
     observacoes: texto(l.observacoes),
     sugestao_nome: texto(l.sugestao_nome),
     descricao: texto(l.descricao),
+    direcao: l.direcao === 'entrada' || l.direcao === 'saida' ? l.direcao : null,
+    parcelas:
+      Number.isInteger(l.parcelas) && (l.parcelas as number) > 1 ? (l.parcelas as number) : 0,
+    valor_parcela: numero(l.valor_parcela),
+    cnpj: texto(l.cnpj),
+    forma_pagamento: texto(l.forma_pagamento),
   };
 }
 
@@ -205,6 +218,12 @@ export function semMarcas(mensagem: string): string {
 }
 
 /** O tipo do documento com o primeiro sublinhado trocado por um espaço. */
+/** O rótulo da outra parte: a loja numa compra, quem mandou numa entrada, quem recebeu no resto. */
+export function rotuloDaParte(leitura: Pick<Leitura, 'tipo' | 'direcao'>): string {
+  if (leitura.tipo?.startsWith('compra')) return 'Loja';
+  return leitura.direcao === 'entrada' ? 'De quem' : 'Para quem';
+}
+
 export function tipoLegivel(tipo: string): string {
   return tipo.replace('_', ' ');
 }
