@@ -20,7 +20,7 @@ module.exports = {
     },
     {
       displayName: 'servico',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/testes/ambienteServico.js',
       testMatch: ['<rootDir>/servico/**/*.test.ts'],
       testPathIgnorePatterns: ignorar,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

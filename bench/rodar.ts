@@ -1,5 +1,5 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
-// --so=navegador,pacote roda só essas partes (os nomes de PARTES).
+// --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
 import { medirFormato } from './formato';
 import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
@@ -8,6 +8,7 @@ import { medirNavegador } from './navegador';
 import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
+import { medirServico } from './servico';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
@@ -17,6 +18,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   react: medirNoReact,
   navegador: medirNavegador,
   pacote: medirPacote,
+  servico: medirServico,
 };
 
 async function principal() {

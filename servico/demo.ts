@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
 import { iniciarServidor, servirWeb } from './http/servidor';
+import { ondeDoAmbiente } from './loja/abrir';
 
 const RAIZ = path.resolve(__dirname, '..');
 const PASTA = path.join(RAIZ, 'dist');
@@ -44,6 +45,7 @@ async function principal(): Promise<void> {
   const servico = await iniciarServidor({
     porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles: true,
+    onde: ondeDoAmbiente(),
   });
   escrever(`Serviço local em ${servico.url}/api/v1. Exportando a build web do app…`);
   try {

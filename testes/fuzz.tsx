@@ -333,11 +333,20 @@ export async function telaAguentaRespostas(opcoes: {
 export type PedidoSemente =
   string | { caminho: string; metodo: 'POST' | 'DELETE'; corpo?: unknown };
 
+// Os serviços locais de um processo de teste dividem o mesmo banco: as chamadas entram numa fila.
+let fila: Promise<unknown> = Promise.resolve();
+
 /**
  * Os `dados` que o serviço local dá para cada pedido, em ordem, com a semente do dia fixo
  * (um serviço novo a cada chamada, então um POST daqui não vaza para outra lista).
  */
-export async function respostasDaSemente(lista: readonly PedidoSemente[]): Promise<unknown[]> {
+export function respostasDaSemente(lista: readonly PedidoSemente[]): Promise<unknown[]> {
+  const vez = fila.then(() => respostasDeUmServico(lista));
+  fila = vez.catch(() => undefined);
+  return vez;
+}
+
+async function respostasDeUmServico(lista: readonly PedidoSemente[]): Promise<unknown[]> {
   const { instalarServicoEmProcesso } =
     jest.requireActual<typeof import('@/servico/emProcesso')>('@/servico/emProcesso');
   const local = instalarServicoEmProcesso({ hoje: HOJE_FUZZ });

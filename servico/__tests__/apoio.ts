@@ -1,5 +1,6 @@
 /** Apoio dos testes do serviço: um cliente que fala com o app em processo. */
-import { criarServico, type Servico } from '../http/app';
+import { criarServico, type OpcoesServico, type Servico } from '../http/app';
+import type { OndeGuardar } from '../loja/banco';
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 
 /** Sábado, 15 de março de 2025, ao meio-dia: a data de todas as expectativas. */
@@ -22,8 +23,25 @@ export type Chamada = {
   headers?: Record<string, string>;
 };
 
+/**
+ * O banco dos testes: o PGlite na memória, ou, com `DATABASE_URL`, um esquema só deste processo
+ * do jest no Postgres dado (o CI roda assim também).
+ */
+export const ONDE: OndeGuardar = process.env.DATABASE_URL
+  ? {
+      tipo: 'postgres',
+      url: process.env.DATABASE_URL,
+      esquema: `teste_${process.env.JEST_WORKER_ID ?? '1'}`,
+    }
+  : { tipo: 'memoria' };
+
+/** Um serviço dos testes, de volta à semente do dia. */
+export function servicoDeTeste(opcoes: OpcoesServico = {}): Servico {
+  return criarServico({ hoje: HOJE, onde: ONDE, semearNaPartida: true, ...opcoes });
+}
+
 export function novoServico(): Servico {
-  return criarServico({ hoje: HOJE, controles: true });
+  return servicoDeTeste({ controles: true });
 }
 
 // `any` por padrão: cada teste lê os campos da resposta que lhe interessam, já conferidos pelo contrato.

@@ -1,3 +1,4 @@
+import { conferirSenha, hashLegadoSincrono, hashSenha } from '../dominio/auth';
 import { SENHA_DEMO, EMAIL_DEMO } from '../dominio/semente';
 import { chamar, entrar, novoServico } from './apoio';
 
@@ -15,11 +16,29 @@ async function controle(
   );
 }
 
+describe('hash da senha', () => {
+  test('as senhas novas usam scrypt com N = 2^17; os hashes antigos continuam valendo', async () => {
+    const novo = await hashSenha('uma senha comprida');
+    expect(novo).toMatch(/^scrypt\$ln=17\$[\w-]{22}\$[\w-]{43}$/);
+    const antigo = hashLegadoSincrono('uma senha comprida');
+    expect(antigo).toMatch(/^scrypt\$[\w-]{22}\$[\w-]{43}$/);
+    for (const guardado of [novo, antigo]) {
+      expect(await conferirSenha('uma senha comprida', guardado)).toBe(true);
+      expect(await conferirSenha('outra senha', guardado)).toBe(false);
+    }
+    expect(await conferirSenha('uma senha comprida', 'scrypt$ln=40$abc$def')).toBe(false);
+  });
+});
+
 describe('entrada', () => {
-  test('a senha fica guardada como hash scrypt, nunca como texto', () => {
-    const [conta] = novoServico().estado().contas;
-    expect(conta.senhaHash).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
-    expect(conta.senhaHash).not.toContain(SENHA_DEMO);
+  test('a senha fica guardada como hash scrypt, nunca como texto', async () => {
+    const banco = await novoServico().banco();
+    const linhas = await banco.consultar<{ senha_hash: string; dados: string }>(
+      'select senha_hash, dados::text as dados from usuarios',
+    );
+    expect(linhas).toHaveLength(1);
+    expect(linhas[0].senha_hash).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
+    expect(JSON.stringify(linhas)).not.toContain(SENHA_DEMO);
   });
 
   test('cada entrada ganha um token diferente, ligado ao aparelho que entrou', async () => {
@@ -27,7 +46,10 @@ describe('entrada', () => {
     const primeiro = await entrar(servico, 'Pixel 8');
     const segundo = await entrar(servico, 'Galaxy S23');
     expect(primeiro).not.toBe(segundo);
-    expect(servico.estado().aparelhos.map((a) => a.tokenHash)).not.toContain(primeiro);
+    const banco = await servico.banco();
+    const guardado = JSON.stringify(await banco.consultar('select * from sessoes'));
+    expect(guardado).not.toContain(primeiro);
+    expect(guardado).not.toContain(segundo);
     const { corpo } = await chamar(servico, 'auth/dispositivos', { token: segundo });
     const atuais = corpo.dados.dispositivos.filter((d: { atual: boolean }) => d.atual);
     expect(atuais).toEqual([
@@ -167,7 +189,7 @@ describe('exclusão da conta', () => {
       body: { email: EMAIL_DEMO, senha: SENHA_DEMO, dispositivo: 'X', plataforma: 'android' },
     });
     expect(login.status).toBe(401);
-    servico.reiniciar();
+    await servico.reiniciar();
     expect(await entrar(servico)).toEqual(expect.any(String));
   });
 });

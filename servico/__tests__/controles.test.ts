@@ -1,5 +1,4 @@
-import { criarServico } from '../http/app';
-import { chamar, clienteDemo, entrar, HOJE } from './apoio';
+import { chamar, clienteDemo, entrar, servicoDeTeste } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
@@ -23,7 +22,7 @@ async function pedir(c: Cliente, caminho: string): Promise<Response> {
 }
 
 test('sem a opção de controles, /_controle não existe', async () => {
-  const servico = criarServico({ hoje: HOJE });
+  const servico = servicoDeTeste();
   const resposta = await servico.app.fetch(
     new Request('http://127.0.0.1:8787/_controle/reiniciar', { method: 'POST' }),
   );

@@ -1,11 +1,19 @@
 /** O extrato e as mudanças feitas nele, conferidos pelas outras visões do mesmo livro. */
 import { clienteDemo } from './apoio';
+import { EMAIL_DEMO } from '../dominio/semente';
+import { contaPorEmail } from '../loja/contas';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
 const GELADEIRA = 162; // Itaú Click Platinum, 10× de R$ 360,00 desde 03/02/2025
 const ALUGUEL = 101; // despesa fixa de R$ 1.850,00, paga de julho de 2024 a março de 2025
 const MESES_2025 = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+
+/** O livro da conta de demonstração como ficou gravado no banco. */
+async function livroGravado(c: Cliente): Promise<string> {
+  const conta = await contaPorEmail(await c.servico.banco(), EMAIL_DEMO);
+  return JSON.stringify(conta?.livro);
+}
 
 async function saldoHoje(c: Cliente): Promise<number> {
   return (await c.chamar('resumo?mes=3&ano=2025')).corpo.dados.saldo_contas_hoje;
@@ -321,11 +329,11 @@ describe('pedidos tortos', () => {
     ],
   ])('%s %s', async (caminho, method, body, status) => {
     const c = await clienteDemo();
-    const antes = JSON.stringify(c.servico.estado().contas[0].livro);
+    const antes = await livroGravado(c);
     const r = await c.chamar(caminho, { method, body });
     expect(r.status).toBe(status);
     expect(r.corpo.ok).toBe(false);
     expect(r.corpo.erro?.mensagem).toMatch(/[a-zà-ú]{3}/);
-    expect(JSON.stringify(c.servico.estado().contas[0].livro)).toBe(antes);
+    expect(await livroGravado(c)).toBe(antes);
   });
 });

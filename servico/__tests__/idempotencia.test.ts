@@ -1,6 +1,8 @@
 // Idempotency-Key: a mesma intenção repetida lança uma vez só, e a chave não serve para outra.
 import { chamar, entrar, HOJE, novoServico } from './apoio';
 import type { Servico } from '../http/app';
+import { EMAIL_DEMO } from '../dominio/semente';
+import { contaPorEmail } from '../loja/contas';
 
 const DESPESA = {
   descricao: 'Farmácia',
@@ -25,8 +27,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const farmacias = () =>
-  servico.estado().contas[0].livro.despesas.filter((d) => d.descricao === 'Farmácia').length;
+async function farmacias(): Promise<number> {
+  const conta = await contaPorEmail(await servico.banco(), EMAIL_DEMO);
+  return conta!.livro.despesas.filter((d) => d.descricao === 'Farmácia').length;
+}
 
 function lancar(chave: string | null, corpo: object = DESPESA, comToken = token) {
   return chamar(servico, 'lancamentos/despesa', {
@@ -42,7 +46,7 @@ test('a mesma chave com o mesmo corpo lança uma vez e devolve a primeira respos
   const repetida = await lancar('a1b2c3');
   expect(primeira.status).toBe(200);
   expect(repetida).toEqual(primeira);
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
 });
 
 test('dois pedidos iguais ao mesmo tempo também lançam uma vez', async () => {
@@ -54,19 +58,19 @@ test('dois pedidos iguais ao mesmo tempo também lançam uma vez', async () => {
   );
   const respostas = await Promise.all([lancar('junto'), lancar('junto')]);
   expect(respostas.map((r) => r.status).sort()).toEqual([200, 200]);
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
 });
 
 test('sem chave cada pedido é um lançamento, como antes', async () => {
   await lancar(null);
   await lancar(null);
-  expect(farmacias()).toBe(2);
+  expect(await farmacias()).toBe(2);
 });
 
 test('chaves diferentes são intenções diferentes', async () => {
   await lancar('uma');
   await lancar('outra');
-  expect(farmacias()).toBe(2);
+  expect(await farmacias()).toBe(2);
 });
 
 test('a mesma chave com outro corpo é recusada e não lança nada', async () => {
@@ -75,7 +79,7 @@ test('a mesma chave com outro corpo é recusada e não lança nada', async () =>
   expect(outra.status).toBe(422);
   expect(outra.corpo.erro?.codigo).toBe('chave_reutilizada');
   expect(outra.corpo.erro?.mensagem).toMatch(/já foi usada/);
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
 });
 
 test('a chave é da pessoa: outra sessão da mesma conta recebe a mesma resposta', async () => {
@@ -83,7 +87,7 @@ test('a chave é da pessoa: outra sessão da mesma conta recebe a mesma resposta
   await lancar('compartilhada');
   const repetida = await lancar('compartilhada', DESPESA, outroAparelho);
   expect(repetida.status).toBe(200);
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
 });
 
 test.each([
@@ -96,7 +100,7 @@ test.each([
   expect(resposta.corpo.erro?.mensagem).toBe(
     'O cabeçalho Idempotency-Key deve ter de 1 a 100 caracteres visíveis.',
   );
-  expect(farmacias()).toBe(0);
+  expect(await farmacias()).toBe(0);
 });
 
 test('uma chave de 100 caracteres vale', async () => {
@@ -108,7 +112,7 @@ test('uma recusa do serviço também volta igual, sem lançar na repetição', a
   const primeira = await lancar('recusa', invalida);
   expect(primeira.status).toBe(422);
   expect(await lancar('recusa', invalida)).toEqual(primeira);
-  expect(farmacias()).toBe(0);
+  expect(await farmacias()).toBe(0);
 });
 
 test('depois de 24 horas a chave vale como nova', async () => {
@@ -118,16 +122,16 @@ test('depois de 24 horas a chave vale como nova', async () => {
   await lancar('dia');
   jest.setSystemTime(HOJE.getTime() + 24 * 60 * 60 * 1000 - 1);
   await lancar('dia');
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
   jest.setSystemTime(HOJE.getTime() + 24 * 60 * 60 * 1000);
   await lancar('dia');
-  expect(farmacias()).toBe(2);
+  expect(await farmacias()).toBe(2);
 });
 
 test('voltar à semente esquece as chaves', async () => {
   await lancar('antes');
-  servico.reiniciar();
+  await servico.reiniciar();
   token = await entrar(servico);
   await lancar('antes');
-  expect(farmacias()).toBe(1);
+  expect(await farmacias()).toBe(1);
 });

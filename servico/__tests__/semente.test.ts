@@ -1,5 +1,4 @@
-import { criarServico } from '../http/app';
-import { clienteDemo, HOJE } from './apoio';
+import { clienteDemo, servicoDeTeste } from './apoio';
 
 const CAMINHOS_DO_MES = [
   'dashboard?mes=3&ano=2025',
@@ -13,7 +12,7 @@ const CAMINHOS_DO_MES = [
 ];
 
 test('a mesma data dá a mesma semente', async () => {
-  const [a, b] = await Promise.all([clienteDemo(), clienteDemo(criarServico({ hoje: HOJE }))]);
+  const [a, b] = await Promise.all([clienteDemo(), clienteDemo(servicoDeTeste())]);
   for (const caminho of CAMINHOS_DO_MES) {
     expect((await a.chamar(caminho)).corpo).toEqual((await b.chamar(caminho)).corpo);
   }
@@ -28,7 +27,7 @@ test.each([
   new Date(2027, 2, 31, 12),
   new Date(2026, 10, 1, 0, 30),
 ])('semente de %s: o mês tem atrasos, vencimentos e capturas por decidir', async (hoje) => {
-  const cliente = await clienteDemo(criarServico({ hoje, controles: true }));
+  const cliente = await clienteDemo(servicoDeTeste({ hoje, controles: true }));
   const mes = hoje.getMonth() + 1;
   const painel = (await cliente.chamar(`dashboard?mes=${mes}&ano=${hoje.getFullYear()}`)).corpo
     .dados;
@@ -216,7 +215,7 @@ test('todo endereço do site que as respostas mandam abre uma página de verdade
 });
 
 test('as páginas não devolvem o que veio na consulta sem escapar', async () => {
-  const servico = criarServico({ hoje: HOJE });
+  const servico = servicoDeTeste();
   const resposta = await servico.app.fetch(
     new Request('http://127.0.0.1:8787/cartoes/%3Cscript%3E/lancamentos?mes=3&ano=2025'),
   );

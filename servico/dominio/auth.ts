@@ -3,28 +3,68 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 
 import type { PedidoLogin } from '../contrato';
 import { dataHoraLocal, isoLocal, somarDias } from './datas';
-import { ErroServico } from '../http/erros';
-import type { ContaUsuario, Estado, SessaoAparelho } from '../loja/estado';
+import { ErroServico, FalhaAnotada } from '../http/erros';
+import type { Banco, Executor } from '../loja/banco';
+import { apagarConta, contaPorEmail, contaPorId } from '../loja/contas';
+import type { ContaUsuario, SessaoAparelho } from '../loja/estado';
+import {
+  apagarSessao,
+  inserirSessao,
+  podarSessoes,
+  sessaoPorToken,
+  sessoesDaConta,
+  tocarSessao,
+} from '../loja/sessoes';
+import { anotarFalhas, conferirEspera, zerarTentativas } from './tentativas';
 
 const TAMANHO_HASH = 32;
 const VALIDADE_DIAS = 90;
+/** Quantos aparelhos uma conta mantém conectados; o usado há mais tempo sai primeiro. */
+export const MAXIMO_APARELHOS = 20;
 
-/** scrypt$sal$hash, em base64url. */
-export function hashSenha(senha: string): string {
+/** O custo do scrypt em potência de 2: 2^17 é o mínimo que a OWASP pede hoje. */
+export const CUSTO_SENHA = 17;
+/** O custo dos hashes antigos, sem o custo escrito (`scrypt$sal$hash`). */
+export const CUSTO_LEGADO = 14;
+const BLOCO = 8;
+
+function derivar(senha: string, sal: Buffer, custo: number, tamanho: number): Promise<Buffer> {
+  const N = 2 ** custo;
+  return new Promise((resolver, rejeitar) => {
+    scrypt(senha, sal, tamanho, { N, r: BLOCO, p: 1, maxmem: 256 * N * BLOCO }, (erro, chave) =>
+      erro ? rejeitar(erro) : resolver(chave),
+    );
+  });
+}
+
+/** `scrypt$ln=17$sal$hash`, em base64url. */
+export async function hashSenha(senha: string): Promise<string> {
   const sal = randomBytes(16);
-  const hash = scryptSync(senha, sal, TAMANHO_HASH);
+  const hash = (await derivar(senha, sal, CUSTO_SENHA, TAMANHO_HASH)).toString('base64url');
+  return `scrypt$ln=${CUSTO_SENHA}$${sal.toString('base64url')}$${hash}`;
+}
+
+/** Um hash no custo antigo (`scrypt$sal$hash`), sem esperar: a semente é montada de uma vez. */
+export function hashLegadoSincrono(senha: string): string {
+  const sal = randomBytes(16);
+  const hash = scryptSync(senha, sal, TAMANHO_HASH, { N: 2 ** CUSTO_LEGADO, r: BLOCO, p: 1 });
   return `scrypt$${sal.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export function conferirSenha(senha: string, guardado: string): Promise<boolean> {
-  const [tipo, sal, hash] = guardado.split('$');
-  if (tipo !== 'scrypt' || !sal || !hash) return Promise.resolve(false);
+export async function conferirSenha(senha: string, guardado: string): Promise<boolean> {
+  const partes = guardado.split('$');
+  const [tipo] = partes;
+  const comCusto = partes.length === 4 ? /^ln=(\d{1,2})$/.exec(partes[1]) : null;
+  const custo = comCusto ? Number(comCusto[1]) : CUSTO_LEGADO;
+  const [sal, hash] = comCusto ? partes.slice(2) : partes.slice(1);
+  if (tipo !== 'scrypt' || !sal || !hash || custo < 10 || custo > 20) return false;
   const esperado = Buffer.from(hash, 'base64url');
-  return new Promise((resolver) => {
-    scrypt(senha, Buffer.from(sal, 'base64url'), esperado.length, (erro, obtido) => {
-      resolver(!erro && timingSafeEqual(obtido, esperado));
-    });
-  });
+  try {
+    const obtido = await derivar(senha, Buffer.from(sal, 'base64url'), custo, esperado.length);
+    return timingSafeEqual(obtido, esperado);
+  } catch {
+    return false;
+  }
 }
 
 export function resumoDoToken(token: string): string {
@@ -47,59 +87,75 @@ const INATIVA = new ErroServico(
   'Sua conta está inativa. Fale com o suporte pelo site para reativar.',
 );
 
-/** Abre uma sessão para o aparelho e devolve o token, que só existe nesta resposta. */
+function alvosDaEntrada(email: string, endereco: string): string[] {
+  return [`conta:${email}`, `endereco:${endereco}`];
+}
+
+/**
+ * Abre uma sessão para o aparelho e devolve o token, que só existe nesta resposta. A senha é
+ * conferida fora de transação: o scrypt demora e não pode segurar o banco.
+ */
 export async function entrar(
-  estado: Estado,
+  banco: Banco,
   pedido: PedidoLogin,
   agora: Date,
+  endereco: string,
 ): Promise<{ token: string; conta: ContaUsuario }> {
   const email = pedido.email.trim().toLowerCase();
-  const conta = estado.contas.find((c) => c.usuario.email === email);
-  const certa = await conferirSenha(pedido.senha, conta?.senhaHash ?? hashFalso());
-  if (!conta || !certa) throw CREDENCIAIS;
+  const alvos = alvosDaEntrada(email, endereco);
+  await conferirEspera(banco, alvos, agora);
+  const conta = await contaPorEmail(banco, email);
+  const certa = await conferirSenha(pedido.senha, conta?.senhaHash ?? (await hashFalso()));
+  if (!conta || !certa) {
+    await banco.transacao((tx) => anotarFalhas(tx, alvos, agora));
+    throw CREDENCIAIS;
+  }
   if (!conta.ativa) throw INATIVA;
   const token = novoToken();
-  estado.proximoAparelho += 1;
-  estado.aparelhos.push({
-    id: estado.proximoAparelho,
-    usuarioId: conta.usuario.id,
-    nome: pedido.dispositivo.trim() || 'Aparelho',
-    plataforma: pedido.plataforma.trim().toLowerCase() || 'web',
-    criado_em: dataHoraLocal(agora),
-    versaoSenha: conta.versaoSenha,
-    ultimo_uso: dataHoraLocal(agora),
-    expira_em: somarDias(isoLocal(agora), VALIDADE_DIAS),
-    tokenHash: resumoDoToken(token),
-    revogado: false,
-    expirado: false,
+  await banco.transacao(async (tx) => {
+    await zerarTentativas(tx, alvos[0]);
+    await podarSessoes(tx, conta.usuario.id, isoLocal(agora), MAXIMO_APARELHOS);
+    await inserirSessao(tx, {
+      usuarioId: conta.usuario.id,
+      nome: pedido.dispositivo.trim().slice(0, 80) || 'Aparelho',
+      plataforma: pedido.plataforma.trim().toLowerCase().slice(0, 20) || 'web',
+      criado_em: dataHoraLocal(agora),
+      versaoSenha: conta.versaoSenha,
+      ultimo_uso: dataHoraLocal(agora),
+      expira_em: somarDias(isoLocal(agora), VALIDADE_DIAS),
+      tokenHash: resumoDoToken(token),
+      expirado: false,
+    });
   });
   return { token, conta };
 }
 
-let hashDeMentira: string | null = null;
+let hashDeMentira: Promise<string> | null = null;
 
 /** Um hash qualquer, para que e-mail desconhecido e senha errada levem o mesmo tempo. */
-function hashFalso(): string {
+function hashFalso(): Promise<string> {
   hashDeMentira ??= hashSenha(randomBytes(12).toString('hex'));
   return hashDeMentira;
 }
 
 export type Autenticado = { conta: ContaUsuario; aparelho: SessaoAparelho };
 
-/** Confere o cabeçalho Authorization e diz por que a sessão acabou, quando acabou. */
-export function autenticar(
-  estado: Estado,
+/**
+ * Confere o cabeçalho Authorization e diz por que a sessão acabou, quando acabou. A conta fica
+ * presa até o fim da transação do pedido.
+ */
+export async function autenticar(
+  tx: Executor,
   cabecalho: string | undefined,
   agora: Date,
-): Autenticado {
+): Promise<Autenticado> {
   const token = /^Bearer\s+(\S+)$/i.exec(cabecalho?.trim() ?? '')?.[1];
   if (!token) {
     throw new ErroServico(401, 'token_ausente', 'Entre na sua conta para continuar.');
   }
-  const hash = resumoDoToken(token);
-  const aparelho = estado.aparelhos.find((a) => a.tokenHash === hash);
-  const conta = aparelho && estado.contas.find((c) => c.usuario.id === aparelho.usuarioId);
-  if (!aparelho || !conta || aparelho.revogado) {
+  const aparelho = await sessaoPorToken(tx, resumoDoToken(token));
+  const conta = aparelho && (await contaPorId(tx, aparelho.usuarioId, true));
+  if (!aparelho || !conta) {
     throw new ErroServico(401, 'token_invalido', 'Sua sessão não vale mais. Entre de novo.');
   }
   if (aparelho.expirado || aparelho.expira_em < isoLocal(agora)) {
@@ -113,36 +169,44 @@ export function autenticar(
     );
   }
   if (!conta.ativa) throw INATIVA;
+  await tocarSessao(tx, aparelho.id, agora);
   aparelho.ultimo_uso = dataHoraLocal(agora);
   return { conta, aparelho };
 }
 
-export function aparelhosDaConta(estado: Estado, conta: ContaUsuario): SessaoAparelho[] {
-  return estado.aparelhos.filter((a) => a.usuarioId === conta.usuario.id && !a.revogado);
+export function aparelhosDaConta(tx: Executor, conta: ContaUsuario): Promise<SessaoAparelho[]> {
+  return sessoesDaConta(tx, conta.usuario.id);
 }
 
-export function revogarAparelho(estado: Estado, conta: ContaUsuario, id: number): SessaoAparelho {
-  const aparelho = aparelhosDaConta(estado, conta).find((a) => a.id === id);
-  if (!aparelho) {
+/** Desconecta o aparelho e devolve o nome dele. */
+export async function revogarAparelho(
+  tx: Executor,
+  conta: ContaUsuario,
+  id: number,
+): Promise<string> {
+  const nome = await apagarSessao(tx, conta.usuario.id, id);
+  if (nome === null) {
     throw new ErroServico(404, 'dispositivo_nao_encontrado', 'Esse aparelho não está conectado.');
   }
-  aparelho.revogado = true;
-  return aparelho;
+  return nome;
 }
 
-/** Apaga a conta e derruba todas as sessões dela. */
+/** Apaga a conta; as sessões, as chaves e os dados vão junto. */
 export async function excluirConta(
-  estado: Estado,
+  tx: Executor,
   conta: ContaUsuario,
-  senha: string,
-  confirmacao: string,
+  pedido: { senha: string; confirmacao: string },
+  agora: Date,
+  endereco: string,
 ): Promise<void> {
-  if (confirmacao !== 'EXCLUIR') {
+  if (pedido.confirmacao !== 'EXCLUIR') {
     throw new ErroServico(422, 'confirmacao_invalida', 'Digite EXCLUIR para confirmar.');
   }
-  if (!(await conferirSenha(senha, conta.senhaHash))) {
-    throw new ErroServico(403, 'senha_incorreta', 'Senha incorreta. Confira e tente de novo.');
+  const alvos = [`exclusao:${conta.usuario.id}`, `endereco:${endereco}`];
+  await conferirEspera(tx, alvos, agora);
+  if (!(await conferirSenha(pedido.senha, conta.senhaHash))) {
+    await anotarFalhas(tx, alvos, agora);
+    throw new FalhaAnotada(403, 'senha_incorreta', 'Senha incorreta. Confira e tente de novo.');
   }
-  for (const a of estado.aparelhos) if (a.usuarioId === conta.usuario.id) a.revogado = true;
-  estado.contas = estado.contas.filter((c) => c !== conta);
+  await apagarConta(tx, conta.usuario.id);
 }

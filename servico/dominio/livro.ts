@@ -507,8 +507,17 @@ function exigirCartao(livro: Livro, id: number | null): Cartao {
   return cartao;
 }
 
-function contaValida(livro: Livro, id: number | null): number | null {
-  return livro.contas.some((c) => c.id === id) ? id : null;
+/** A conta escolhida tem que ser uma das da pessoa; sem conta nenhuma (null) vale. */
+function exigirConta(livro: Livro, id: number | null): number | null {
+  if (id === null) return null;
+  if (!livro.contas.some((c) => c.id === id)) {
+    throw new ErroServico(
+      422,
+      'conta_invalida',
+      'Essa conta não existe mais. Atualize a tela e escolha outra.',
+    );
+  }
+  return id;
 }
 
 export function lancarCompraCartao(livro: Livro, pedido: PedidoCartao): CompraCartao {
@@ -551,7 +560,8 @@ export function lancarDespesa(
     return { id: compra.id, mensagem: mensagemCompraCartao(livro, compra) };
   }
   exigirCategoria(livro, pedido.categoria_id, 'despesa');
-  if (pedido.forma_pagamento === 'debito' && contaValida(livro, pedido.conta_id) === null) {
+  const contaId = exigirConta(livro, pedido.conta_id);
+  if (pedido.forma_pagamento === 'debito' && contaId === null) {
     throw new ErroServico(422, 'conta_obrigatoria', 'Escolha a conta de onde saiu o dinheiro.');
   }
   const despesa: DespesaVariavel = {
@@ -561,7 +571,7 @@ export function lancarDespesa(
     data: pedido.data,
     categoria_id: pedido.categoria_id,
     forma: pedido.forma_pagamento,
-    conta_id: contaValida(livro, pedido.conta_id),
+    conta_id: contaId,
     paga_em: pedido.status === 'paga' ? pedido.data : null,
     observacao: pedido.observacao?.trim() ?? '',
   };
@@ -581,7 +591,7 @@ export function lancarGanho(livro: Livro, pedido: PedidoGanho): { id: number; me
     valor: centavos(pedido.valor),
     data: pedido.data,
     categoria_id: pedido.categoria_id,
-    conta_id: contaValida(livro, pedido.conta_id ?? null),
+    conta_id: exigirConta(livro, pedido.conta_id ?? null),
     recebida_em: pedido.status === 'recebido' ? pedido.data : null,
     observacao: pedido.observacao?.trim() ?? '',
   };

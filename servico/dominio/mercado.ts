@@ -42,6 +42,13 @@ export type Mercado = { compras: CompraGuardada[]; proximoId: number };
 /** Produto do catálogo de códigos de barras, comum a todas as contas. */
 export type ProdutoCatalogo = { gtin: string; nome: string; unidade: string };
 
+/** Os nomes de produto que uma conta enxerga por código de barras. */
+export type Catalogo = {
+  get(gtin: string): ProdutoCatalogo | undefined;
+  has(gtin: string): boolean;
+  set(gtin: string, produto: ProdutoCatalogo): unknown;
+};
+
 /** Preço que outras pessoas registraram num mercado. */
 export type PrecoComunidade = {
   gtin: string;
@@ -254,7 +261,7 @@ export function dicaDePreco(mercado: Mercado, produto: string): DicaPreco | null
 
 export function lerCodigo(
   mercado: Mercado,
-  catalogo: Map<string, ProdutoCatalogo>,
+  catalogo: Catalogo,
   precos: PrecoComunidade[],
   gtin: string,
   regiao: { cidade?: string; bairro?: string; uf?: string },
@@ -296,7 +303,7 @@ const UNIDADES = new Set(['un', 'kg', 'g', 'l', 'ml', 'pct', 'cx', 'dz']);
 export function salvarCompra(
   mercado: Mercado,
   livro: Livro,
-  catalogo: Map<string, ProdutoCatalogo>,
+  catalogo: Catalogo,
   pedido: PedidoCompra,
   categoriaMercado: number | null,
 ): CompraGuardada {

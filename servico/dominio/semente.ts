@@ -4,7 +4,7 @@
  * distância fixa de hoje, para que toda tela tenha o que mostrar em qualquer dia do mês.
  */
 import { recalcularAvisos, type Aviso, type Avisos } from './avisos';
-import { hashSenha, novoToken, resumoDoToken } from './auth';
+import { hashLegadoSincrono, novoToken, resumoDoToken } from './auth';
 import type { CapturaGuardada, Capturas } from './capturas';
 import type { Preferencias } from '../contrato';
 import {
@@ -37,9 +37,13 @@ export const SENHA_DEMO = 'pelinor-demo';
 
 let hashDemo: string | null = null;
 
-/** O hash da senha de demonstração, calculado uma vez por processo. */
+/**
+ * O hash da senha de demonstração, calculado uma vez por processo. A senha é pública, então ela
+ * fica no custo antigo do scrypt (2^14), que mantém rápidas as centenas de entradas dos testes;
+ * toda senha escolhida por alguém usa o custo de hoje.
+ */
 function hashDaSenhaDemo(): string {
-  hashDemo ??= hashSenha(SENHA_DEMO);
+  hashDemo ??= hashLegadoSincrono(SENHA_DEMO);
   return hashDemo;
 }
 
@@ -117,7 +121,7 @@ export const GTIN_DEMO = GTIN;
 // ——— O livro ———
 
 /** Categorias de despesa: nome, cor, limite do orçamento e se dá para cortar. */
-const CATEGORIAS_DESPESA: [string, string, number | null, boolean][] = [
+export const CATEGORIAS_DESPESA: [string, string, number | null, boolean][] = [
   ['Moradia', '#6366f1', null, false],
   ['Mercado', '#16a34a', 1200, true],
   ['Alimentação', '#f59e0b', 700, true],
@@ -130,7 +134,7 @@ const CATEGORIAS_DESPESA: [string, string, number | null, boolean][] = [
   ['Contas da casa', '#64748b', null, false],
 ];
 
-const CATEGORIAS_RECEITA: [string, string][] = [
+export const CATEGORIAS_RECEITA: [string, string][] = [
   ['Salário', '#16a34a'],
   ['Freelas', '#0ea5e9'],
   ['Vendas', '#f59e0b'],
@@ -1061,6 +1065,7 @@ export function semear(hoje: string): { estado: Estado; notas: NotasDaSemente } 
       criado_em: `${somarDias(hoje, -20)} 19:02:11`,
       ultimo_uso: `${somarDias(hoje, -1)} 08:47:30`,
     },
+    produtos: {},
   };
   const aparelho = (id: number, nome: string, plataforma: string, criado: number, uso: number) => {
     const criadoEm = somarDias(hoje, criado);
@@ -1074,7 +1079,6 @@ export function semear(hoje: string): { estado: Estado; notas: NotasDaSemente } 
       ultimo_uso: `${somarDias(hoje, uso)} 21:14:00`,
       expira_em: somarDias(criadoEm, 90),
       tokenHash: resumoDoToken(novoToken()),
-      revogado: false,
       expirado: false,
     };
   };
@@ -1085,10 +1089,11 @@ export function semear(hoje: string): { estado: Estado; notas: NotasDaSemente } 
         aparelho(1, 'iPhone 13 da Ana', 'ios', -40, -1),
         aparelho(2, 'Chrome no Windows', 'web', -10, -2),
       ],
-      proximoAparelho: 2,
-      fazenda,
-      catalogo: catalogoDaSemente(),
-      precosRegiao: criarPrecosDaRegiao(hoje),
+      referencias: {
+        fazenda,
+        catalogo: catalogoDaSemente(),
+        precosRegiao: criarPrecosDaRegiao(hoje),
+      },
     },
     notas,
   };

@@ -3,11 +3,14 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
+import { rotasDeCadastro } from './cadastro';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
 import { ErroServico } from './erros';
-import { CABECALHO_IDEMPOTENCIA, guardaEmMemoria } from './idempotencia';
-import type { Estado } from '../loja/estado';
+import { CABECALHO_IDEMPOTENCIA } from './idempotencia';
+import { erroDoBanco } from '../loja/erros';
+import type { Banco, OndeGuardar } from '../loja/banco';
+import { abrirLoja, gravarSemente, limparNaPartida, vazia } from '../loja/abrir';
 import { criarRegistro, padroesDoContrato, type Nucleo } from './registro';
 import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
 import { rotasAssistente } from './rotas/assistente';
@@ -28,14 +31,26 @@ export type OpcoesServico = {
   controles?: boolean;
   /** Desliga a conferência das respostas mesmo com os controles (as medidas de desempenho). */
   semConferencia?: boolean;
+  /** Onde ficam os dados (padrão: um banco na memória, com a semente gravada na partida). */
+  onde?: OndeGuardar;
+  /**
+   * Com um banco guardado, a conta de demonstração entra uma vez, num banco vazio; `false` não
+   * cria conta nenhuma (um serviço de verdade, com `PELINOR_DEMO=0`).
+   */
+  demo?: boolean;
+  /** Grava a semente na partida mesmo num banco guardado (padrão: só no banco da memória). */
+  semearNaPartida?: boolean;
 };
 
 export type Servico = {
   app: Hono;
+  /** Resolve quando o banco está aberto, migrado e com a semente; os pedidos esperam por ele. */
+  pronto: Promise<void>;
   /** Volta tudo à semente do dia dado na criação. */
-  reiniciar(): void;
-  estado(): Estado;
+  reiniciar(): Promise<void>;
+  banco(): Promise<Banco>;
   notas(): NotasDaSemente;
+  fechar(): Promise<void>;
   agora(): Date;
   hoje(): string;
   controles: ControlesDeTeste | null;
@@ -73,22 +88,40 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   const agora = () => new Date(base.getTime() + (Date.now() - partida));
   const diaDaSemente = isoLocal(base);
   let semente = semear(diaDaSemente);
+  const onde = opcoes.onde ?? { tipo: 'memoria' };
 
-  const idempotencia = guardaEmMemoria();
+  let aberto: Banco | null = null;
+  const abrindo = abrirLoja(onde);
+  const pronto = abrindo.then(async (banco) => {
+    aberto = banco;
+    const semearAgora =
+      (opcoes.semearNaPartida ?? onde.tipo === 'memoria') ||
+      (opcoes.demo !== false && (await vazia(banco)));
+    if (semearAgora) await gravarSemente(banco, semente.estado, agora());
+    await limparNaPartida(banco, agora());
+  });
+  // Quem espera é o pedido; sem pedido nenhum, uma falha na abertura não derruba o processo.
+  pronto.catch(() => undefined);
+
   const nucleo: Nucleo = {
-    estado: () => semente.estado,
+    banco: () => {
+      if (!aberto) throw new Error('O banco ainda não abriu.');
+      return aberto;
+    },
+    referencias: () => semente.estado.referencias,
     agora,
     hoje: () => isoLocal(agora()),
     verificarRespostas: Boolean(opcoes.controles) && !opcoes.semConferencia,
-    idempotencia,
   };
-  const reiniciar = () => {
+  const reiniciar = async () => {
+    await pronto;
     semente = semear(diaDaSemente);
-    idempotencia.limpar();
+    await gravarSemente(nucleo.banco(), semente.estado, agora());
   };
   const controles = opcoes.controles
     ? new ControlesDeTeste({
-        estado: nucleo.estado,
+        banco: nucleo.banco,
+        referencias: nucleo.referencias,
         notas: () => semente.notas,
         reiniciar,
       })
@@ -105,6 +138,10 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     }),
   );
   app.use('*', limiteDeCorpo());
+  app.use('*', async (_c, proximo) => {
+    await pronto;
+    await proximo();
+  });
   if (controles) {
     app.use('/api/v1/*', controles.intermediario());
     controles.rotas(app);
@@ -129,23 +166,43 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       envelopeDeErro(405, 'metodo_nao_permitido', 'Esse método não vale para este caminho.'),
     );
   }
-  rotasDePaginas(app, nucleo.estado);
+  rotasDeCadastro(app, nucleo);
+  rotasDePaginas(app, nucleo);
 
   app.notFound((c) =>
     new URL(c.req.url).pathname.startsWith('/api/')
       ? envelopeDeErro(404, 'nao_encontrado', 'Caminho não encontrado.')
       : c.html(paginaNaoEncontrada(), 404),
   );
-  app.onError((erro) =>
-    erro instanceof ErroServico
-      ? envelopeDeErro(erro.status, erro.codigo, erro.message, erro.endereco)
-      : envelopeDeErro(500, 'erro_interno', 'O serviço encontrou um erro inesperado.'),
-  );
+  app.onError((erro) => {
+    const traduzido = erro instanceof ErroServico ? erro : erroDoBanco(erro);
+    if (!traduzido) {
+      return envelopeDeErro(500, 'erro_interno', 'O serviço encontrou um erro inesperado.');
+    }
+    const resposta = envelopeDeErro(
+      traduzido.status,
+      traduzido.codigo,
+      traduzido.message,
+      traduzido.endereco,
+    );
+    for (const [nome, valor] of Object.entries(traduzido.cabecalhos)) {
+      resposta.headers.set(nome, valor);
+    }
+    return resposta;
+  });
 
   return {
     app,
+    pronto,
     reiniciar,
-    estado: nucleo.estado,
+    banco: async () => {
+      await pronto;
+      return nucleo.banco();
+    },
+    fechar: async () => {
+      await pronto.catch(() => undefined);
+      await (await abrindo.catch(() => null))?.fechar();
+    },
     notas: () => semente.notas,
     agora,
     hoje: nucleo.hoje,

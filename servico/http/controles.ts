@@ -9,7 +9,10 @@ import { z } from 'zod';
 
 import { resumoDoToken } from '../dominio/auth';
 import { ErroServico } from './erros';
-import type { Estado } from '../loja/estado';
+import type { Banco } from '../loja/banco';
+import { contaPorEmail, gravarConta } from '../loja/contas';
+import type { ContaUsuario, Referencias } from '../loja/estado';
+import { expirarSessoes } from '../loja/sessoes';
 import { validar } from './registro';
 import { chaveDoEndereco } from '../dominio/nfce';
 import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from '../dominio/semente';
@@ -27,9 +30,10 @@ export type Regra = { caminho: string; metodo: string | null; vezes: number; aca
 
 /** O que os controles precisam do serviço. */
 export type AlvoDosControles = {
-  estado(): Estado;
+  banco(): Banco;
+  referencias(): Referencias;
   notas(): NotasDaSemente;
-  reiniciar(): void;
+  reiniciar(): Promise<void>;
 };
 
 const alvoDeCaminho = {
@@ -133,10 +137,16 @@ export class ControlesDeTeste {
     return { regras: this.regras.length };
   }
 
-  private conta(email: string) {
-    const conta = this.alvo.estado().contas.find((c) => c.usuario.email === email.toLowerCase());
+  private async conta(email: string): Promise<ContaUsuario> {
+    const conta = await contaPorEmail(this.alvo.banco(), email.toLowerCase());
     if (!conta) throw new ErroServico(404, 'conta_nao_encontrada', `A conta ${email} não existe.`);
     return conta;
+  }
+
+  private async mudarConta(email: string, mudar: (conta: ContaUsuario) => void): Promise<void> {
+    const conta = await this.conta(email);
+    mudar(conta);
+    await gravarConta(this.alvo.banco(), conta);
   }
 
   /** Os caminhos POST /_controle/… e GET /_controle. */
@@ -166,8 +176,8 @@ export class ControlesDeTeste {
       });
     });
     // Um mês cheio para medir o extrato: despesas pagas espalhadas pelos dias do mês.
-    app.post('/_controle/reiniciar', (c) => {
-      this.alvo.reiniciar();
+    app.post('/_controle/reiniciar', async (c) => {
+      await this.alvo.reiniciar();
       this.regras = [];
       return responder(c, { mensagem: 'Serviço de volta à semente.' });
     });
@@ -195,34 +205,36 @@ export class ControlesDeTeste {
     });
     app.post('/_controle/expirar-token', async (c) => {
       const p = validar(esquemas.token, await corpo(c));
-      const conta = this.conta(p.email);
+      const conta = await this.conta(p.email);
       const alvo = p.token ? resumoDoToken(p.token) : null;
-      const sessoes = this.alvo
-        .estado()
-        .aparelhos.filter(
-          (a) => a.usuarioId === conta.usuario.id && (alvo === null || a.tokenHash === alvo),
-        );
-      for (const a of sessoes) a.expirado = true;
-      return responder(c, { expirados: sessoes.length });
+      const expirados = await expirarSessoes(this.alvo.banco(), conta.usuario.id, alvo);
+      return responder(c, { expirados });
     });
     app.post('/_controle/senha-alterada', async (c) => {
       const p = validar(esquemas.token, await corpo(c));
-      this.conta(p.email).versaoSenha += 1;
+      await this.mudarConta(p.email, (conta) => {
+        conta.versaoSenha += 1;
+      });
       return responder(c, { mensagem: 'Sessões abertas antes de agora não valem mais.' });
     });
     app.post('/_controle/conta-inativa', async (c) => {
       const p = validar(esquemas.conta, await corpo(c));
-      this.conta(p.email).ativa = p.ativa;
+      await this.mudarConta(p.email, (conta) => {
+        conta.ativa = p.ativa;
+      });
       return responder(c, { ativa: p.ativa });
     });
     app.post('/_controle/encher-mes', async (c) => {
       const p = validar(esquemas.encherMes, await corpo(c));
-      const lancados = encherMes(this.conta(p.email).livro, p, p.quantos);
+      let lancados = 0;
+      await this.mudarConta(p.email, ({ livro }) => {
+        lancados = encherMes(livro, p, p.quantos);
+      });
       return responder(c, { lancados });
     });
     app.post('/_controle/captcha', async (c) => {
       const p = validar(esquemas.captcha, await corpo(c));
-      const { verificacao } = this.alvo.estado().fazenda;
+      const { verificacao } = this.alvo.referencias().fazenda;
       const marca = chaveDoEndereco(p.url) ?? p.url.trim();
       if (p.remover) verificacao.delete(marca);
       else verificacao.add(marca);

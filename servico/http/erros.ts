@@ -4,6 +4,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export class ErroServico extends Error {
   status: ContentfulStatusCode;
   codigo: string;
+  /** Cabeçalhos que vão junto com a resposta (o `Retry-After` do limite de tentativas). */
+  cabecalhos: Record<string, string>;
   /** Onde a pessoa resolve a falha, quando ela depende de uma página (a nota na Fazenda). */
   endereco?: string;
 
@@ -11,15 +13,22 @@ export class ErroServico extends Error {
     status: ContentfulStatusCode,
     codigo: string,
     mensagem: string,
-    extra: { endereco?: string } = {},
+    extra: { cabecalhos?: Record<string, string>; endereco?: string } = {},
   ) {
     super(mensagem);
     this.name = 'ErroServico';
     this.status = status;
     this.codigo = codigo;
+    this.cabecalhos = extra.cabecalhos ?? {};
     if (extra.endereco) this.endereco = extra.endereco;
   }
 }
+
+/**
+ * Uma recusa depois da qual o que o pedido gravou vale mesmo assim: a senha errada conta como
+ * tentativa mesmo que o pedido falhe.
+ */
+export class FalhaAnotada extends ErroServico {}
 
 export function naoEncontrado(mensagem = 'Não encontrei esse registro.'): ErroServico {
   return new ErroServico(404, 'nao_encontrado', mensagem);

@@ -6,11 +6,12 @@
 import type { Context, Hono } from 'hono';
 
 import { NOMES_MES } from '../dominio/datas';
-import type { Estado } from '../loja/estado';
+import type { Referencias } from '../loja/estado';
+import type { Nucleo } from './registro';
 import { chaveDoEndereco, marcacaoDaNota } from '../dominio/nfce';
 import { SCRIPT_PAGINA } from '../../telas/mercado/paginaNota';
 
-function escapar(texto: string): string {
+export function escapar(texto: string): string {
   return texto
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -26,7 +27,7 @@ const ESTILO = `
   a { color: #4f46e5; }
 `;
 
-function pagina(titulo: string, corpo: string): string {
+export function pagina(titulo: string, corpo: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -35,7 +36,7 @@ function pagina(titulo: string, corpo: string): string {
 </html>`;
 }
 
-function paragrafos(...textos: string[]): string {
+export function paragrafos(...textos: string[]): string {
   return textos.map((t) => `<p>${escapar(t)}</p>`).join('');
 }
 
@@ -59,11 +60,13 @@ const FIXAS: PaginaFixa[] = [
       'Você pode baixar ou apagar seus dados a qualquer momento em Configurações. Registros de pagamento do plano e de segurança ficam guardados pelo prazo que a lei exige.',
     ],
   ],
-  ['/registro', 'Criar conta grátis', ['Informe seu nome, e-mail e uma senha para começar.']],
   [
     '/esqueci-senha',
     'Esqueci minha senha',
-    ['Digite o e-mail da conta e enviaremos um link para você criar uma senha nova.'],
+    [
+      'Este servidor Pelinor não manda e-mails. Peça a quem cuida dele para trocar a sua senha.',
+      'Quem cuida do servidor troca a senha no terminal dele com: npm run servico -- senha SEU_EMAIL',
+    ],
   ],
   [
     '/dashboard',
@@ -183,14 +186,14 @@ function verificacaoHumana(acao: string, erro: boolean): string {
     </form>`);
 }
 
-function rotasDaFazenda(app: Hono, estado: () => Estado): void {
+function rotasDaFazenda(app: Hono, referencias: () => Referencias): void {
   const endereco = (c: Context) => {
     const url = new URL(c.req.url);
     return `${url.pathname}${url.search}`;
   };
   const nota = (c: Context) => {
     const chave = chaveDoEndereco(c.req.url);
-    return estado().fazenda.notas.find((n) => n.chave === chave);
+    return referencias().fazenda.notas.find((n) => n.chave === chave);
   };
   app.get('/sefaz/nfce/qrcode', (c) => {
     if (!nota(c)) return c.html(paginaFazenda('<p>Nota fiscal não encontrada.</p>'), 404);
@@ -206,14 +209,14 @@ function rotasDaFazenda(app: Hono, estado: () => Estado): void {
 }
 
 /** Registra as páginas do site e da Fazenda. */
-export function rotasDePaginas(app: Hono, estado: () => Estado): void {
+export function rotasDePaginas(app: Hono, nucleo: Pick<Nucleo, 'referencias'>): void {
   for (const [caminho, titulo, textos] of FIXAS) {
     app.get(caminho, (c) => c.html(pagina(titulo, paragrafos(...textos))));
   }
   for (const [padrao, titulo, texto] of COM_ID) {
     app.get(padrao, (c) => c.html(pagina(titulo(c.req.param('id') ?? '', c), paragrafos(texto))));
   }
-  rotasDaFazenda(app, estado);
+  rotasDaFazenda(app, nucleo.referencias);
 }
 
 export function paginaNaoEncontrada(): string {

@@ -5,21 +5,24 @@
 import type { Context, Hono } from 'hono';
 import type { z } from 'zod';
 
-import { autenticar } from '../dominio/auth';
+import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
-import { ErroServico, naoEncontrado } from './erros';
-import { chaveDoPedido, comIdempotencia, type GuardaIdempotencia } from './idempotencia';
-import type { ContaUsuario, Estado, SessaoAparelho } from '../loja/estado';
+import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
+import { enderecoDoCliente } from './endereco';
+import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
+import type { Banco, Executor } from '../loja/banco';
+import { fotografia, gravarConta } from '../loja/contas';
+import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
 export type Nucleo = {
-  estado(): Estado;
+  /** O banco, já migrado e com a semente (os pedidos só chegam depois disso). */
+  banco(): Banco;
+  referencias(): Referencias;
   agora(): Date;
   hoje(): string;
   /** Nos testes e na demonstração cada resposta é conferida com o próprio esquema. */
   verificarRespostas: boolean;
-  /** As respostas guardadas por `Idempotency-Key`. */
-  idempotencia: GuardaIdempotencia;
 };
 
 type Def<N extends NomeCaminho> = (typeof CONTRATO)[N];
@@ -38,6 +41,11 @@ export type Pedido<N extends NomeCaminho> = {
   codigo: string;
   conta: ContaUsuario;
   aparelho: SessaoAparelho;
+  /** A transação do pedido (nos caminhos públicos, o próprio banco). */
+  tx: Executor;
+  banco: Banco;
+  /** O endereço de quem pediu, para o limite de tentativas. */
+  endereco: string;
   /** Endereço do site, o mesmo host do serviço. */
   site: string;
   hoje: string;
@@ -113,8 +121,7 @@ function consultaDe(c: Context): Record<string, string> {
   return consulta;
 }
 
-async function corpoJson(c: Context): Promise<unknown> {
-  const texto = await c.req.text();
+function corpoJson(texto: string): unknown {
   if (texto.trim() === '') return undefined;
   try {
     return JSON.parse(texto);
@@ -147,63 +154,104 @@ function idDoSegmento(segmento: string | undefined): number {
   return Number(segmento);
 }
 
+type Lido = { consulta: Record<string, string>; corpo: unknown; campos: unknown };
+
+/** Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. */
+async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | ErroServico> {
+  try {
+    return {
+      consulta: consultaDe(c),
+      corpo: 'corpo' in def ? corpoJson(await c.req.text()) : undefined,
+      campos: 'campos' in def ? await camposDe(c) : undefined,
+    };
+  } catch (erro) {
+    if (erro instanceof ErroServico) return erro;
+    throw erro;
+  }
+}
+
 /** Registra um caminho do contrato no app Hono. */
 export function criarRegistro(app: Hono, nucleo: Nucleo) {
   return function registrar<N extends NomeCaminho>(nome: N, tratar: Tratador<N>): void {
     const def: Def<N> = CONTRATO[nome];
+    const publico = 'publico' in def && def.publico;
     app.on(def.metodo, `/api/v1${def.caminho}`, async (c) => {
       const agora = nucleo.agora();
-      const estado = nucleo.estado();
+      const banco = nucleo.banco();
       const segmento = c.req.param('id');
       const id =
         def.caminho.includes(':id') && !def.caminho.startsWith('/mercado/codigo')
           ? idDoSegmento(segmento)
           : 0;
-      const sessao =
-        'publico' in def && def.publico
+      const lido = await lerPedido(c, def);
+
+      const atender = async (tx: Executor): Promise<Saida> => {
+        const sessao: Autenticado | null = publico
           ? null
-          : autenticar(estado, c.req.header('authorization'), agora);
-      const chave = sessao && def.metodo !== 'GET' ? chaveDoPedido(c) : null;
-      const atender = async () => {
-        const pedido = {
-          c,
-          consulta: 'consulta' in def ? validar(def.consulta, consultaDe(c)) : undefined,
-          corpo: 'corpo' in def ? validar(def.corpo, await corpoJson(c)) : undefined,
-          campos: 'campos' in def ? validar(def.campos, await camposDe(c)) : undefined,
-          id,
-          codigo: c.req.param('codigo') ?? '',
-          conta: sessao?.conta,
-          aparelho: sessao?.aparelho,
-          site: new URL(c.req.url).origin,
-          hoje: nucleo.hoje(),
-          agora,
-        } as Pedido<N>;
-        const dados = await tratar(pedido);
-        if (nucleo.verificarRespostas) {
-          const conferido = def.resposta.safeParse(dados);
-          if (!conferido.success) {
-            const problema = conferido.error.issues[0];
-            throw new ErroServico(
-              500,
-              'resposta_fora_do_contrato',
-              `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
-            );
-          }
-        }
-        return c.json({ ok: true, dados });
-      };
-      return chave && sessao
-        ? comIdempotencia(
-            nucleo.idempotencia,
+          : await autenticar(tx, c.req.header('authorization'), agora);
+        const chave = sessao && def.metodo !== 'GET' ? chaveDoPedido(c) : null;
+        if (lido instanceof ErroServico) throw lido;
+
+        const executar = async (): Promise<Saida> => {
+          const antes = sessao ? fotografia(sessao.conta) : null;
+          const pedido = {
             c,
-            sessao.conta.usuario.id,
-            chave,
-            agora.getTime(),
-            atender,
-          )
-        : atender();
+            consulta: 'consulta' in def ? validar(def.consulta, lido.consulta) : undefined,
+            corpo: 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined,
+            campos: 'campos' in def ? validar(def.campos, lido.campos) : undefined,
+            id,
+            codigo: c.req.param('codigo') ?? '',
+            conta: sessao?.conta,
+            aparelho: sessao?.aparelho,
+            tx,
+            banco,
+            endereco: enderecoDoCliente(c),
+            site: new URL(c.req.url).origin,
+            hoje: nucleo.hoje(),
+            agora,
+          } as Pedido<N>;
+          const dados = await tratar(pedido);
+          if (nucleo.verificarRespostas) {
+            const conferido = def.resposta.safeParse(dados);
+            if (!conferido.success) {
+              const problema = conferido.error.issues[0];
+              throw new ErroServico(
+                500,
+                'resposta_fora_do_contrato',
+                `A resposta de ${def.caminho} saiu do contrato em "${problema.path.join('.')}": ${problema.message}`,
+              );
+            }
+          }
+          if (sessao && fotografia(sessao.conta) !== antes) await gravarConta(tx, sessao.conta);
+          return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
+        };
+
+        if (!chave || !sessao) return executar();
+        const campos = 'campos' in def ? (lido.campos as Record<string, unknown>) : null;
+        return comIdempotencia(tx, c, sessao.conta.usuario.id, chave, campos, agora, executar);
+      };
+
+      const saida = publico ? await atender(banco) : await emTransacao(banco, atender);
+      return c.body(saida.texto, saida.status as 200, {
+        ...saida.cabecalhos,
+        'content-type': 'application/json; charset=utf-8',
+      });
     });
   };
+}
+
+/** A transação do pedido; uma `FalhaAnotada` grava o que já fez e só então é devolvida. */
+async function emTransacao(banco: Banco, atender: (tx: Executor) => Promise<Saida>) {
+  const resultado = await banco.transacao(async (tx) => {
+    try {
+      return { saida: await atender(tx) };
+    } catch (erro) {
+      if (erro instanceof FalhaAnotada) return { falha: erro };
+      throw erro;
+    }
+  });
+  if ('falha' in resultado) throw resultado.falha;
+  return resultado.saida;
 }
 
 /** Os padrões de caminho do contrato, para responder 405 ao método errado. */

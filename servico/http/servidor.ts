@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 
-import { criarServico, type Servico } from './app';
+import { criarServico, type OpcoesServico, type Servico } from './app';
 import { encerrarLeitorDoServico } from '../ocr/leitorDeImagens';
 import { MARCA_DERRUBAR } from './controles';
 
@@ -27,29 +27,26 @@ function parador(servidor: Server): () => Promise<void> {
     });
 }
 
-export type OpcoesServidor = {
+export type OpcoesServidor = Pick<
+  OpcoesServico,
+  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida' | 'semConferencia'
+> & {
   /** 0 escolhe uma porta livre. */
   porta?: number;
-  controles?: boolean;
-  /** Controles sem a conferência das respostas, como um serviço de produção responderia. */
-  semConferencia?: boolean;
-  hoje?: Date;
 };
 
 /** Liga o serviço; com `porta` 0 o sistema escolhe uma porta livre. */
-export function iniciarServidor(
+export async function iniciarServidor(
   opcoes: OpcoesServidor = {},
 ): Promise<ServidorLigado & { servico: Servico }> {
-  const servico = criarServico({
-    hoje: opcoes.hoje,
-    controles: opcoes.controles,
-    semConferencia: opcoes.semConferencia,
-  });
+  const { porta, ...doServico } = opcoes;
+  const servico = criarServico(doServico);
+  await servico.pronto;
   return new Promise((resolver, rejeitar) => {
     const servidor = serve(
       {
         hostname: HOST,
-        port: opcoes.porta ?? 8787,
+        port: porta ?? 8787,
         fetch: async (pedido: Request, env: HttpBindings | Http2Bindings) => {
           const resposta = await servico.app.fetch(pedido, env);
           // O controle "derrubar" corta a conexão sem resposta nenhuma.
@@ -61,9 +58,10 @@ export function iniciarServidor(
         resolver({
           porta: info.port,
           url: `http://${HOST}:${info.port}`,
-          // Parar também encerra as threads de leitura de fotos, que seguram o processo.
+          // Parar fecha o banco e encerra as threads de leitura de fotos, que seguram o processo.
           parar: async () => {
             await parador(servidor as Server)();
+            await servico.fechar();
             await encerrarLeitorDoServico();
           },
           servico,

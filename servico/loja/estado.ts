@@ -1,4 +1,4 @@
-/** Tudo o que o serviço guarda em memória. */
+/** A forma do que o serviço guarda: cada conta com os seus dados, as sessões e as referências. */
 import type { Preferencias, Usuario } from '../contrato';
 import type { Avisos } from '../dominio/avisos';
 import type { Capturas } from '../dominio/capturas';
@@ -29,6 +29,8 @@ export type ContaUsuario = {
   openFinance: OpenFinance;
   economia: Economia;
   atalhos: TokenAtalhos;
+  /** Nomes que esta conta deu a códigos de barras (pela nota ou pela foto do rótulo), por GTIN. */
+  produtos: Record<string, ProdutoCatalogo>;
 };
 
 /** Uma sessão aberta num aparelho; o token em si nunca é guardado, só o seu resumo. */
@@ -42,15 +44,22 @@ export type SessaoAparelho = {
   ultimo_uso: string;
   expira_em: string;
   tokenHash: string;
-  revogado: boolean;
   expirado: boolean;
 };
 
+/**
+ * O que não é de ninguém e sai da semente do dia em cada processo: a Fazenda de mentira, o
+ * cadastro de produtos de referência e os preços da região.
+ */
+export type Referencias = {
+  fazenda: Fazenda;
+  catalogo: ReadonlyMap<string, ProdutoCatalogo>;
+  precosRegiao: PrecoComunidade[];
+};
+
+/** A semente: as contas e sessões que vão para o banco, e as referências do processo. */
 export type Estado = {
   contas: ContaUsuario[];
   aparelhos: SessaoAparelho[];
-  proximoAparelho: number;
-  fazenda: Fazenda;
-  catalogo: Map<string, ProdutoCatalogo>;
-  precosRegiao: PrecoComunidade[];
+  referencias: Referencias;
 };

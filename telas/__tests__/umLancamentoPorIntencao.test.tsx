@@ -7,6 +7,7 @@ import { MSG_TEMPO_ENVIO } from '@/core/api';
 import { EMAIL_DEMO } from '@/servico/emProcesso';
 import { ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
+import { contaGuardada } from '@/testes/servicoLocal';
 
 type Aberto = Awaited<ReturnType<typeof abrirApp>>;
 
@@ -20,8 +21,8 @@ async function controle({ servico }: Aberto, nome: string, corpo: object) {
   );
 }
 
-function despesas({ servico }: Aberto, descricao: string) {
-  const conta = servico.estado().contas.find((c) => c.usuario.email === EMAIL_DEMO);
+async function despesas({ servico }: Aberto, descricao: string) {
+  const conta = await contaGuardada(servico, EMAIL_DEMO);
   return conta?.livro.despesas.filter((d) => d.descricao === descricao) ?? [];
 }
 
@@ -59,7 +60,7 @@ async function salvarSemResposta(aberto: Aberto) {
   const falha = await esperarAlerta('Não foi possível salvar');
   expect(falha.mensagem).toBe(MSG_TEMPO_ENVIO);
   // O app desistiu de esperar, mas o serviço seguiu com o pedido.
-  await waitFor(() => expect(despesas(aberto, 'Farmácia')).toHaveLength(1));
+  await waitFor(async () => expect(await despesas(aberto, 'Farmácia')).toHaveLength(1));
 }
 
 test('o tempo esgotado avisa que pode ter sido salvo, e tentar de novo não lança duas vezes', async () => {
@@ -70,7 +71,7 @@ test('o tempo esgotado avisa que pode ter sido salvo, e tentar de novo não lan�
   fireEvent.press(screen.getByRole('button', { name: 'Salvar despesa' }));
   const pronto = await esperarAlerta('Pronto');
   expect(pronto.mensagem).toContain('Farmácia');
-  expect(despesas(aberto, 'Farmácia')).toHaveLength(1);
+  expect(await despesas(aberto, 'Farmácia')).toHaveLength(1);
   const [primeira, segunda] = chaves();
   expect(segunda).toBe(primeira);
 });
@@ -83,7 +84,7 @@ test('mudar o formulário depois do tempo esgotado é outro lançamento, com out
   fireEvent.changeText(screen.getByLabelText('Valor'), '4600');
   fireEvent.press(screen.getByRole('button', { name: 'Salvar despesa' }));
   await esperarAlerta('Pronto');
-  expect(despesas(aberto, 'Farmácia').map((d) => d.valor)).toEqual([45.9, 46]);
+  expect((await despesas(aberto, 'Farmácia')).map((d) => d.valor)).toEqual([45.9, 46]);
   const [primeira, segunda] = chaves();
   expect(segunda).not.toBe(primeira);
 });
@@ -96,5 +97,5 @@ test('dois toques seguidos no salvar mandam um pedido só', async () => {
   fireEvent.press(salvar);
   await esperarAlerta('Pronto');
   expect(chaves()).toHaveLength(1);
-  expect(despesas(aberto, 'Farmácia')).toHaveLength(1);
+  expect(await despesas(aberto, 'Farmácia')).toHaveLength(1);
 });

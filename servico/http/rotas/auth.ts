@@ -3,9 +3,9 @@ import { aparelhosDaConta, entrar, excluirConta, revogarAparelho } from '../../d
 import { naoLidas } from '../../dominio/avisos';
 import type { Area } from './tipos';
 
-export const rotasAuth: Area = (registrar, nucleo) => {
-  registrar('login', async ({ corpo, agora }) => {
-    const { token, conta } = await entrar(nucleo.estado(), corpo, agora);
+export const rotasAuth: Area = (registrar) => {
+  registrar('login', async ({ banco, corpo, agora, endereco }) => {
+    const { token, conta } = await entrar(banco, corpo, agora, endereco);
     return {
       token,
       usuario: conta.usuario,
@@ -20,13 +20,13 @@ export const rotasAuth: Area = (registrar, nucleo) => {
     notificacoes_abertas: naoLidas(conta.avisos),
   }));
 
-  registrar('logout', ({ aparelho }) => {
-    aparelho.revogado = true;
+  registrar('logout', async ({ tx, conta, aparelho }) => {
+    await revogarAparelho(tx, conta, aparelho.id);
     return { mensagem: 'Você saiu deste aparelho.' };
   });
 
-  registrar('excluirConta', async ({ conta, corpo }) => {
-    await excluirConta(nucleo.estado(), conta, corpo.senha, corpo.confirmacao);
+  registrar('excluirConta', async ({ tx, conta, corpo, agora, endereco }) => {
+    await excluirConta(tx, conta, corpo, agora, endereco);
     return {
       mensagem: 'Sua conta e todos os seus dados foram apagados. Obrigado por ter usado o Pelinor.',
     };
@@ -43,8 +43,8 @@ export const rotasAuth: Area = (registrar, nucleo) => {
     return { mensagem: 'Preferências salvas.', preferencias: conta.preferencias };
   });
 
-  registrar('dispositivos', ({ conta, aparelho }) => ({
-    dispositivos: aparelhosDaConta(nucleo.estado(), conta)
+  registrar('dispositivos', async ({ tx, conta, aparelho }) => ({
+    dispositivos: (await aparelhosDaConta(tx, conta))
       .sort((a, b) => Number(b.id === aparelho.id) - Number(a.id === aparelho.id))
       .map((a) => ({
         id: a.id,
@@ -57,8 +57,8 @@ export const rotasAuth: Area = (registrar, nucleo) => {
       })),
   }));
 
-  registrar('revogarDispositivo', ({ conta, id }) => {
-    const revogado = revogarAparelho(nucleo.estado(), conta, id);
-    return { mensagem: `${revogado.nome} foi desconectado.` };
+  registrar('revogarDispositivo', async ({ tx, conta, id }) => {
+    const nome = await revogarAparelho(tx, conta, id);
+    return { mensagem: `${nome} foi desconectado.` };
   });
 };

@@ -17,6 +17,7 @@ import { notaImportada } from '../../dominio/nfce';
 import { destinoDoCodigo, erroDeVerificacao } from '../../dominio/notaFiscal/consulta';
 import { lerPaginaDaNota } from '../../dominio/notaFiscal/lerPagina';
 import type { ContaUsuario } from '../../loja/estado';
+import { catalogoDaConta } from '../../dominio/produtos';
 import type { Resposta } from '../registro';
 import type { Area } from './tipos';
 
@@ -74,7 +75,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     const compra = salvarCompra(
       conta.mercado,
       conta.livro,
-      nucleo.estado().catalogo,
+      catalogoDaConta(conta, nucleo.referencias().catalogo),
       corpo,
       categoria?.id ?? null,
     );
@@ -98,22 +99,22 @@ export const rotasMercado: Area = (registrar, nucleo) => {
   }));
 
   registrar('codigo', ({ conta, codigo, consulta }) => {
-    const estado = nucleo.estado();
+    const referencias = nucleo.referencias();
     return lerCodigo(
       conta.mercado,
-      estado.catalogo,
-      estado.precosRegiao,
+      catalogoDaConta(conta, referencias.catalogo),
+      referencias.precosRegiao,
       codigoValido(codigo),
       consulta,
     );
   });
 
-  registrar('rotulo', ({ codigo, campos }) => {
+  registrar('rotulo', ({ conta, codigo, campos }) => {
     const gtin = codigoValido(codigo);
     if (campos.arquivo.size === 0) {
       throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
     }
-    const { catalogo } = nucleo.estado();
+    const catalogo = catalogoDaConta(conta, nucleo.referencias().catalogo);
     const conhecido = catalogo.get(gtin);
     if (conhecido) return { gtin, nome: conhecido.nome };
     const soma = [...gtin].reduce((s, d) => s + d.charCodeAt(0), 0);
@@ -135,7 +136,7 @@ export const rotasMercado: Area = (registrar, nucleo) => {
       const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
       return { ja_importada: compraId !== null, compra_id: compraId, ...lida };
     }
-    const destino = destinoDoCodigo(nucleo.estado().fazenda, corpo.url, site);
+    const destino = destinoDoCodigo(nucleo.referencias().fazenda, corpo.url, site);
     if (destino.tipo === 'portal') {
       const compra = conta.mercado.compras.find((c) => c.nfce_chave === destino.chave);
       if (compra) return notaDaCompra(compra, destino.chave);

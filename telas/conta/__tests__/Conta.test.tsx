@@ -10,8 +10,16 @@ import { ultimoAlerta, tocarNoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { rotasDoApp } from '@/testes/rotas';
 
-import { controle, entrarOutroAparelho, espiarCorpos, pedir } from '../apoioTestes';
-import type { ServicoLocal } from '../apoioTestes';
+import {
+  contaGuardada,
+  controle,
+  entrarOutroAparelho,
+  espiarCorpos,
+  mudarContaGuardada,
+  pedir,
+  sessoesGuardadas,
+} from '@/testes/servicoLocal';
+import type { ServicoLocal } from '@/testes/servicoLocal';
 
 async function abrirContaPeloMenu(antes?: (servico: ServicoLocal) => Promise<void>) {
   const aberto = await abrirApp('/mais');
@@ -100,10 +108,9 @@ describe('avisos', () => {
       if (texto) expect(await screen.findByText(texto)).toBeTruthy();
       await waitFor(() => expect(screen.getByLabelText('Resumo por e-mail')).toBeEnabled());
       expect(corpos('auth/preferencias')).toEqual([{ ...PREFS_DEMO, ...mudanca }]);
-      expect(servico.estado().contas[0].preferencias).toEqual({ ...PREFS_DEMO, ...mudanca });
-      expect(screen.getByLabelText('Resumo por e-mail').props.on).toBe(
-        servico.estado().contas[0].preferencias.notif_email,
-      );
+      const { preferencias } = (await contaGuardada(servico))!;
+      expect(preferencias).toEqual({ ...PREFS_DEMO, ...mudanca });
+      expect(screen.getByLabelText('Resumo por e-mail').props.on).toBe(preferencias.notif_email);
     },
   );
 
@@ -142,7 +149,7 @@ describe('avisos', () => {
       'O servidor encontrou um erro. Tente novamente em instantes.',
     );
     expect(screen.getByText('3 dias antes')).toBeTruthy();
-    expect(servico.estado().contas[0].preferencias.notif_dias_antes).toBe(3);
+    expect((await contaGuardada(servico))!.preferencias.notif_dias_antes).toBe(3);
   });
 });
 
@@ -194,7 +201,7 @@ describe('aparelhos', () => {
   test('o aparelho atual mostra a plataforma, a validade e o selo, sem botão', async () => {
     const { servico } = await abrirApp('/conta');
     await screen.findByText('Este aparelho');
-    const atual = servico.estado().aparelhos.at(-1)!;
+    const atual = (await sessoesGuardadas(servico)).at(-1)!;
     const [ano, mes, dia] = atual.expira_em.split('-');
     expect(screen.getByText(`ANDROID · vale até ${dia}/${mes}/${ano}`)).toBeTruthy();
   });
@@ -203,7 +210,9 @@ describe('aparelhos', () => {
 test('puxar para atualizar recarrega quem entrou e a lista de aparelhos juntos', async () => {
   const { servico } = await abrirApp('/conta');
   await screen.findByText('Este aparelho');
-  servico.estado().contas[0].usuario.nome = 'Ana Lima';
+  await mudarContaGuardada(servico, (conta) => {
+    conta.usuario.nome = 'Ana Lima';
+  });
   await entrarOutroAparelho(servico, 'Moto G da Ana', 'android');
   const [rolagem] = hosts('RCTScrollView').filter((n) => n.props.refreshControl);
   await act(async () => rolagem.props.refreshControl.props.onRefresh());

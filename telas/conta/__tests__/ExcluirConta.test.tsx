@@ -9,7 +9,14 @@ import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { ComTema } from '@/testes/render';
 
-import { controle, DEMO, espiarCorpos, esperarEmTempoReal, pedir } from '../apoioTestes';
+import {
+  contaGuardada,
+  controle,
+  DEMO,
+  espiarCorpos,
+  esperarEmTempoReal,
+  pedir,
+} from '@/testes/servicoLocal';
 import ExcluirContaTela, { TEXTO_EXCLUIDA } from '../ExcluirContaTela';
 
 const Provedores = ({ children }: { children: ReactNode }) => (
@@ -112,7 +119,7 @@ describe('contra o serviço', () => {
       await esperarEmTempoReal(() => screen.getByText(mensagem));
       expect(screen.getByLabelText(SENHA).props.value).toBe(senha);
       expect(screen.getByLabelText(PALAVRA).props.value).toBe('excluir');
-      expect(servico.estado().contas.map((c) => c.usuario.email)).toContain(DEMO.email);
+      expect(await contaGuardada(servico)).not.toBeNull();
     },
   );
 
@@ -148,7 +155,7 @@ describe('contra o serviço', () => {
     expect(router.canGoBack()).toBe(false);
     expect(await SecureStore.getItemAsync('pnr_token')).toBeNull();
     expect(corpos('auth/logout')).toHaveLength(0);
-    expect(servico.estado().contas.map((c) => c.usuario.email)).not.toContain(DEMO.email);
+    expect(await contaGuardada(servico)).toBeNull();
     expect(await pedir(servico, 'auth/me', token)).toMatchObject({ status: 401 });
     expect(
       await pedir(servico, 'auth/login', null, {
@@ -178,7 +185,7 @@ describe('contra o serviço', () => {
     preencher(DEMO.senha, 'EXCLUIR');
     act(() => router.back());
     await waitFor(() => expect(app.getPathname()).toBe('/mais'));
-    expect(servico.estado().contas.map((c) => c.usuario.email)).toContain(DEMO.email);
+    expect(await contaGuardada(servico)).not.toBeNull();
     expect(await SecureStore.getItemAsync('pnr_token')).not.toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import type {
 import { EMAIL_DEMO } from '@/servico/emProcesso';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
+import { contaGuardada } from '@/testes/servicoLocal';
 
 type Aberto = Awaited<ReturnType<typeof abrirApp>>;
 
@@ -33,8 +34,8 @@ async function controle({ servico }: Aberto, nome: string, corpo: object) {
   );
 }
 
-function livroDemo({ servico }: Aberto) {
-  const conta = servico.estado().contas.find((c) => c.usuario.email === EMAIL_DEMO);
+async function livroDemo({ servico }: Aberto) {
+  const conta = await contaGuardada(servico, EMAIL_DEMO);
   if (!conta) throw new Error('sem a conta de demonstração');
   return conta.livro;
 }
@@ -161,7 +162,7 @@ describe('formulários contra o serviço', () => {
 
     const pronto = await esperarAlerta('Pronto');
     expect(pronto.mensagem).toContain('3×');
-    expect(livroDemo(aberto).comprasCartao.at(-1)).toMatchObject({
+    expect((await livroDemo(aberto)).comprasCartao.at(-1)).toMatchObject({
       cartao_id: cartao.id,
       descricao: 'Tênis',
       parcelas: 3,

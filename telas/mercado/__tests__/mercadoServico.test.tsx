@@ -8,6 +8,7 @@ import { marcacaoDaNota } from '@/servico/dominio/nfce';
 import { tocarNoAlerta } from '@/testes/alertas';
 import { CHAVES_VALIDAS } from '@/testes/chavesNfce';
 import { abrirApp } from '@/testes/app';
+import { contaGuardada } from '@/testes/servicoLocal';
 import { EMAIL_DEMO } from '@/servico/emProcesso';
 import type { Servico } from '@/servico/http/app';
 
@@ -51,8 +52,8 @@ const vista = (
   jest.requireMock('react-native-webview') as { __vista: { props: PropsVista | null } }
 ).__vista;
 
-function comprasDe(servico: Servico) {
-  return servico.estado().contas.find((c) => c.usuario.email === EMAIL_DEMO)!.mercado.compras;
+async function comprasDe(servico: Servico) {
+  return (await contaGuardada(servico, EMAIL_DEMO))!.mercado.compras;
 }
 
 const produto = (n: number) => screen.getByLabelText(`Produto do item ${n}`);
@@ -101,7 +102,7 @@ test('uma compra digitada à mão, com uma linha de 1,5 kg, é salva, abre o det
   expect(screen.getByText('Pinheiros · São Paulo · SP')).toBeTruthy();
   expect(screen.getByText('Lançada como despesa')).toBeTruthy();
 
-  const guardada = comprasDe(servico).find((c) => c.id === id)!;
+  const guardada = (await comprasDe(servico)).find((c) => c.id === id)!;
   expect(guardada).toMatchObject({ mercado: 'Feira do Produtor', total: 24.98, uf: 'SP' });
   expect(guardada.itens.map((i) => [i.produto, i.quantidade, i.unidade, i.preco_unit])).toEqual([
     ['Banana Prata', 1.5, 'kg', 10],
@@ -147,7 +148,7 @@ test('o número da nota digitado no leitor abre o formulário preenchido, que sa
 
   const id = await salvarE_abrirDetalhe(app);
   expect(await screen.findByText('Nota fiscal')).toBeTruthy();
-  const guardada = comprasDe(servico).find((c) => c.id === id)!;
+  const guardada = (await comprasDe(servico)).find((c) => c.id === id)!;
   expect(guardada).toMatchObject({ nfce_chave: nota.chave, total: nota.total });
   expect(guardada.loja).toMatchObject({ cnpj: nota.emitente.cnpj, fantasia: 'Sacolão da Vila' });
 });
@@ -211,7 +212,7 @@ test('o comparativo da semente mostra um preço que subiu e um que caiu', async 
 
 test('uma compra excluída no detalhe sai da aba', async () => {
   const { app, servico } = await abrirApp('/mercado');
-  const antes = comprasDe(servico).length;
+  const antes = (await comprasDe(servico)).length;
   const cartoes = await screen.findAllByRole('button', { name: /^Compra em / });
   expect(cartoes).toHaveLength(antes);
   fireEvent.press(cartoes[0]);
@@ -223,5 +224,5 @@ test('uma compra excluída no detalhe sai da aba', async () => {
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: /^Compra em / })).toHaveLength(antes - 1),
   );
-  expect(comprasDe(servico).some((c) => c.id === id)).toBe(false);
+  expect((await comprasDe(servico)).some((c) => c.id === id)).toBe(false);
 });

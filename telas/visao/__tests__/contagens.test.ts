@@ -1,8 +1,9 @@
 // Num mesmo dia, as contagens de atrasados do Início e de Pagar ou receber batem entre si, e a
 // que conta outra coisa diz o quê.
 import type { PainelMes, Pendencias } from '@/servico/contrato';
-import { EMAIL_DEMO, instalarServicoEmProcesso } from '@/servico/emProcesso';
+import { instalarServicoEmProcesso } from '@/servico/emProcesso';
 import type { ServicoEmProcesso } from '@/servico/emProcesso';
+import { mudarContaGuardada } from '@/testes/servicoLocal';
 
 import { rotuloAtrasados } from '../../lancamentos/pendencias';
 import { chipsPrecisa, linhaEmAberto } from '../painel';
@@ -26,12 +27,12 @@ describe.each([
   beforeAll(async () => {
     emProcesso = instalarServicoEmProcesso({ hoje });
     token = await emProcesso.tokenDemo();
-    if (dividaVencida) {
-      const conta = emProcesso.servico.estado().contas.find((c) => c.usuario.email === EMAIL_DEMO);
-      const dividida = conta?.livro.compartilhadas.find((c) => c.dia !== null);
-      if (!dividida) throw new Error('a semente deveria ter uma conta dividida com dia');
-      dividida.dia = hoje.getDate() - 3;
-    }
+    if (dividaVencida)
+      await mudarContaGuardada(emProcesso.servico, (conta) => {
+        const dividida = conta.livro.compartilhadas.find((c) => c.dia !== null);
+        if (!dividida) throw new Error('a semente deveria ter uma conta dividida com dia');
+        dividida.dia = hoje.getDate() - 3;
+      });
   });
   afterAll(() => emProcesso.restaurar());
 

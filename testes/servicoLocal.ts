@@ -1,4 +1,8 @@
-// Conversa dos testes com o serviço local por fora do app, como outro aparelho faria.
+// Conversa dos testes com o serviço local por fora do app, como outro aparelho faria, e leituras
+// diretas do banco dele para as conferências.
+import { contaPorEmail, gravarConta } from '@/servico/loja/contas';
+import type { ContaUsuario, SessaoAparelho } from '@/servico/loja/estado';
+import { sessoesDaConta } from '@/servico/loja/sessoes';
 import type { abrirApp } from '@/testes/app';
 
 export type ServicoLocal = Awaited<ReturnType<typeof abrirApp>>['servico'];
@@ -84,4 +88,33 @@ export async function esperarEmTempoReal<T>(achar: () => T, limiteMs = 5000): Pr
     }
     await act(() => new Promise<void>((pronto) => voltaDoLaco(pronto)));
   }
+}
+
+/** A conta como está guardada no banco do serviço, ou null quando não existe. */
+export async function contaGuardada(
+  servico: ServicoLocal,
+  email = DEMO.email,
+): Promise<ContaUsuario | null> {
+  return contaPorEmail(await servico.banco(), email);
+}
+
+/** Muda a conta direto no banco, como um outro aparelho teria mudado. */
+export async function mudarContaGuardada(
+  servico: ServicoLocal,
+  mudar: (conta: ContaUsuario) => void,
+  email = DEMO.email,
+): Promise<void> {
+  const conta = await contaGuardada(servico, email);
+  if (!conta) throw new Error(`sem a conta ${email}`);
+  mudar(conta);
+  await gravarConta(await servico.banco(), conta);
+}
+
+/** As sessões abertas da conta, em ordem de entrada. */
+export async function sessoesGuardadas(
+  servico: ServicoLocal,
+  email = DEMO.email,
+): Promise<SessaoAparelho[]> {
+  const conta = await contaGuardada(servico, email);
+  return conta ? sessoesDaConta(await servico.banco(), conta.usuario.id) : [];
 }

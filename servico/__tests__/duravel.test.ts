@@ -1,0 +1,157 @@
+/**
+ * O serviço de verdade, num processo próprio, guardando numa pasta: um lançamento que recebeu a
+ * resposta continua lá depois de um `kill -9` e de ligar o serviço de novo, e a sessão também; e
+ * a troca de senha pela linha de comando.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
+import { chamar, entrar, servicoDeTeste } from './apoio';
+
+const RAIZ = path.resolve(__dirname, '..', '..');
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolver, rejeitar) => {
+    const servidor = createServer();
+    servidor.once('error', rejeitar);
+    servidor.listen(0, '127.0.0.1', () => {
+      const endereco = servidor.address();
+      const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
+      servidor.close(() => resolver(porta));
+    });
+  });
+}
+
+/** Liga `npm run servico` na pasta dada e espera ele dizer o endereço. */
+function ligar(pasta: string, porta: number): Promise<ChildProcess> {
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'servico/iniciar.ts'], {
+    cwd: RAIZ,
+    env: { ...process.env, PELINOR_DADOS: pasta, PORTA_SERVICO: String(porta), DATABASE_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolver, rejeitar) => {
+    let saida = '';
+    const ler = (parte: Buffer) => {
+      saida += parte.toString();
+      if (saida.includes('/api/v1')) resolver(processo);
+    };
+    processo.stdout?.on('data', ler);
+    processo.stderr?.on('data', ler);
+    processo.once('exit', (codigo) => rejeitar(new Error(`o serviço saiu (${codigo}): ${saida}`)));
+  });
+}
+
+function matar(processo: ChildProcess): Promise<void> {
+  return new Promise((resolver) => {
+    processo.once('exit', () => resolver());
+    processo.kill('SIGKILL');
+  });
+}
+
+test('um lançamento respondido sobrevive a kill -9; a sessão também', async () => {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-dados-'));
+  const porta = await portaLivre();
+  const api = `http://127.0.0.1:${porta}/api/v1`;
+  const pedir = (caminho: string, init: RequestInit = {}, token?: string) =>
+    fetch(`${api}/${caminho}`, {
+      ...init,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+    }).then(async (r) => ({ status: r.status, corpo: await r.json() }));
+
+  let processo = await ligar(pasta, porta);
+  try {
+    const login = await pedir('auth/login', {
+      method: 'POST',
+      body: JSON.stringify({
+        email: EMAIL_DEMO,
+        senha: SENHA_DEMO,
+        dispositivo: 'Pixel 8',
+        plataforma: 'android',
+      }),
+    });
+    const token: string = login.corpo.dados.token;
+    const lancada = await pedir(
+      'lancamentos/ganho',
+      {
+        method: 'POST',
+        body: JSON.stringify({
+          descricao: 'Venda da bicicleta',
+          valor: 1234.56,
+          data: '2025-03-10',
+          categoria_id: null,
+          status: 'recebido',
+        }),
+      },
+      token,
+    );
+    expect(lancada.status).toBe(200);
+
+    await matar(processo);
+    processo = await ligar(pasta, porta);
+
+    const calendario = await pedir('calendario?mes=3&ano=2025', {}, token);
+    expect(calendario.status).toBe(200);
+    expect(JSON.stringify(calendario.corpo.dados)).toContain('Venda da bicicleta');
+  } finally {
+    await matar(processo);
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}, 60_000);
+
+/** `npm run servico -- senha EMAIL` com as duas linhas da senha por um pipe. */
+function trocarSenha(pasta: string, email: string, linhas: string) {
+  const processo = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'servico/iniciar.ts', 'senha', email],
+    {
+      cwd: RAIZ,
+      env: { ...process.env, PELINOR_DADOS: pasta, DATABASE_URL: '' },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  processo.stdin.end(linhas);
+  let saida = '';
+  processo.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
+  processo.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
+  return new Promise<{ codigo: number | null; saida: string }>((resolver) =>
+    processo.once('exit', (codigo) => resolver({ codigo, saida })),
+  );
+}
+
+test('a senha trocada pelo terminal vale no login e derruba as sessões abertas', async () => {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-senha-'));
+  try {
+    const antes = servicoDeTeste({ onde: { tipo: 'pasta', pasta }, semearNaPartida: false });
+    const token = await entrar(antes);
+    await antes.fechar();
+
+    const curta = await trocarSenha(pasta, EMAIL_DEMO, 'curta\ncurta\n');
+    expect(curta.codigo).toBe(1);
+    expect(curta.saida).toContain('A senha precisa ter pelo menos 8 caracteres.');
+    const certa = await trocarSenha(pasta, EMAIL_DEMO, 'uma senha nova\numa senha nova\n');
+    expect(certa).toEqual({
+      codigo: 0,
+      saida: expect.stringContaining('Senha de demo@pelinor.app trocada'),
+    });
+
+    const depois = servicoDeTeste({ onde: { tipo: 'pasta', pasta }, semearNaPartida: false });
+    expect((await chamar(depois, 'auth/me', { token })).corpo.erro?.codigo).toBe('senha_alterada');
+    const login = (senha: string) =>
+      chamar(depois, 'auth/login', {
+        method: 'POST',
+        body: { email: EMAIL_DEMO, senha, dispositivo: 'Pixel 8', plataforma: 'android' },
+      });
+    expect((await login(SENHA_DEMO)).status).toBe(401);
+    expect((await login('uma senha nova')).status).toBe(200);
+    await depois.fechar();
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}, 150_000);

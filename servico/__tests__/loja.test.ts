@@ -1,0 +1,295 @@
+/**
+ * O que o banco garante: o limite de senhas erradas, contas que só
+ * enxergam o que é delas, ids que precisam existir, dados que ficam depois de desligar, as
+ * regras do esquema e as sessões que saem.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { criarServico, type Servico } from '../http/app';
+import { contaPorEmail } from '../loja/contas';
+import { erroDoBanco } from '../loja/erros';
+import { inserirSessao } from '../loja/sessoes';
+import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
+import { chamar, clienteDemo, entrar, HOJE, novoServico } from './apoio';
+
+/** Só o relógio é falso: o banco e o scrypt seguem com os temporizadores de verdade. */
+function relogioFalso() {
+  jest.useFakeTimers({
+    now: HOJE,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
+async function documentoDemo(servico: Servico): Promise<string> {
+  return JSON.stringify(await contaPorEmail(await servico.banco(), EMAIL_DEMO));
+}
+
+async function cadastrar(servico: Servico, email: string, senha = 'uma senha comprida') {
+  const corpo = new URLSearchParams({ nome: 'Bruno Dias', email, senha, confirmacao: senha });
+  return servico.app.fetch(
+    new Request('http://127.0.0.1:8787/registro', { method: 'POST', body: corpo }),
+  );
+}
+
+const GANHO = {
+  descricao: 'Freela de março',
+  valor: 900,
+  data: '2025-03-14',
+  categoria_id: null,
+  status: 'recebido',
+};
+
+describe('limite de senhas erradas', () => {
+  const login = (servico: Servico, senha: string, email = EMAIL_DEMO) =>
+    chamar(servico, 'auth/login', {
+      method: 'POST',
+      body: { email, senha, dispositivo: 'Pixel 8', plataforma: 'android' },
+    });
+
+  test('a 6ª tentativa em seguida recebe 429 com Retry-After, até com a senha certa', async () => {
+    relogioFalso();
+    const servico = novoServico();
+    for (let i = 0; i < 5; i += 1) expect((await login(servico, 'errada')).status).toBe(401);
+    const resposta = await servico.app.fetch(
+      new Request('http://127.0.0.1:8787/api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          email: EMAIL_DEMO,
+          senha: SENHA_DEMO,
+          dispositivo: 'Pixel 8',
+          plataforma: 'android',
+        }),
+      }),
+    );
+    expect(resposta.status).toBe(429);
+    expect(resposta.headers.get('Retry-After')).toBe('30');
+    expect(await resposta.json()).toEqual({
+      ok: false,
+      erro: {
+        codigo: 'muitas_tentativas',
+        mensagem: 'Muitas tentativas com a senha errada. Espere 30 segundos e tente de novo.',
+      },
+    });
+
+    jest.setSystemTime(HOJE.getTime() + 31_000);
+    expect((await login(servico, 'errada')).status).toBe(401);
+    const maisLonga = await login(servico, SENHA_DEMO);
+    expect(maisLonga.status).toBe(429);
+    expect(maisLonga.corpo.erro?.mensagem).toContain('1 minuto');
+
+    jest.setSystemTime(HOJE.getTime() + 31_000 + 61_000);
+    expect((await login(servico, SENHA_DEMO)).status).toBe(200);
+    // A entrada certa zera a conta; o endereço segue contando até a janela passar.
+    const banco = await servico.banco();
+    expect(await banco.consultar('select alvo from tentativas')).toEqual([
+      { alvo: 'endereco:local' },
+    ]);
+  });
+
+  test('o mesmo endereço errando em contas diferentes também espera', async () => {
+    const servico = novoServico();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(servico, 'qualquer', `pessoa${i}@exemplo.com`)).status).toBe(401);
+    }
+    expect((await login(servico, SENHA_DEMO)).status).toBe(429);
+  });
+
+  test('a senha da exclusão da conta tem o mesmo limite', async () => {
+    const c = await clienteDemo();
+    const excluir = (senha: string) =>
+      c.chamar('auth/excluir-conta', { method: 'POST', body: { senha, confirmacao: 'EXCLUIR' } });
+    for (let i = 0; i < 5; i += 1) expect((await excluir('errada')).status).toBe(403);
+    const sexta = await excluir(SENHA_DEMO);
+    expect(sexta.status).toBe(429);
+    expect(sexta.corpo.erro?.codigo).toBe('muitas_tentativas');
+    expect(await contaPorEmail(await c.servico.banco(), EMAIL_DEMO)).not.toBeNull();
+  });
+});
+
+describe('ids que precisam ser da pessoa', () => {
+  const DESPESA = {
+    descricao: 'Farmácia',
+    valor: 30,
+    data: '2025-03-15',
+    categoria_id: null,
+    forma_pagamento: 'avista',
+    conta_id: null,
+    cartao_id: null,
+    status: 'paga',
+  };
+  test.each([
+    ['despesa à vista numa conta apagada', 'despesa', { conta_id: 999999 }, 'conta_invalida'],
+    [
+      'despesa no débito numa conta apagada',
+      'despesa',
+      { forma_pagamento: 'debito', conta_id: 999999 },
+      'conta_invalida',
+    ],
+    ['despesa com categoria apagada', 'despesa', { categoria_id: 999999 }, 'categoria_invalida'],
+    [
+      'despesa no cartão apagado',
+      'despesa',
+      { forma_pagamento: 'cartao', cartao_id: 999999 },
+      'cartao_invalido',
+    ],
+    ['despesa com categoria de receita', 'despesa', { categoria_id: 41 }, 'categoria_invalida'],
+    [
+      'ganho com categoria apagada',
+      'ganho',
+      { ...GANHO, categoria_id: 999999 },
+      'categoria_invalida',
+    ],
+  ])('%s: 422 e nada gravado', async (_caso, caminho, mudanca, codigo) => {
+    const c = await clienteDemo();
+    const antes = await documentoDemo(c.servico);
+    const base = caminho === 'ganho' ? {} : DESPESA;
+    const { status, corpo } = await c.chamar(`lancamentos/${caminho}`, {
+      method: 'POST',
+      body: { ...base, ...mudanca },
+    });
+    expect(status).toBe(422);
+    expect(corpo.erro?.codigo).toBe(codigo);
+    expect(corpo.erro?.mensagem).toMatch(/^[A-ZÉ].+\.$/);
+    expect(await documentoDemo(c.servico)).toBe(antes);
+  });
+});
+
+describe('duas contas', () => {
+  test('cada uma só enxerga os próprios lançamentos, capturas e nomes de produto', async () => {
+    const servico = novoServico();
+    expect((await cadastrar(servico, 'bruno@exemplo.com')).status).toBe(201);
+    const demo = await entrar(servico);
+    const { corpo } = await chamar(servico, 'auth/login', {
+      method: 'POST',
+      body: {
+        email: 'bruno@exemplo.com',
+        senha: 'uma senha comprida',
+        dispositivo: 'Moto G',
+        plataforma: 'android',
+      },
+    });
+    const bruno: string = corpo.dados.token;
+
+    const gtin = '7891234567895';
+    const foto = new FormData();
+    foto.append('arquivo', new Blob([new Uint8Array(512).fill(3)], { type: 'image/jpeg' }));
+    const nomeado = await chamar(servico, `mercado/codigo/${gtin}/foto`, {
+      method: 'POST',
+      body: foto,
+      token: bruno,
+    });
+    expect(nomeado.status).toBe(200);
+    const visto = (token: string) =>
+      chamar(servico, `mercado/codigo/${gtin}`, { token }).then((r) => r.corpo.dados.nome);
+    expect(await visto(bruno)).toBe(nomeado.corpo.dados.nome);
+    expect(await visto(demo)).toBeNull();
+
+    const calendarioDemo = await chamar(servico, 'calendario?mes=3&ano=2025', { token: demo });
+    const calendarioBruno = await chamar(servico, 'calendario?mes=3&ano=2025', { token: bruno });
+    expect(calendarioDemo.corpo.dados.resumo.saidas).toBeGreaterThan(0);
+    expect(calendarioBruno.corpo.dados.resumo.saidas).toBe(0);
+    expect((await chamar(servico, 'assistente/1', { token: bruno })).status).toBe(404);
+    expect((await chamar(servico, 'mercado/compras/1', { token: bruno })).status).toBe(404);
+  });
+
+  test('o cadastro recusa e-mail repetido e senhas diferentes, em português', async () => {
+    const servico = novoServico();
+    const repetido = await cadastrar(servico, EMAIL_DEMO);
+    expect(repetido.status).toBe(409);
+    expect(await repetido.text()).toContain('Já existe uma conta com esse e-mail.');
+    const corpo = new URLSearchParams({
+      nome: 'Bruno',
+      email: 'b@exemplo.com',
+      senha: 'uma senha comprida',
+      confirmacao: 'outra senha comprida',
+    });
+    const diferentes = await servico.app.fetch(
+      new Request('http://127.0.0.1:8787/registro', { method: 'POST', body: corpo }),
+    );
+    expect(diferentes.status).toBe(422);
+    expect(await diferentes.text()).toContain('As duas senhas não são iguais.');
+    const banco = await servico.banco();
+    expect(await banco.consultar('select email from usuarios')).toEqual([{ email: EMAIL_DEMO }]);
+  });
+});
+
+describe('sessões', () => {
+  test('sair apaga a sessão; a lista de aparelhos fica em 20', async () => {
+    const servico = novoServico();
+    const banco = await servico.banco();
+    const tokens: string[] = [];
+    for (let i = 0; i < 22; i += 1) tokens.push(await entrar(servico, `Aparelho ${i}`));
+    const { corpo } = await chamar(servico, 'auth/dispositivos', { token: tokens.at(-1) });
+    expect(corpo.dados.dispositivos).toHaveLength(20);
+    expect(corpo.dados.dispositivos[0]).toMatchObject({ nome: 'Aparelho 21', atual: true });
+
+    const antes = await banco.consultar('select id from sessoes');
+    await chamar(servico, 'auth/logout', { method: 'POST', token: tokens.at(-1) });
+    expect(await banco.consultar('select id from sessoes')).toHaveLength(antes.length - 1);
+  });
+
+  test('o esquema recusa o que a API não aceitaria, e o erro vira 422', async () => {
+    const servico = novoServico();
+    const banco = await servico.banco();
+    const falha = await inserirSessao(banco, {
+      usuarioId: 1,
+      nome: 'x'.repeat(81),
+      plataforma: 'android',
+      criado_em: '2025-03-15 12:00:00',
+      versaoSenha: 0,
+      ultimo_uso: '2025-03-15 12:00:00',
+      expira_em: '2025-06-13',
+      tokenHash: 'a'.repeat(64),
+      expirado: false,
+    }).catch((erro: unknown) => erro);
+    expect(erroDoBanco(falha)).toMatchObject({ status: 422, codigo: 'requisicao_invalida' });
+  });
+});
+
+describe('guardado numa pasta', () => {
+  test('desligar e ligar de novo mantém lançamentos e sessões', async () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));
+    try {
+      const primeiro = criarServico({ hoje: HOJE, onde: { tipo: 'pasta', pasta } });
+      const token = await entrar(primeiro);
+      await chamar(primeiro, 'lancamentos/ganho', { method: 'POST', body: GANHO, token });
+      await primeiro.fechar();
+
+      const segundo = criarServico({ hoje: HOJE, onde: { tipo: 'pasta', pasta } });
+      const { status, corpo } = await chamar(segundo, 'calendario?mes=3&ano=2025', { token });
+      expect(status).toBe(200);
+      expect(JSON.stringify(corpo.dados)).toContain('Freela de março');
+      await segundo.fechar();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  test('com a demonstração desligada, um banco novo não tem conta nenhuma', async () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));
+    try {
+      const servico = criarServico({ hoje: HOJE, onde: { tipo: 'pasta', pasta }, demo: false });
+      const banco = await servico.banco();
+      expect(await banco.consultar('select id from usuarios')).toEqual([]);
+      await servico.fechar();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

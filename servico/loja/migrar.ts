@@ -1,0 +1,58 @@
+/**
+ * As migrações são os arquivos `migracoes/NNNN_nome.sql`, aplicados em ordem, cada um numa
+ * transação, e anotados em `migracoes`. Um trava impede dois processos de migrar juntos.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Banco } from './banco';
+
+const PASTA = path.join(__dirname, 'migracoes');
+const TRAVA = 4815;
+
+export type Migracao = { numero: number; nome: string; sql: string };
+
+export function migracoesDaPasta(pasta = PASTA): Migracao[] {
+  return readdirSync(pasta)
+    .filter((arquivo) => /^\d{4}_[a-z0-9_]+\.sql$/.test(arquivo))
+    .sort()
+    .map((arquivo) => ({
+      numero: Number(arquivo.slice(0, 4)),
+      nome: arquivo.slice(5, -4),
+      sql: readFileSync(path.join(pasta, arquivo), 'utf8'),
+    }));
+}
+
+/** Aplica as que faltam e devolve os números aplicados agora. */
+export async function migrar(banco: Banco, migracoes = migracoesDaPasta()): Promise<number[]> {
+  await banco.executar(
+    'create table if not exists migracoes (numero integer primary key, nome text not null, aplicada_em timestamptz not null default now())',
+  );
+  const aplicadas: number[] = [];
+  for (const migracao of migracoes) {
+    const feita = await banco.transacao(async (tx) => {
+      await tx.consultar('select pg_advisory_xact_lock($1)', [TRAVA]);
+      const ja = await tx.consultar('select 1 from migracoes where numero = $1', [migracao.numero]);
+      if (ja.length > 0) return false;
+      for (const comando of comandos(migracao.sql)) await tx.consultar(comando);
+      await tx.consultar('insert into migracoes (numero, nome) values ($1, $2)', [
+        migracao.numero,
+        migracao.nome,
+      ]);
+      return true;
+    });
+    if (feita) aplicadas.push(migracao.numero);
+  }
+  return aplicadas;
+}
+
+/** Separa os comandos de um arquivo (sem funções com `;` no corpo) e tira os comentários. */
+function comandos(sql: string): string[] {
+  return sql
+    .split('\n')
+    .filter((linha) => !linha.trim().startsWith('--'))
+    .join('\n')
+    .split(';')
+    .map((c) => c.trim())
+    .filter(Boolean);
+}
