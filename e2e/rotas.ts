@@ -108,6 +108,15 @@ export const ROTAS: Rota[] = [
     pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)$/)],
   },
   {
+    nome: 'nao-encontrada',
+    arquivo: '+not-found',
+    endereco: () => '/nada-por-aqui',
+    pronta: (p) => [
+      naTela(p, 'Página não encontrada'),
+      p.getByRole('button', { name: 'Ir para o início' }),
+    ],
+  },
+  {
     nome: 'calendario',
     arquivo: 'calendario',
     endereco: () => '/calendario',
