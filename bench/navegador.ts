@@ -75,6 +75,47 @@ function duracaoDasCargas(page: Page, api: string, desde: number): Promise<numbe
   );
 }
 
+const LANCAMENTOS_NO_MES = 5000;
+
+/**
+ * O extrato aberto pelo Lançar, com a CPU 4× mais lenta: do toque até o resumo do mês e da
+ * escolha de "Ganhos" até o resumo novo (as medianas das rodadas).
+ */
+async function medirExtrato(navegador: Browser, web: string) {
+  const tela: number[] = [];
+  const filtro: number[] = [];
+  for (let i = 0; i < RODADAS; i++) {
+    const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await contexto.newPage();
+    await page.goto(web);
+    await entrar(page);
+    await page.getByRole('tab', { name: /Lançar/ }).click();
+    await page.getByRole('heading', { name: 'Lançar' }).waitFor({ timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const resumo = page.getByText(/^\d+ lançamentos? · entrou /).filter({ visible: true });
+    tela.push(
+      await cronometrar(async () => {
+        await page.getByRole('button', { name: /^Extrato do mês\./ }).click();
+        await resumo.waitFor({ timeout: 60000 });
+      }),
+    );
+    const antes = await resumo.innerText();
+    filtro.push(
+      await cronometrar(async () => {
+        await page.getByRole('button', { name: 'Ganhos', exact: true }).click();
+        await page
+          .getByText(/^\d+ lançamentos? · entrou /)
+          .filter({ visible: true, hasNotText: antes })
+          .waitFor({ timeout: 60000 });
+      }),
+    );
+    await contexto.close();
+  }
+  return { tela: mediana(tela), filtro: mediana(filtro) };
+}
+
 async function rodadas(navegador: Browser, fn: (page: Page) => Promise<number>) {
   const tempos: number[] = [];
   for (let i = 0; i < RODADAS; i++) {
@@ -157,6 +198,32 @@ export async function medirNavegador(): Promise<Resultado[]> {
         .waitFor({ timeout: 30000 }),
     );
 
+    await controle(servico.url, 'limpar', {});
+    const semente = await medirExtrato(navegador, web.url);
+    const hoje = new Date();
+    await controle(servico.url, 'encher-mes', {
+      mes: hoje.getMonth() + 1,
+      ano: hoje.getFullYear(),
+      quantos: LANCAMENTOS_NO_MES,
+    });
+    const cheio = await medirExtrato(navegador, web.url);
+    const extrato = (
+      [
+        ['primeira tela', 'tela'],
+        ['troca de filtro', 'filtro'],
+      ] as const
+    ).map(([nome, chave]) => {
+      const r = cheio[chave] / semente[chave];
+      return {
+        nome: `extrato com ${LANCAMENTOS_NO_MES} lançamentos no mês, ${nome} (CPU 4× mais lenta) × mês da semente`,
+        meta: 'no máximo 1,3×',
+        valor: r,
+        unidade: '×',
+        ok: r <= 1.3,
+        nota: `${cheio[chave].toFixed(0)} ms × ${semente[chave].toFixed(0)} ms`,
+      };
+    });
+
     return [
       {
         nome: 'partida: login pintado × página em branco',
@@ -186,6 +253,7 @@ export async function medirNavegador(): Promise<Resultado[]> {
         unidade: '×',
         ok: r <= 1.3,
       })),
+      ...extrato,
     ];
   } finally {
     await navegador.close();

@@ -1,14 +1,20 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 import { medirFormato } from './formato';
+import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { medirNavegador } from './navegador';
+import { medirNotaFiscal } from './notaFiscal';
+import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 
 async function principal() {
   const conferir = process.argv.includes('--check');
   const resultados: Resultado[] = [
     ...medirFormato(),
+    ...(await medirNotaFiscal()),
+    ...medirLeitura(),
+    ...(await medirOcr()),
     ...medirNoReact(),
     ...(await medirNavegador()),
     ...medirPacote(),

@@ -23,12 +23,15 @@ export const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e ten
 export class ApiError extends Error {
   codigo: string;
   status: number;
+  /** A página em que a falha se resolve, quando o serviço manda uma (a nota na Fazenda). */
+  endereco: string | null;
 
-  constructor(codigo: string, mensagem: string, status: number) {
+  constructor(codigo: string, mensagem: string, status: number, endereco: string | null = null) {
     super(mensagem);
     this.name = 'ApiError';
     this.codigo = codigo;
     this.status = status;
+    this.endereco = endereco;
   }
 
   /** A sessão acabou: o acesso guardado precisa ser esquecido. */
@@ -53,7 +56,7 @@ export function mensagemPorStatus(status: number): string {
 export type Envelope = {
   ok?: unknown;
   dados?: unknown;
-  erro?: { codigo?: unknown; mensagem?: unknown } | null;
+  erro?: { codigo?: unknown; mensagem?: unknown; endereco?: unknown } | null;
 };
 
 /** Lê o corpo como envelope; qualquer coisa que não seja um objeto JSON conta como ausente. */
@@ -84,6 +87,7 @@ export function falhaDoEnvelope(
     textoOuNada(erro?.codigo) ?? `http_${status}`,
     textoOuNada(erro?.mensagem) ?? mensagemPadrao,
     status,
+    textoOuNada(erro?.endereco),
   );
 }
 

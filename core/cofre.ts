@@ -1,6 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-export type ChaveCofre = 'pnr_token' | 'pnr_tema' | 'pnr_regiao' | 'pnr_valores' | 'pnr_bloqueio';
+export type ChaveCofre =
+  | 'pnr_token'
+  | 'pnr_tema'
+  | 'pnr_regiao'
+  | 'pnr_valores'
+  | 'pnr_bloqueio'
+  | 'pnr_ultima_conta'
+  | 'pnr_ultimo_cartao';
 
 export async function lerCofre(chave: ChaveCofre): Promise<string | null> {
   try {

@@ -17,6 +17,12 @@ export const FRASE_GRUPO =
 
 const perfil = (Constants.expoConfig?.extra as { perfil?: string } | undefined)?.perfil;
 
+/**
+ * Build de desenvolvimento: o Metro, ou uma exportação sem perfil do EAS (a demonstração e os
+ * testes no navegador). As builds "preview" e "production" não são.
+ */
+export const DESENVOLVIMENTO = __DEV__ || perfil === 'desenvolvimento';
+
 if (perfil === 'production' && !(ehHttps(API_URL) && ehHttps(SITE_URL))) {
   throw new Error('Build de produção exige API_URL e SITE_URL em https.');
 }

@@ -1,12 +1,15 @@
 // As telas do mercado passam resultados umas às outras por dois lugares de uma vaga só, e não
 // por parâmetros de rota: a nota importada a caminho do formulário de compra e a linha do
-// formulário que espera um código de barras lido. Nada disso vai para o disco.
+// formulário que espera um código de barras lido; e, do leitor para a página da Fazenda, o
+// endereço da nota (nunca por um parâmetro que um link de fora poderia escrever). Nada disso vai
+// para o disco.
 import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
 
 export type AoLer = (leitura: LeituraCodigo) => void;
 
 let esperandoLeitura: AoLer | null = null;
 let rascunho: NotaImportada | null = null;
+let paginaDaNota: string | null = null;
 
 /** A linha que vai receber o próximo código lido; substitui quem estivesse esperando. */
 export function aguardarLeitura(aoLer: AoLer): void {
@@ -35,4 +38,18 @@ export function verRascunho(): NotaImportada | null {
 
 export function limparRascunho(): void {
   rascunho = null;
+}
+
+/** O endereço da nota na Fazenda, do leitor para a página que abre em seguida. */
+export function guardarPaginaDaNota(endereco: string): void {
+  paginaDaNota = endereco;
+}
+
+export function verPaginaDaNota(): string | null {
+  return paginaDaNota;
+}
+
+/** Esvazia a vaga quando a página abre: cada endereço abre uma página só. */
+export function limparPaginaDaNota(): void {
+  paginaDaNota = null;
 }

@@ -11,9 +11,11 @@ import {
 import type { ReactNode } from 'react';
 
 import { ApiError, chamarApi } from './api';
+import { livroMudou } from './geracao';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
+import { limparPaginasDaFazenda } from './paginasDaFazenda';
 
 export type Usuario = {
   nome?: string | null;
@@ -89,13 +91,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUsuario(null);
     setPreferencias(null);
     setNaoLidas(0);
+    // A página da Fazenda não guarda nada de uma sessão para a outra.
+    limparPaginasDaFazenda();
     await apagarCofre('pnr_token');
   }, []);
 
   const api = useCallback(
     async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
       try {
-        return await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
+        const resposta = await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
+        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou();
+        return resposta;
       } catch (falha) {
         if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
         throw falha;

@@ -38,7 +38,7 @@ test('assistente: um SMS colado vira captura pendente e é lançado onde a pesso
   await page.getByLabel('Quem mandou (opcional)').fill('Itaú');
   await botao(page, 'Enviar para a IA').click();
 
-  const resposta = page.getByText(/^Li R\$\s180,00 para LAVATEC ASSISTENCIA TECNICA\./);
+  const resposta = page.getByText(/^Li R\$\s180,00 para Lavatec Assistencia Tecnica\./);
   await expect(resposta).toBeVisible();
   await expect(resposta).not.toContainText('*');
   const cartao = blocoComTextos(page, /^Li R\$\s180,00/, 'Pendente');
@@ -50,7 +50,8 @@ test('assistente: um SMS colado vira captura pendente e é lançado onde a pesso
   const captura = titulo(page, /^Captura #\d+$/);
   await expect(captura).toBeVisible();
   await expect(titulo(page, 'Onde lançar? Escolha uma opção')).toBeVisible();
-  await expect(page.getByText('LAVATEC ASSISTENCIA TECNICA', { exact: true })).toBeVisible();
+  // O nome vem limpo, como uma pessoa escreveria.
+  await expect(page.getByText('Lavatec Assistencia Tecnica', { exact: true })).toBeVisible();
 
   const opcao = blocoCom(page, 'Conserto da máquina de lavar', 'Lançar aqui');
   await botao(opcao, 'Lançar aqui').click();

@@ -157,6 +157,11 @@ export async function conferirTocaveis(page: Page) {
     const alvo = page.locator(`[data-e2e-tocavel="${i}"]`);
     const { papel, nome } = papelENome((await alvo.ariaSnapshot()).split('\n')[0]);
     const html = (await alvo.evaluate((e) => e.outerHTML)).slice(0, 160);
+    // Um quadro (a página da Fazenda na demonstração) recebe foco e se chama pelo título.
+    if (papel === 'iframe') {
+      if (!(await alvo.getAttribute('title'))?.trim()) problemas.push(`iframe sem título: ${html}`);
+      continue;
+    }
     if (!PAPEIS_INTERATIVOS.has(papel)) {
       problemas.push(`sem papel interativo (${papel || 'nenhum'}): ${html}`);
       continue;

@@ -139,9 +139,7 @@ test('lançar pelos atalhos do Início: despesa, ganho e compra em 3 parcelas', 
   await responderAlerta(page, 'Pronto', 'OK', /R\$\s300,00 em 3× de R\$\s100,00/);
   await expect(titulo(page, 'Compra no cartão')).toBeHidden();
 
-  // O Início não se recarrega sozinho; depois de atualizar, os totais mudam.
-  expect(await valorAbaixoDe(page, 'Entradas')).toBe(entradasAntes);
-  await botao(page, 'Atualizar').click();
+  // De volta ao Início, os totais já contam o que acabou de ser lançado.
   await expect.poll(() => valorAbaixoDe(page, 'Entradas')).toBeCloseTo(entradasAntes + 350, 2);
   expect(await valorDoChip(page, 'Variáveis')).toBeCloseTo(variaveisAntes + 45.9, 2);
   expect(await valorAbaixoDe(page, 'Saídas')).toBeGreaterThanOrEqual(saidasAntes + 45.9 - 0.001);

@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 
 import {
   aba,
+  abrir,
   blocoComTextos,
   botao,
+  comEntradaGuardada,
   controle,
   entrarNoApp,
   expect,
@@ -140,7 +142,7 @@ test('mercado: o número da nota digitado no leitor preenche a compra', async ({
   await expect(naTela(page, 'Total da compra')).toBeVisible();
 });
 
-test('mercado: uma nota atrás da verificação da Fazenda abre o leitor da página', async ({
+test('mercado: uma nota atrás da verificação passa pela página da Fazenda e vira compra', async ({
   page,
 }) => {
   // A Fazenda pede a verificação humana também para essa nota procurada pelo número.
@@ -149,11 +151,52 @@ test('mercado: uma nota atrás da verificação da Fazenda abre o leitor da pág
   await aba(page, 'Mercado').click();
   await digitarNota(page, '00048377');
   await expect(titulo(page, 'Nota fiscal na Fazenda')).toBeVisible();
-  // No navegador a página da Fazenda não abre dentro do app.
-  await expect(titulo(page, 'A página da nota abre no celular')).toBeVisible();
-  await botao(page, 'Voltar').click();
+  // A faixa diz onde a pessoa está: a Fazenda de mentira, no host do serviço local.
+  await expect(naTela(page, /^127\.0\.0\.1:\d+$/)).toBeVisible();
+
+  // Na demonstração a página abre num quadro; a pessoa passa pela verificação.
+  const fazenda = page.frameLocator('iframe[title="Página da nota na Fazenda"]');
+  await fazenda.getByLabel('Não sou um robô').check();
+  await fazenda.getByRole('button', { name: 'Visualizar' }).click();
+
+  // A nota aparece no quadro e a página a manda sozinha.
+  await expect(titulo(page, 'Nova compra')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByText('Nota fiscal lida', { exact: true })).toBeVisible();
+  await expect(titulo(page, 'Itens (4)')).toBeVisible();
+  await botao(page, 'Salvar compra').click();
+  await expect(titulo(page, 'Supermercado São Jorge Comércio de Alimentos Ltda')).toBeVisible();
+  await expect(naTela(page, 'Nota fiscal')).toBeVisible();
+  await voltar(page).click();
   await expect(titulo(page, 'Mercado')).toBeVisible();
-  await expect(compras(page)).toHaveCount(5);
+  await expect(compras(page)).toHaveCount(6);
+});
+
+test('mercado: um link de fora para a página da nota não abre nada', async ({ page }) => {
+  await comEntradaGuardada(page);
+  await abrir(page, `/mercado/nota-web?url=${encodeURIComponent('https://golpe.com/nfce?p=1')}`);
+  await expect(titulo(page, 'Esta página não é da Fazenda')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('mercado: a chave digitada é conferida; a de um estado de verdade vai à página da Fazenda', async ({
+  page,
+}) => {
+  // Uma chave do Rio Grande do Sul que a Fazenda da demonstração não tem.
+  const chave = '43241292754738000162650020001234561123456781';
+  await entrarNoApp(page);
+  await aba(page, 'Mercado').click();
+  await botao(page, 'Nota').click();
+  await botao(page, 'Digitar o código').click();
+  const campo = page.getByLabel('Código');
+  await campo.fill(`${chave.slice(0, 43)}2`);
+  await expect(naTela(page, 'Código da nota inválido')).toBeVisible();
+  await expect(botao(page, 'Buscar')).toBeDisabled();
+  await campo.fill(chave);
+  await expect(campo).toHaveValue(chave.replace(/(\d{4})(?=\d)/g, '$1 '));
+  await expect(naTela(page, 'Chave conferida')).toBeVisible();
+  await botao(page, 'Buscar').click();
+  await expect(titulo(page, 'Nota fiscal na Fazenda')).toBeVisible();
+  await expect(titulo(page, 'A página da nota abre no celular')).toBeVisible();
 });
 
 test('mercado: excluir uma compra', async ({ page }) => {

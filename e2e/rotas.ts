@@ -17,6 +17,12 @@ export type Rota = {
   semEntrada?: boolean;
 };
 
+/** mes=&ano= do mês de hoje, como o serviço local o semeia. */
+function mesDeHoje(): string {
+  const hoje = new Date();
+  return `mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}`;
+}
+
 export const ROTAS: Rota[] = [
   {
     nome: 'login',
@@ -105,7 +111,7 @@ export const ROTAS: Rota[] = [
     nome: 'lancar-pendencias',
     arquivo: 'lancar/pendencias',
     endereco: () => '/lancar/pendencias',
-    pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)$/)],
+    pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)/)],
   },
   {
     nome: 'nao-encontrada',
@@ -114,6 +120,27 @@ export const ROTAS: Rota[] = [
     pronta: (p) => [
       naTela(p, 'Página não encontrada'),
       p.getByRole('button', { name: 'Ir para o início' }),
+    ],
+  },
+  {
+    nome: 'extrato',
+    arquivo: 'extrato',
+    endereco: () => '/extrato',
+    pronta: (p) => [titulo(p, 'Extrato'), naTela(p, /^\d+ lançamentos · entrou /)],
+  },
+  {
+    nome: 'lancamento',
+    arquivo: 'lancamento/[id]',
+    endereco: () => `/lancamento/101?tipo=despesa_fixa&${mesDeHoje()}`,
+    pronta: (p) => [titulo(p, 'Aluguel'), titulo(p, 'Outros meses')],
+  },
+  {
+    nome: 'lancamento-editar',
+    arquivo: 'lancamento/editar',
+    endereco: () => `/lancamento/editar?id=101&tipo=despesa_fixa&${mesDeHoje()}&alcance=so_esta`,
+    pronta: (p) => [
+      titulo(p, 'Editar lançamento'),
+      p.getByRole('button', { name: 'Salvar alterações' }),
     ],
   },
   {

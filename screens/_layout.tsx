@@ -12,6 +12,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { Privacidade } from '@/telas/nucleo/Privacidade';
+import { BarraDesfazer } from '@/ui/BarraDesfazer';
 import { HostAlerta } from '@/ui/HostAlerta';
 import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 import { opcoesVoltar } from '@/ui/voltar';
@@ -104,6 +105,12 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
             options={{ ...empurrada, title: 'Pagar ou receber' }}
           />
           <Stack.Screen name="calendario" options={{ ...empurrada, title: 'Calendário' }} />
+          <Stack.Screen name="extrato" options={{ ...empurrada, title: 'Extrato' }} />
+          <Stack.Screen name="lancamento/[id]" options={{ ...empurrada, title: 'Lançamento' }} />
+          <Stack.Screen
+            name="lancamento/editar"
+            options={{ ...modal, title: 'Editar lançamento' }}
+          />
           <Stack.Screen
             name="assistente/index"
             options={{ ...empurrada, title: 'Assistente IA' }}
@@ -130,6 +137,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           <Stack.Screen name="login" />
         </Stack.Protected>
       </Stack>
+      <BarraDesfazer />
       <HostAlerta />
     </ThemeProvider>
   );

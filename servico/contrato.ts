@@ -76,8 +76,15 @@ const sinalNaConsulta = z.enum(['0', '1']).optional();
 
 // ——— Envelope ———
 
-/** Falha do envelope: código de máquina e mensagem para a pessoa. */
-export const erroEnvelope = z.object({ codigo: texto, mensagem: texto });
+/**
+ * Falha do envelope: código de máquina e mensagem para a pessoa; `endereco`, quando a falha se
+ * resolve numa página (a nota atrás da verificação da Fazenda).
+ */
+export const erroEnvelope = z.object({
+  codigo: texto,
+  mensagem: texto,
+  endereco: texto.optional(),
+});
 export type ErroEnvelope = z.infer<typeof erroEnvelope>;
 
 /** Resposta com só uma mensagem para mostrar. */
@@ -217,6 +224,8 @@ export const pedidoGanho = z.object({
   valor: valorPositivo,
   data: dataDoPedido,
   categoria_id: id.nullable(),
+  /** A conta em que o dinheiro entrou. */
+  conta_id: id.nullable().optional(),
   status: z.enum(['recebido', 'pendente']),
   observacao,
 });
@@ -243,9 +252,156 @@ export type PedidoCartao = z.infer<typeof pedidoCartao>;
 export const respostaLancamento = z.object({ mensagem: texto, id });
 export type RespostaLancamento = z.infer<typeof respostaLancamento>;
 
-/** Pedido de baixa: a `ref` do item e a data de hoje. */
-export const pedidoPagar = refLancamento.extend({ tipo: texto.max(40), data: dataDoPedido });
+/** Pedido de baixa: a `ref` do item, a data (hoje, ou a que a pessoa escolheu) e a conta. */
+export const pedidoPagar = refLancamento.extend({
+  tipo: texto.max(40),
+  data: dataDoPedido,
+  conta_id: id.nullable().optional(),
+});
 export type PedidoPagar = z.infer<typeof pedidoPagar>;
+
+// ——— Extrato ———
+
+/** Situação de um lançamento no extrato. */
+export const situacaoExtrato = z.enum(['paga', 'a_pagar', 'atrasada']);
+export type SituacaoExtrato = z.infer<typeof situacaoExtrato>;
+
+/** O que é cada linha do extrato. */
+export const tipoExtrato = z.enum([
+  'despesa',
+  'ganho',
+  'despesa_fixa',
+  'receita_fixa',
+  'parcela',
+  'fatura',
+  'emprestimo',
+  'compartilhado',
+]);
+
+/** Consulta do extrato: o mês, a busca, os filtros e a página. */
+export const consultaExtrato = z.object({
+  mes: inteiroNaConsulta(1, 12),
+  ano: inteiroNaConsulta(2000, 2100),
+  busca: texto.max(100, 'passa de 100 letras').optional(),
+  tipo: z.enum(['despesa', 'ganho', 'cartao']).optional(),
+  categoria: inteiroNaConsulta(1, 999_999).optional(),
+  conta: inteiroNaConsulta(1, 999_999).optional(),
+  cartao: inteiroNaConsulta(1, 999_999).optional(),
+  situacao: situacaoExtrato.optional(),
+  pagina: inteiroNaConsulta(1, 100_000).default(1),
+  por_pagina: inteiroNaConsulta(1, 500).default(100),
+});
+export type ConsultaExtrato = z.infer<typeof consultaExtrato>;
+
+/** Uma linha do extrato. */
+export const itemExtrato = z.object({
+  /** Identidade da linha na lista. */
+  chave: texto,
+  id,
+  tipo: tipoExtrato,
+  entrada: z.boolean(),
+  descricao: texto,
+  observacao: texto,
+  valor: dinheiro,
+  data: dataIso.nullable(),
+  mes: z.int().min(1).max(12),
+  ano: z.int(),
+  situacao: situacaoExtrato,
+  quitada_em: dataIso.nullable(),
+  /** "3/10" numa compra parcelada. */
+  parcela: texto.nullable(),
+  numero_parcela: z.int().min(1).nullable(),
+  categoria: categoriaOpcao.nullable(),
+  conta: z.object({ id, nome: texto }).nullable(),
+  cartao: z.object({ id, nome: texto }).nullable(),
+  /** Para dar baixa ou desfazer a baixa; ausente no que só o site quita. */
+  ref: refLancamento.nullable(),
+});
+export type ItemExtrato = z.infer<typeof itemExtrato>;
+
+/** Um dia do extrato: o total do dia e o saldo das contas ao fim dele. */
+export const diaExtrato = z.object({ data: dataIso, total: dinheiro, saldo: dinheiro });
+export type DiaExtrato = z.infer<typeof diaExtrato>;
+
+/** Resposta do extrato: uma página das linhas e os dias de todas elas. */
+export const extratoMes = z.object({
+  mes: z.int().min(1).max(12),
+  ano: z.int(),
+  nome_mes: texto,
+  itens: z.array(itemExtrato),
+  dias: z.array(diaExtrato),
+  total_itens: z.int().min(0),
+  pagina: z.int().min(1),
+  paginas: z.int().min(1),
+  entradas: dinheiro,
+  saidas: dinheiro,
+});
+export type ExtratoMes = z.infer<typeof extratoMes>;
+
+/** Onde está um lançamento: o tipo, o mês em que a pessoa o viu e, numa compra, a parcela. */
+export const localLancamento = z.object({
+  tipo: tipoExtrato,
+  mes: z.int().min(1).max(12),
+  ano: z.int().min(2000).max(2100),
+  parcela: z.int().min(1).max(48).optional(),
+});
+export type LocalLancamento = z.infer<typeof localLancamento>;
+
+/** A mesma coisa vinda da consulta do detalhe. */
+export const consultaLancamento = z.object({
+  tipo: tipoExtrato,
+  mes: inteiroNaConsulta(1, 12),
+  ano: inteiroNaConsulta(2000, 2100),
+  parcela: inteiroNaConsulta(1, 48).optional(),
+});
+
+/** Uma vez do lançamento: uma parcela ou um mês de uma conta fixa. */
+export const ocorrenciaLancamento = z.object({
+  rotulo: texto,
+  data: dataIso,
+  valor: dinheiro,
+  situacao: situacaoExtrato,
+  atual: z.boolean(),
+});
+export type OcorrenciaLancamento = z.infer<typeof ocorrenciaLancamento>;
+
+/** Resposta do detalhe de um lançamento. */
+export const detalheLancamento = itemExtrato.extend({
+  origem: z.enum(['formulario', 'assistente', 'openfinance', 'mercado', 'site']),
+  forma_pagamento: z.enum(['avista', 'debito', 'cartao', 'boleto']).nullable(),
+  /** Numa parcela, a data da compra (o que a edição muda). */
+  data_compra: dataIso.nullable(),
+  /** Parcela de compra parcelada ou conta fixa: editar e excluir perguntam quais vezes. */
+  repete: z.boolean(),
+  pode_editar: z.boolean(),
+  pode_excluir: z.boolean(),
+  pode_pagar: z.boolean(),
+  pode_desfazer: z.boolean(),
+  ocorrencias: z.array(ocorrenciaLancamento),
+});
+export type DetalheLancamento = z.infer<typeof detalheLancamento>;
+
+/** Quais vezes de um lançamento que se repete: "Só esta", "Esta e as próximas", "Todas". */
+export const alcance = z.enum(['so_esta', 'proximas', 'todas']);
+export type Alcance = z.infer<typeof alcance>;
+
+/** Corpo da edição de um lançamento. */
+export const pedidoEditarLancamento = localLancamento.extend({
+  alcance: alcance.default('todas'),
+  descricao,
+  valor: valorPositivo,
+  data: dataDoPedido,
+  categoria_id: id.nullable(),
+  conta_id: id.nullable().optional(),
+  observacao,
+});
+export type PedidoEditarLancamento = z.infer<typeof pedidoEditarLancamento>;
+
+/** Corpo da exclusão de um lançamento. */
+export const pedidoExcluirLancamento = localLancamento.extend({
+  alcance: alcance.default('todas'),
+});
+export type PedidoExcluirLancamento = z.infer<typeof pedidoExcluirLancamento>;
 
 // ——— Visão do mês ———
 
@@ -708,6 +864,14 @@ export const leituraCaptura = z.object({
   observacoes: texto.optional(),
   sugestao_nome: texto.optional(),
   descricao: texto.optional(),
+  /** Para que lado o dinheiro foi; ausente quando a mensagem não diz. */
+  direcao: z.enum(['entrada', 'saida']).optional(),
+  /** Compra parcelada: quantas parcelas e o valor de cada uma (`valor` é o total). */
+  parcelas: z.int().min(2).optional(),
+  valor_parcela: dinheiro.optional(),
+  /** Do comprovante: o CNPJ de quem recebeu e a forma de pagamento ("Pix", "Débito"…). */
+  cnpj: texto.optional(),
+  forma_pagamento: texto.optional(),
 });
 export type LeituraCaptura = z.infer<typeof leituraCaptura>;
 
@@ -997,7 +1161,8 @@ export type RespostaRotulo = z.infer<typeof respostaRotulo>;
 /** Corpo de mercado/nfce: o conteúdo do QR code e, vindo da página da Fazenda, a marcação dela. */
 export const pedidoNfce = z.object({
   url: texto.trim().min(1, 'não pode ficar vazio').max(2000),
-  html: texto.max(1_500_000).optional(),
+  // O tamanho da marcação é conferido na rota, que responde 413 acima do limite.
+  html: texto.optional(),
 });
 export type PedidoNfce = z.infer<typeof pedidoNfce>;
 
@@ -1150,6 +1315,36 @@ export const CONTRATO = {
     metodo: 'POST',
     caminho: '/lancamentos/pagar',
     corpo: pedidoPagar,
+    resposta: respostaMensagem,
+  }),
+  desfazerPagamento: caminho({
+    metodo: 'POST',
+    caminho: '/lancamentos/desfazer',
+    corpo: refLancamento,
+    resposta: respostaMensagem,
+  }),
+  extrato: caminho({
+    metodo: 'GET',
+    caminho: '/extrato',
+    consulta: consultaExtrato,
+    resposta: extratoMes,
+  }),
+  lancamento: caminho({
+    metodo: 'GET',
+    caminho: '/extrato/:id',
+    consulta: consultaLancamento,
+    resposta: detalheLancamento,
+  }),
+  editarLancamento: caminho({
+    metodo: 'POST',
+    caminho: '/extrato/:id/editar',
+    corpo: pedidoEditarLancamento,
+    resposta: respostaLancamento,
+  }),
+  excluirLancamento: caminho({
+    metodo: 'POST',
+    caminho: '/extrato/:id/excluir',
+    corpo: pedidoExcluirLancamento,
     resposta: respostaMensagem,
   }),
   notificacoes: caminho({

@@ -10,7 +10,7 @@ export const API = 'http://127.0.0.1:8787/api/v1';
 export type Envelope<T = unknown> = {
   ok: boolean;
   dados: T;
-  erro?: { codigo: string; mensagem: string };
+  erro?: { codigo: string; mensagem: string; endereco?: string };
 };
 
 export type Resultado<T = unknown> = { status: number; corpo: Envelope<T> };

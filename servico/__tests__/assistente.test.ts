@@ -106,7 +106,7 @@ describe('capturas novas', () => {
   });
 
   test.each([
-    ['sem valor', 'Seu Pix foi agendado com sucesso', 'erro'],
+    ['sem valor', 'Seu Pix foi concluido com sucesso', 'erro'],
     ['Pix sem conta igual', 'Pix enviado para JOAO DA SILVA R$ 35,00', 'pendente'],
   ])('SMS %s', async (_caso, texto, decisao) => {
     const cliente = await clienteDemo();

@@ -100,6 +100,38 @@ const EXEMPLOS: [NomeCaminho, string, (c: Cliente) => Promise<Chamada> | Chamada
       return { method: 'POST', body: { ...ref, data: '2025-03-15' } };
     },
   ],
+  [
+    'desfazerPagamento',
+    'lancamentos/desfazer',
+    () => ({ method: 'POST', body: { tipo: 'despesa_fixa', id: 101, mes: 3, ano: 2025 } }),
+  ],
+  ['extrato', 'extrato?mes=3&ano=2025&busca=a&pagina=2&por_pagina=5', () => ({})],
+  ['lancamento', 'extrato/162?tipo=parcela&mes=3&ano=2025&parcela=2', () => ({})],
+  [
+    'editarLancamento',
+    'extrato/121/editar',
+    () => ({
+      method: 'POST',
+      body: {
+        tipo: 'despesa',
+        mes: 3,
+        ano: 2025,
+        descricao: 'Farmácia',
+        valor: 50,
+        data: '2025-03-03',
+        categoria_id: null,
+        conta_id: 2,
+      },
+    }),
+  ],
+  [
+    'excluirLancamento',
+    'extrato/101/excluir',
+    () => ({
+      method: 'POST',
+      body: { tipo: 'despesa_fixa', mes: 3, ano: 2025, alcance: 'so_esta' },
+    }),
+  ],
   ['notificacoes', 'notificacoes?atualizar=1&todas=1', () => ({})],
   ['notificacaoLida', 'notificacoes/1/lida', () => ({ method: 'POST' })],
   ['notificacoesLidas', 'notificacoes/lidas', () => ({ method: 'POST' })],

@@ -1,4 +1,5 @@
-import { lerPaginaDaNota, marcacaoDaNota } from '../dominio/nfce';
+import { marcacaoDaNota } from '../dominio/nfce';
+import { lerPaginaDaNota } from '../dominio/notaFiscal/lerPagina';
 import { GTIN_DEMO, GTIN_DESCONHECIDO, qrDaNota } from '../dominio/semente';
 import { chamar, clienteDemo, entrar, foto, novoServico } from './apoio';
 
@@ -184,10 +185,10 @@ describe('nota fiscal (NFC-e)', () => {
     ],
     ['um QR que não é de nota', () => 'https://exemplo.com/promocao', 422, 'nfce_invalida'],
     [
-      'uma chave que a Fazenda não tem',
+      'uma chave de modelo que não é nota',
       () => qrDaNota(SITE, '3'.repeat(44)),
-      404,
-      'nfce_nao_encontrada',
+      422,
+      'nfce_invalida',
     ],
     ['um código digitado que não existe', () => '12345678', 404, 'nfce_nao_encontrada'],
   ])('%s', async (_caso, url, status, codigo) => {
@@ -254,13 +255,13 @@ describe('nota fiscal (NFC-e)', () => {
     expect(corpo.dados.itens).toEqual(comVerificacao.itens);
   });
 
-  test('a leitura aguenta a marcação como o navegador a devolve (tbody, aspas, entidades)', () => {
+  test('a leitura aguenta a marcação como o navegador a devolve (tbody, aspas, entidades)', async () => {
     const nota = novoServico().notas().digitavel;
     const html = `<html><head></head><body>${marcacaoDaNota(nota)
       .replace('<table id="tabResult">', '<table id="tabResult"><tbody>')
       .replace('</table>', '</tbody></table>')
       .replace(/<\/strong> /g, '</strong>&nbsp;')}</body></html>`;
-    const lida = lerPaginaDaNota(html, '');
+    const lida = await lerPaginaDaNota(html, '');
     expect(lida.itens).toEqual(nota.itens);
     expect(lida.chave).toBe(nota.chave);
   });

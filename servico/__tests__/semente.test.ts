@@ -24,6 +24,9 @@ test.each([
   new Date(2025, 1, 28, 23),
   new Date(2024, 1, 29, 12),
   new Date(2025, 11, 31, 8),
+  new Date(2027, 0, 31, 12),
+  new Date(2027, 2, 31, 12),
+  new Date(2026, 10, 1, 0, 30),
 ])('semente de %s: o mês tem atrasos, vencimentos e capturas por decidir', async (hoje) => {
   const cliente = await clienteDemo(criarServico({ hoje, controles: true }));
   const mes = hoje.getMonth() + 1;
@@ -35,6 +38,16 @@ test.each([
   const pend = (await cliente.chamar('pendencias?dias=45')).corpo.dados.itens;
   expect(pend.some((i: { atrasado: boolean }) => i.atrasado)).toBe(true);
   expect(pend.some((i: { ref: unknown }) => i.ref === null)).toBe(true);
+  const iso = `${hoje.getFullYear()}-${String(mes).padStart(2, '0')}-${String(hoje.getDate()).padStart(2, '0')}`;
+  for (const item of pend as { data: string | null; atrasado: boolean }[])
+    if (item.data) expect([item.data, item.atrasado]).toEqual([item.data, item.data < iso]);
+  // O boleto da Vivo que a semente deixa por decidir sempre acha a internet que ele quase acerta.
+  const capturas = (await cliente.chamar('assistente?limite=50')).corpo.dados.itens;
+  const vivo = capturas.find((c: { titulo: string }) => c.titulo === 'Boleto Vivo');
+  const detalhe = (await cliente.chamar(`assistente/${vivo.id}`)).corpo.dados;
+  expect(detalhe.opcoes.map((o: { descricao: string }) => o.descricao)).toContain(
+    'Internet Vivo Fibra',
+  );
 });
 
 describe('a semente de 15/03/2025', () => {

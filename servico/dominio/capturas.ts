@@ -11,13 +11,20 @@ import type {
   PedidoNovaCaptura,
   RespostaCapturaNova,
 } from '../contrato';
-import { centavos, dataBr, mesDe, partes, reais, somarMeses } from './datas';
+import { centavos, dataBr, mesDe, reais, somarMeses } from './datas';
 import { ErroServico } from '../http/erros';
+import { lerComprovanteDaFoto } from './leitura/comprovante';
+import { categoriaPeloNome } from './leitura/lojas';
+import { lerMensagemBanco, motivoSemLancamento } from './leitura/mensagemBanco';
+import { leituraDaCaptura } from './leitura/paraCaptura';
 import {
   lancarCompraCartao,
   lancarDespesa,
+  lancarGanho,
   marcarQuitada,
   ocorrenciasAte,
+  type CompraCartao,
+  type DespesaVariavel,
   type Livro,
   type Ocorrencia,
 } from './livro';
@@ -25,7 +32,10 @@ import {
 export type Lancado =
   | { tipo: 'pagamento'; chave: string }
   | { tipo: 'despesa'; id: number }
-  | { tipo: 'compra_cartao'; id: number };
+  | { tipo: 'compra_cartao'; id: number }
+  | { tipo: 'receita'; id: number }
+  /** O estorno tirou do livro a compra ou a despesa que voltou; desfazer a devolve. */
+  | { tipo: 'estorno'; compra: CompraCartao | null; despesa: DespesaVariavel | null };
 
 export type CapturaGuardada = Omit<Captura, 'url'> & {
   leitura: LeituraCaptura;
@@ -106,12 +116,17 @@ function mesDaCaptura(c: CapturaGuardada): string {
   return (c.leitura.data ?? c.criado_em).slice(0, 10);
 }
 
-/** Contas a pagar em aberto do mês da captura, e as atrasadas de antes. */
-function contasDoPeriodo(livro: Livro, hoje: string, referencia: string): Ocorrencia[] {
+/** Contas a pagar (ou a receber) em aberto do mês da captura, e as atrasadas de antes. */
+function contasDoPeriodo(
+  livro: Livro,
+  hoje: string,
+  referencia: string,
+  lado: Ocorrencia['tipo'] = 'saida',
+): Ocorrencia[] {
   const mes = mesDe(referencia);
   return ocorrenciasAte(livro, hoje, somarMeses(mesDe(hoje), 1)).filter(
     (o) =>
-      o.tipo === 'saida' &&
+      o.tipo === lado &&
       o.no_total &&
       o.ref !== null &&
       o.quitada_em === null &&
@@ -136,7 +151,8 @@ function opcaoDe(o: Ocorrencia, lido: number | undefined, n?: number): OpcaoCapt
 }
 
 function separarOpcoes(c: CapturaGuardada, livro: Livro, hoje: string) {
-  const contas = contasDoPeriodo(livro, hoje, mesDaCaptura(c));
+  const lado = c.leitura.direcao === 'entrada' ? 'entrada' : 'saida';
+  const contas = contasDoPeriodo(livro, hoje, mesDaCaptura(c), lado);
   const lido = c.leitura.valor;
   const combinam = contas
     .filter(
@@ -281,6 +297,11 @@ export function desfazer(c: CapturaGuardada, livro: Livro, hoje: string): string
     if (o) marcarQuitada(livro, o, null);
   } else if (lancado.tipo === 'despesa') {
     livro.despesas = livro.despesas.filter((d) => d.id !== lancado.id);
+  } else if (lancado.tipo === 'receita') {
+    livro.receitas = livro.receitas.filter((r) => r.id !== lancado.id);
+  } else if (lancado.tipo === 'estorno') {
+    if (lancado.compra) livro.comprasCartao.push(lancado.compra);
+    if (lancado.despesa) livro.despesas.push(lancado.despesa);
   } else {
     livro.comprasCartao = livro.comprasCartao.filter((d) => d.id !== lancado.id);
   }
@@ -292,83 +313,59 @@ export function desfazer(c: CapturaGuardada, livro: Livro, hoje: string): string
 
 // ——— Leitura de mensagens do banco ———
 
-function valorDoTexto(texto: string): number | undefined {
-  const achado = /R\$\s*(\d{1,3}(?:\.\d{3})+,\d{2}|\d+,\d{2}|\d+\.\d{2})/i.exec(texto);
-  if (!achado) return undefined;
-  const bruto = achado[1];
-  const numero = bruto.includes(',') ? bruto.replace(/\./g, '').replace(',', '.') : bruto;
-  return centavos(Number(numero));
+function categoriaChamada(livro: Livro, nome: string | undefined, tipo: 'despesa' | 'receita') {
+  return livro.categorias.find((c) => c.tipo === tipo && c.nome === nome)?.id ?? null;
 }
 
-function dataDoTexto(texto: string, hoje: string): string | undefined {
-  const achado = /\b(\d{2})\/(\d{2})(?:\/(\d{2,4}))?\b/.exec(texto);
-  if (!achado) return undefined;
-  const ano = achado[3]
-    ? Number(achado[3].length === 2 ? `20${achado[3]}` : achado[3])
-    : partes(hoje).ano;
-  const data = `${ano}-${achado[2]}-${achado[1]}`;
-  return /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/.test(data) ? data : undefined;
-}
-
-function trecho(texto: string, depoisDe: RegExp): string | undefined {
-  const achado = depoisDe.exec(texto);
-  if (!achado) return undefined;
-  const resto = texto.slice(achado.index + achado[0].length);
-  const nome = resto.split(/\s+R\$|\s+\d{2}\/\d{2}|\s+às\s|[,.;\n]/i)[0].trim();
-  return nome.length >= 2 ? nome : undefined;
-}
-
-function tituloCaixa(texto: string): string {
-  return texto.toLowerCase().replace(/(^|\s)\S/g, (l) => l.toUpperCase());
-}
-
-const CATEGORIA_POR_PALAVRA: [RegExp, string][] = [
-  [/padaria|restaurante|ifood|lanchonete|bar |pizzaria|caf[eé]/i, 'Alimentação'],
-  [/supermercado|mercado|hortifruti|a[cç]ougue/i, 'Mercado'],
-  [/posto|uber|99|estacionamento|combust/i, 'Transporte'],
-  [/farm[aá]cia|drogaria|cl[ií]nica/i, 'Saúde'],
-  [/cinema|show|ingresso|teatro/i, 'Lazer'],
-];
-
-function categoriaProvavel(livro: Livro, nome: string): number | null {
-  const par = CATEGORIA_POR_PALAVRA.find(([re]) => re.test(nome));
-  return livro.categorias.find((c) => c.tipo === 'despesa' && c.nome === par?.[1])?.id ?? null;
+/** A categoria de despesa que o nome da loja sugere, quando a conta tem uma com esse nome. */
+function categoriaProvavel(livro: Livro, loja: string): number | null {
+  return categoriaChamada(livro, categoriaPeloNome(loja), 'despesa');
 }
 
 /** O que a IA tira de um SMS ou notificação do banco. */
 export function lerMensagem(texto: string, hoje: string): LeituraCaptura {
-  const valor = valorDoTexto(texto);
-  const final = /final\s*(\d{4})/i.exec(texto)?.[1];
-  const compra = /compra/i.test(texto) && (final !== undefined || /cart[aã]o/i.test(texto));
-  const tipo = compra
-    ? 'compra_cartao'
-    : /\bpix\b/i.test(texto)
-      ? 'pix_enviado'
-      : /boleto/i.test(texto)
-        ? 'boleto_pago'
-        : /fatura/i.test(texto)
-          ? 'pagamento_fatura'
-          : 'mensagem_banco';
-  const beneficiario = compra
-    ? trecho(texto, /\bem\s+(?=[^\d\s])/i)
-    : (trecho(texto, /\bpara\s+/i) ?? trecho(texto, /boleto\s+(?:de\s+|da\s+|do\s+)?/i));
-  const data = dataDoTexto(texto, hoje) ?? hoje;
-  return {
-    ...(valor !== undefined ? { valor } : {}),
-    data,
-    ...(beneficiario ? { beneficiario } : {}),
-    tipo,
-    ...(final ? { cartao_final: final } : {}),
-    ...(beneficiario ? { sugestao_nome: tituloCaixa(beneficiario) } : {}),
-  };
+  const lida = lerMensagemBanco(texto, hoje);
+  return leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
 }
+
+const TITULOS: Record<string, [comNome: string, semNome: string]> = {
+  compra_cartao: ['Compra no cartão · ', 'Compra no cartão'],
+  compra_debito: ['Compra no débito · ', 'Compra no débito'],
+  pix_enviado: ['Pix para ', 'Pix enviado'],
+  pix_recebido: ['Pix de ', 'Pix recebido'],
+  pix: ['Pix · ', 'Pix'],
+  transferencia_enviada: ['Transferência para ', 'Transferência enviada'],
+  transferencia_recebida: ['Transferência de ', 'Transferência recebida'],
+  transferencia: ['Transferência · ', 'Transferência'],
+  salario: ['Salário · ', 'Salário'],
+  credito_conta: ['Crédito · ', 'Crédito em conta'],
+  debito_conta: ['Pagamento · ', 'Débito em conta'],
+  boleto_pago: ['Boleto ', 'Boleto pago'],
+  pagamento_fatura: ['Pagamento de fatura · ', 'Pagamento de fatura'],
+  debito_automatico: ['Débito automático · ', 'Débito automático'],
+  estorno: ['Estorno · ', 'Estorno'],
+  saque: ['Saque · ', 'Saque'],
+  compra_negada: ['Compra negada · ', 'Compra negada'],
+  operacao_nao_concluida: ['Não concluída · ', 'Operação não concluída'],
+  compra_cancelada: ['Compra cancelada · ', 'Compra cancelada'],
+  agendamento: ['Agendamento · ', 'Agendamento'],
+  codigo_seguranca: ['Código de segurança · ', 'Código de segurança'],
+  propaganda: ['Propaganda · ', 'Propaganda do banco'],
+  aviso_fatura: ['Aviso de fatura · ', 'Aviso de fatura'],
+  boleto_gerado: ['Boleto gerado · ', 'Boleto gerado'],
+  comprovante_pagamento: ['Comprovante · ', 'Comprovante'],
+};
 
 function titulo(leitura: LeituraCaptura, padrao: string): string {
   const quem = leitura.sugestao_nome ?? leitura.beneficiario;
-  if (leitura.tipo === 'compra_cartao') return `Compra no cartão · ${quem ?? 'sem loja'}`;
-  if (leitura.tipo === 'pix_enviado') return quem ? `Pix para ${quem}` : 'Pix enviado';
-  if (leitura.tipo === 'boleto_pago') return quem ? `Boleto ${quem}` : 'Boleto pago';
+  const par = leitura.tipo ? TITULOS[leitura.tipo] : undefined;
+  if (par) return quem ? `${par[0]}${quem}` : par[1];
   return quem ? `${padrao} · ${quem}` : padrao;
+}
+
+/** A descrição da entrada no livro: "Pix de Maria F Souza", "Salário · Grupo Horizonte". */
+function descricaoDaEntrada(leitura: LeituraCaptura): string {
+  return titulo(leitura, 'Entrada');
 }
 
 type NovaCaptura = Pick<CapturaGuardada, 'origem' | 'criado_em'> & {
@@ -400,49 +397,205 @@ export function registrarCaptura(
     assinatura: nova.assinatura,
   };
   capturas.lista.unshift(c);
-  let pago: string | null = null;
-  let mensagem: string;
 
   const cartao = livro.cartoes.find((k) => k.final === leitura.cartao_final);
-  if (leitura.valor === undefined) {
-    c.decisao = 'erro';
-    c.resposta = 'Não encontrei um valor na mensagem.';
-    mensagem = 'Não encontrei um **valor** nesta mensagem. Confira o texto e mande de novo.';
+  const motivo = motivoSemLancamento(leitura.tipo);
+  let decisao: Decidido;
+  if (motivo) {
+    c.decisao = 'ignorado';
+    c.resposta = motivo;
+    decisao = {
+      mensagem: `${motivo} Se ela valeu mesmo assim, escolha onde lançar na fila.`,
+      pago: null,
+    };
+  } else if (leitura.valor === undefined) {
+    decisao = semValor(c);
+  } else if (leitura.direcao === 'entrada') {
+    decisao = registrarEntrada(c, livro, hoje, leitura.valor);
   } else if (leitura.tipo === 'compra_cartao' && cartao) {
     const loja = leitura.sugestao_nome ?? 'Compra no cartão';
+    const parcelas = leitura.parcelas ?? 1;
     const compra = lancarCompraCartao(livro, {
       cartao_id: cartao.id,
       descricao: loja,
       valor: leitura.valor,
       data: dataDaLeitura(c, hoje),
-      parcelas: 1,
+      parcelas,
       categoria_id: categoriaProvavel(livro, loja),
     });
+    const emParcelas =
+      parcelas > 1
+        ? `, em ${parcelas}× de ${reais(leitura.valor_parcela ?? leitura.valor / parcelas)}`
+        : '';
     c.decisao = 'auto';
     c.lancado = { tipo: 'compra_cartao', id: compra.id };
-    c.resposta = `Lancei a compra em ${loja} no cartão ${cartao.nome} final ${cartao.final}.`;
-    mensagem = `Lancei **${reais(leitura.valor)}** em *${loja}* no cartão **${cartao.nome} ····${cartao.final}**.`;
+    c.resposta = `Lancei a compra em ${loja} no cartão ${cartao.nome} final ${cartao.final}${emParcelas}.`;
+    decisao = {
+      mensagem: `Lancei **${reais(leitura.valor)}** em *${loja}* no cartão **${cartao.nome} ····${cartao.final}**${emParcelas}.`,
+      pago: null,
+    };
   } else {
-    const { combinam } = separarOpcoes(c, livro, hoje);
-    const certas = combinam.filter(
-      (o) => combinaNome(leitura, o.descricao) && dentroDaTolerancia(leitura.valor ?? 0, o.valor),
-    );
-    if (certas.length === 1) {
-      const r = confirmar(c, livro, certas[0].chave, hoje);
-      c.decisao = 'auto';
-      pago = r.chave;
-      mensagem = r.mensagem;
-    } else {
-      c.resposta = combinam.length
-        ? `Achei ${combinam.length} conta${combinam.length > 1 ? 's' : ''} que pode${combinam.length > 1 ? 'm' : ''} ser esta. Escolha onde lançar.`
-        : 'Não achei uma conta em aberto com esse valor. Escolha onde lançar ou crie uma despesa.';
-      mensagem = `Li **${reais(leitura.valor)}**${leitura.beneficiario ? ` para *${leitura.beneficiario}*` : ''}. ${c.resposta}`;
-    }
+    decisao = registrarSaida(c, livro, hoje, leitura.valor, cartao?.conta_id ?? null);
   }
   if (leitura.tipo === 'compra_cartao' && !cartao && leitura.cartao_final) {
     c.leitura.observacoes = `Não achei um cartão com final ${leitura.cartao_final}.`;
   }
-  return { captura: c, mensagem, pago };
+  return { captura: c, ...decisao };
+}
+
+type Decidido = { mensagem: string; pago: string | null };
+
+function semValor(c: CapturaGuardada): Decidido {
+  // A foto fica esperando a pessoa dizer o valor; a mensagem de texto pode ser mandada de novo.
+  if (c.tipo === 'comprovante_pagamento') {
+    c.resposta = 'Não consegui ler o valor desta foto.';
+    return {
+      mensagem: 'Não consegui ler o **valor** desta foto. Escolha onde lançar e informe o valor.',
+      pago: null,
+    };
+  }
+  c.decisao = 'erro';
+  c.resposta = 'Não encontrei um valor na mensagem.';
+  return {
+    mensagem: 'Não encontrei um **valor** nesta mensagem. Confira o texto e mande de novo.',
+    pago: null,
+  };
+}
+
+/** A única conta em aberto que bate no nome e no valor, quando há só uma. */
+function contaCerta(c: CapturaGuardada, livro: Livro, hoje: string, valor: number) {
+  const { combinam } = separarOpcoes(c, livro, hoje);
+  const noValor = combinam.filter((o) => dentroDaTolerancia(valor, o.valor));
+  const pelaFatura =
+    c.leitura.tipo === 'pagamento_fatura'
+      ? noValor.filter(
+          (o) =>
+            o.origem === 'fatura' &&
+            (!c.leitura.cartao_final ||
+              o.descricao === faturaDoFinal(livro, c.leitura.cartao_final)),
+        )
+      : [];
+  const certas =
+    pelaFatura.length > 0 ? pelaFatura : noValor.filter((o) => combinaNome(c.leitura, o.descricao));
+  return { combinam, certa: certas.length === 1 ? certas[0] : undefined };
+}
+
+function faturaDoFinal(livro: Livro, final: string): string | undefined {
+  const cartao = livro.cartoes.find((k) => k.final === final);
+  return cartao ? `Fatura ${cartao.nome}` : undefined;
+}
+
+/** Dinheiro que entrou: baixa numa conta a receber que bate, desfaz uma compra estornada ou vira uma receita. */
+function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor: number): Decidido {
+  const { certa } = contaCerta(c, livro, hoje, valor);
+  const quem = c.leitura.beneficiario ? ` de *${c.leitura.beneficiario}*` : '';
+  if (certa) {
+    const r = confirmar(c, livro, certa.chave, hoje);
+    c.decisao = 'auto';
+    c.resposta = `Recebido: dei baixa em ${certa.descricao}.`;
+    return {
+      mensagem: `Recebi **${reais(valor)}**${quem} e dei baixa em *${certa.descricao}*.`,
+      pago: r.chave,
+    };
+  }
+  if (c.leitura.tipo === 'estorno') {
+    const devolvido = compraEstornada(c.leitura, livro, valor);
+    if (devolvido) {
+      c.decisao = 'auto';
+      c.lancado = { tipo: 'estorno', ...devolvido };
+      const nome = devolvido.compra?.descricao ?? devolvido.despesa?.descricao ?? '';
+      c.resposta = `Estorno: tirei do livro a compra em ${nome}.`;
+      return {
+        mensagem: `Estorno de **${reais(valor)}**: a compra em *${nome}* saiu do livro.`,
+        pago: null,
+      };
+    }
+  }
+  const data = dataDaLeitura(c, hoje);
+  const descricao = descricaoDaEntrada(c.leitura);
+  const { id } = lancarGanho(livro, {
+    descricao,
+    valor,
+    data,
+    categoria_id:
+      c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null,
+    status: 'recebido',
+  });
+  c.decisao = 'auto';
+  c.lancado = { tipo: 'receita', id };
+  c.resposta = `Lancei a entrada ${descricao}, recebida em ${dataBr(data)}.`;
+  return {
+    mensagem: `Lancei a entrada de **${reais(valor)}**${quem}, recebida em ${dataBr(data)}.`,
+    pago: null,
+  };
+}
+
+/** A compra que o estorno devolve: mesmo valor e a mesma loja ou o mesmo cartão. */
+function compraEstornada(leitura: LeituraCaptura, livro: Livro, valor: number) {
+  const mesmoValor = (v: number) => Math.abs(v - valor) < 0.005;
+  const cartao = livro.cartoes.find((k) => k.final === leitura.cartao_final);
+  const compra = livro.comprasCartao.find(
+    (k) =>
+      mesmoValor(k.valor) &&
+      (combinaNome(leitura, k.descricao) || (cartao && k.cartao_id === cartao.id)),
+  );
+  if (compra) {
+    livro.comprasCartao = livro.comprasCartao.filter((k) => k !== compra);
+    return { compra, despesa: null };
+  }
+  const despesa = livro.despesas.find(
+    (d) => mesmoValor(d.valor) && combinaNome(leitura, d.descricao),
+  );
+  if (despesa) {
+    livro.despesas = livro.despesas.filter((d) => d !== despesa);
+    return { compra: null, despesa };
+  }
+  return undefined;
+}
+
+/** Dinheiro que saiu: baixa na conta que bate; uma compra no débito vira despesa paga; o resto espera a pessoa. */
+function registrarSaida(
+  c: CapturaGuardada,
+  livro: Livro,
+  hoje: string,
+  valor: number,
+  contaDoCartao: number | null,
+): Decidido {
+  const { combinam, certa } = contaCerta(c, livro, hoje, valor);
+  if (certa) {
+    const r = confirmar(c, livro, certa.chave, hoje);
+    c.decisao = 'auto';
+    return { mensagem: r.mensagem, pago: r.chave };
+  }
+  if (c.leitura.tipo === 'compra_debito') {
+    const loja = c.leitura.sugestao_nome ?? 'Compra no débito';
+    const data = dataDaLeitura(c, hoje);
+    const conta = contaDoCartao ?? livro.contas[0]?.id ?? null;
+    const { id } = lancarDespesa(livro, {
+      descricao: loja,
+      valor,
+      data,
+      categoria_id: categoriaProvavel(livro, loja),
+      forma_pagamento: conta === null ? 'avista' : 'debito',
+      conta_id: conta,
+      cartao_id: null,
+      status: 'paga',
+    });
+    c.decisao = 'auto';
+    c.lancado = { tipo: 'despesa', id };
+    c.resposta = `Lancei a compra no débito em ${loja}, paga em ${dataBr(data)}.`;
+    return {
+      mensagem: `Lancei **${reais(valor)}** em *${loja}*, no débito, paga em ${dataBr(data)}.`,
+      pago: null,
+    };
+  }
+  c.resposta = combinam.length
+    ? `Achei ${combinam.length} conta${combinam.length > 1 ? 's' : ''} que pode${combinam.length > 1 ? 'm' : ''} ser esta. Escolha onde lançar.`
+    : 'Não achei uma conta em aberto com esse valor. Escolha onde lançar ou crie uma despesa.';
+  return {
+    mensagem: `Li **${reais(valor)}**${c.leitura.beneficiario ? ` para *${c.leitura.beneficiario}*` : ''}. ${c.resposta}`,
+    pago: null,
+  };
 }
 
 export function assinaturaDoTexto(texto: string): string {
@@ -457,27 +610,14 @@ export function respostaDuplicada(c: CapturaGuardada, site: string): RespostaCap
   };
 }
 
-/** A leitura de uma foto: a legenda, quando traz valor; senão a próxima conta a vencer. */
+/** A leitura de uma foto: o texto que a leitura da imagem tirou dela, ajudado pela legenda. */
 export function lerComprovante(
-  livro: Livro,
-  hoje: string,
+  textoDaFoto: string,
   legenda: string | undefined,
+  hoje: string,
+  aviso?: string,
 ): LeituraCaptura {
-  if (legenda) {
-    const daLegenda = lerMensagem(legenda, hoje);
-    if (daLegenda.valor !== undefined) return { ...daLegenda, tipo: 'comprovante_pagamento' };
-  }
-  const proxima = contasDoPeriodo(livro, hoje, hoje).sort((a, b) =>
-    (a.data ?? '').localeCompare(b.data ?? ''),
-  )[0];
-  if (!proxima)
-    return { data: hoje, tipo: 'comprovante', observacoes: 'Imagem sem valor legível.' };
-  return {
-    valor: proxima.valor,
-    data: hoje,
-    beneficiario: proxima.descricao,
-    tipo: 'comprovante_pagamento',
-    sugestao_nome: proxima.descricao,
-    ...(legenda ? { observacoes: legenda } : {}),
-  };
+  const lida = lerComprovanteDaFoto(textoDaFoto, legenda, hoje);
+  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  return aviso ? { ...leitura, observacoes: aviso } : leitura;
 }

@@ -18,6 +18,13 @@ import {
   type MesAno,
 } from './datas';
 import { ErroServico } from '../http/erros';
+import {
+  ajustarParcelas,
+  ajusteDoMes,
+  serieNoMes,
+  type AjustesParcelas,
+  type Serie,
+} from './ajustes';
 
 export type ContaBancaria = { id: number; nome: string; cor: string; saldo_inicial: number };
 
@@ -45,7 +52,7 @@ export type Categoria = {
 };
 
 /** Conta que se repete todo mês no mesmo dia (aluguel, luz, assinatura). */
-export type DespesaFixa = {
+export type DespesaFixa = Serie & {
   id: number;
   descricao: string;
   valor: number;
@@ -72,7 +79,7 @@ export type DespesaVariavel = {
   observacao: string;
 };
 
-export type ReceitaFixa = {
+export type ReceitaFixa = Serie & {
   id: number;
   descricao: string;
   valor: number;
@@ -102,6 +109,8 @@ export type CompraCartao = {
   data: string;
   parcelas: number;
   categoria_id: number | null;
+  /** Parcelas mudadas ou excluídas uma a uma. */
+  ajustes?: AjustesParcelas;
 };
 
 export type Emprestimo = {
@@ -144,6 +153,8 @@ export type Livro = {
   investimentos: number;
   cofrinho: { guardado: number; meta: number };
   proximoId: number;
+  /** Chave da ocorrência → a conta escolhida na baixa, quando não foi a de sempre. */
+  contasDasBaixas?: Record<string, number>;
 };
 
 export type OrigemOcorrencia =
@@ -215,12 +226,13 @@ export function parcelasDaCompra(cartao: Cartao, compra: CompraCartao): Parcela[
   const base = Math.floor(centavosTotal / compra.parcelas);
   const sobra = centavosTotal - base * compra.parcelas;
   const primeira = faturaDaCompra(cartao, compra.data);
-  return Array.from({ length: compra.parcelas }, (_, i) => ({
+  const parcelas = Array.from({ length: compra.parcelas }, (_, i) => ({
     compra,
     numero: i + 1,
     valor: (base + (i === 0 ? sobra : 0)) / 100,
     fatura: somarMeses(primeira, i),
   }));
+  return ajustarParcelas(parcelas, compra.ajustes);
 }
 
 export function parcelasNaFatura(livro: Livro, cartao: Cartao, vence: MesAno): Parcela[] {
@@ -254,7 +266,8 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
   const naData = (data: string) => compararMes(mesDe(data), mes) === 0;
   const lista: Ocorrencia[] = [];
 
-  for (const r of livro.receitasFixas.filter((r) => ativoNoMes(r.inicio, mes))) {
+  for (const serie of livro.receitasFixas.filter((r) => serieNoMes(r, mes))) {
+    const r = { ...serie, ...ajusteDoMes(serie, mes) };
     lista.push({
       chave: `receita_fixa:${r.id}:${chave}`,
       tipo: 'entrada',
@@ -291,7 +304,8 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
       caminho: `/lancamentos/receita/${r.id}`,
     });
   }
-  for (const f of livro.fixas.filter((f) => ativoNoMes(f.inicio, mes))) {
+  for (const serie of livro.fixas.filter((f) => serieNoMes(f, mes))) {
+    const f = { ...serie, ...ajusteDoMes(serie, mes) };
     lista.push({
       chave: `despesa_fixa:${f.id}:${chave}`,
       tipo: 'saida',
@@ -415,7 +429,10 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
       caminho: `/compartilhados/${s.id}`,
     });
   }
-  return lista;
+  const contas = livro.contasDasBaixas;
+  return contas
+    ? lista.map((o) => (contas[o.chave] ? { ...o, conta_id: contas[o.chave] } : o))
+    : lista;
 }
 
 /** O primeiro mês com algum registro no livro. */
@@ -564,7 +581,7 @@ export function lancarGanho(livro: Livro, pedido: PedidoGanho): { id: number; me
     valor: centavos(pedido.valor),
     data: pedido.data,
     categoria_id: pedido.categoria_id,
-    conta_id: null,
+    conta_id: contaValida(livro, pedido.conta_id ?? null),
     recebida_em: pedido.status === 'recebido' ? pedido.data : null,
     observacao: pedido.observacao?.trim() ?? '',
   };

@@ -1,10 +1,11 @@
 /**
  * Notas fiscais de consumidor (NFC-e): a base de notas da Secretaria da Fazenda de mentira, a
- * leitura do conteúdo do QR code e a leitura dos itens a partir da página da nota.
+ * chave do conteúdo do QR code e a página da nota que ela mostra. A leitura da página que o app
+ * manda fica em `notaFiscal/lerPagina.ts`.
  */
 import type { EmitenteNota, ItemNota, NotaImportada } from '../contrato';
+import { chaveDoCodigo } from '../../core/chaveNfce';
 import { centavos, partes } from './datas';
-import { ErroServico } from '../http/erros';
 
 /** Nota como a Fazenda a guarda. */
 export type NotaFazenda = {
@@ -26,52 +27,8 @@ export type Fazenda = {
 
 /** A chave de 44 dígitos de um endereço de QR code (parâmetro p ou chNFe), ou de uma chave solta. */
 export function chaveDoEndereco(texto: string): string | null {
-  const limpo = texto.trim();
-  if (/^\d{44}$/.test(limpo)) return limpo;
-  let endereco: URL;
-  try {
-    endereco = new URL(limpo);
-  } catch {
-    return null;
-  }
-  const bruto = endereco.searchParams.get('p') ?? endereco.searchParams.get('chNFe') ?? '';
-  const chave = bruto.split('|')[0].replace(/\D/g, '');
-  return chave.length === 44 ? chave : null;
-}
-
-export function exigeVerificacao(fazenda: Fazenda, url: string): boolean {
-  const chave = chaveDoEndereco(url);
-  return fazenda.verificacao.has(url.trim()) || (chave !== null && fazenda.verificacao.has(chave));
-}
-
-/**
- * A nota pedida: pelo endereço do QR code, pela chave, ou pelo código digitado à mão no
- * leitor (de 8 a 14 dígitos: o número da nota ou o fim da chave).
- */
-export function acharNota(fazenda: Fazenda, url: string): NotaFazenda {
-  const limpo = url.trim();
-  const chave = chaveDoEndereco(limpo);
-  const digitado = /^\d{8,14}$/.test(limpo) ? limpo : null;
-  if (chave === null && digitado === null) {
-    throw new ErroServico(
-      422,
-      'nfce_invalida',
-      'Esse código não parece ser de uma nota fiscal eletrônica (NFC-e).',
-    );
-  }
-  const nota = fazenda.notas.find(
-    (n) =>
-      n.chave === chave ||
-      (digitado !== null && (n.chave.endsWith(digitado) || Number(n.numero) === Number(digitado))),
-  );
-  if (!nota) {
-    throw new ErroServico(
-      404,
-      'nfce_nao_encontrada',
-      'A Secretaria da Fazenda não encontrou essa nota. Confira o código e tente de novo.',
-    );
-  }
-  return nota;
+  const chave = chaveDoCodigo(texto);
+  return chave !== null && chave.length === 44 ? chave : null;
 }
 
 export function notaImportada(nota: NotaFazenda, compraId: number | null): NotaImportada {
@@ -145,91 +102,4 @@ export function marcacaoDaNota(nota: NotaFazenda): string {
         <li><strong>Chave de acesso:</strong> <span class="chave">${chaveEmBlocos(nota.chave)}</span></li>
       </ul>
     </div>`;
-}
-
-function decodificar(texto: string): string {
-  return texto
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&#(\d+);/g, (_, n: string) => String.fromCodePoint(Number(n)))
-    .replace(/&amp;/g, '&');
-}
-
-function textoDe(html: string): string {
-  return decodificar(html.replace(/<[^>]*>/g, ' '))
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** O conteúdo do primeiro elemento com a classe dada. */
-function porClasse(html: string, classe: string): string | null {
-  const achado = new RegExp(
-    `<(\\w+)[^>]*\\bclass=["'][^"']*\\b${classe}\\b[^"']*["'][^>]*>([\\s\\S]*?)</\\1>`,
-    'i',
-  ).exec(html);
-  return achado ? achado[2] : null;
-}
-
-function numeroDe(texto: string | null): number | null {
-  const achado = texto ? /(\d{1,3}(?:\.\d{3})*(?:,\d+)?|\d+(?:,\d+)?)/.exec(textoDe(texto)) : null;
-  return achado ? Number(achado[1].replace(/\./g, '').replace(',', '.')) : null;
-}
-
-function depoisDoRotulo(texto: string | null): string {
-  return texto ? textoDe(texto.replace(/<strong[\s\S]*?<\/strong>/i, '')) : '';
-}
-
-/** Lê a nota a partir da marcação da página da Fazenda que o app mandou. */
-export function lerPaginaDaNota(
-  html: string,
-  url: string,
-): Omit<NotaImportada, 'ja_importada' | 'compra_id'> {
-  const itens: ItemNota[] = [];
-  for (const [linha] of html.matchAll(/<tr\b[^>]*>[\s\S]*?<\/tr>/gi)) {
-    const nome = porClasse(linha, 'txtTit');
-    const preco = numeroDe(depoisDoRotulo(porClasse(linha, 'RvlUnit')));
-    if (nome === null || preco === null) continue;
-    const codigo = /\d{8,14}/.exec(textoDe(porClasse(linha, 'RCod') ?? ''))?.[0] ?? null;
-    const unidade = depoisDoRotulo(porClasse(linha, 'RUN')).toLowerCase() || 'un';
-    itens.push({
-      descricao: textoDe(nome),
-      quantidade: numeroDe(depoisDoRotulo(porClasse(linha, 'Rqtd'))) ?? 1,
-      unidade,
-      preco_unit: centavos(preco),
-      gtin: codigo,
-    });
-  }
-  if (itens.length === 0) {
-    throw new ErroServico(
-      422,
-      'nfce_sem_itens',
-      'Não encontrei os itens da nota nesta página. Abra a nota completa e tente de novo.',
-    );
-  }
-  const chaveNaPagina = textoDe(porClasse(html, 'chave') ?? '').replace(/\D/g, '');
-  const chave = chaveNaPagina.length === 44 ? chaveNaPagina : (chaveDoEndereco(url) ?? '');
-  const endereco = textoDe(/id=["']endereco["'][^>]*>([\s\S]*?)</i.exec(html)?.[1] ?? '').split(
-    /\s*,\s*/,
-  );
-  const [uf = '', cidade = '', bairro = ''] = [...endereco].reverse();
-  const emissao =
-    /Emiss[aã]o:\s*(?:<\/strong>)?\s*(\d{2})\/(\d{2})\/(\d{4})\s+(\d{2}:\d{2}:\d{2})/i.exec(html);
-  const somaItens = centavos(itens.reduce((s, i) => s + i.quantidade * i.preco_unit, 0));
-  return {
-    chave,
-    data: emissao ? `${emissao[3]}-${emissao[2]}-${emissao[1]} ${emissao[4]}` : '',
-    total: numeroDe(porClasse(html, 'txtMax')) ?? somaItens,
-    emitente: {
-      nome: textoDe(porClasse(html, 'txtTopo') ?? ''),
-      fantasia: '',
-      cnpj: /CNPJ:\s*([\d./-]+)/i.exec(textoDe(html))?.[1] ?? '',
-      cidade,
-      bairro,
-      uf: uf.toUpperCase(),
-    },
-    itens,
-  };
 }

@@ -11,6 +11,8 @@ import { lancarDespesa, type Livro } from './livro';
 
 export type MovimentoGuardado = MovimentoSemDestino & {
   estado: 'pendente' | 'despesa' | 'ignorado';
+  /** A despesa criada dele, para o extrato dizer de onde ela veio. */
+  despesa_id?: number;
 };
 
 export type OpenFinance = {
@@ -88,7 +90,7 @@ export function decidirMovimento(
   const categoria = livro.categorias.find(
     (c) => c.tipo === 'despesa' && c.nome === movimento.categoria,
   );
-  lancarDespesa(livro, {
+  const { id: despesaId } = lancarDespesa(livro, {
     descricao: movimento.descricao,
     valor: movimento.valor,
     data: movimento.data,
@@ -99,5 +101,6 @@ export function decidirMovimento(
     status: 'paga',
   });
   movimento.estado = 'despesa';
+  movimento.despesa_id = despesaId;
   return `Despesa “${movimento.descricao}” criada a partir do extrato.`;
 }

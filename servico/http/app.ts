@@ -13,6 +13,7 @@ import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
 import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
 import { rotasEconomia } from './rotas/economia';
+import { rotasExtrato } from './rotas/extrato';
 import { rotasLancamentos } from './rotas/lancamentos';
 import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
@@ -41,8 +42,9 @@ export type Servico = {
 const LIMITE_JSON = 2 * 1024 * 1024;
 const LIMITE_UPLOAD = 10 * 1024 * 1024;
 
-function envelopeDeErro(status: number, codigo: string, mensagem: string) {
-  return new Response(JSON.stringify({ ok: false, erro: { codigo, mensagem } }), {
+function envelopeDeErro(status: number, codigo: string, mensagem: string, endereco?: string) {
+  const erro = endereco ? { codigo, mensagem, endereco } : { codigo, mensagem };
+  return new Response(JSON.stringify({ ok: false, erro }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
@@ -111,6 +113,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     rotasAuth,
     rotasVisao,
     rotasLancamentos,
+    rotasExtrato,
     rotasNotificacoes,
     rotasEconomia,
     rotasOpenFinance,
@@ -133,7 +136,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   );
   app.onError((erro) =>
     erro instanceof ErroServico
-      ? envelopeDeErro(erro.status, erro.codigo, erro.message)
+      ? envelopeDeErro(erro.status, erro.codigo, erro.message, erro.endereco)
       : envelopeDeErro(500, 'erro_interno', 'O serviço encontrou um erro inesperado.'),
   );
 

@@ -11,6 +11,7 @@ import { resumoDoToken } from '../dominio/auth';
 import { ErroServico } from './erros';
 import type { Estado } from '../loja/estado';
 import { validar } from './registro';
+import { lancarDespesa } from '../dominio/livro';
 import { chaveDoEndereco } from '../dominio/nfce';
 import { EMAIL_DEMO, SENHA_DEMO, qrDaNota, type NotasDaSemente } from '../dominio/semente';
 
@@ -49,7 +50,15 @@ const esquemas = {
   conta: z.object({ email: z.string().default(EMAIL_DEMO), ativa: z.boolean().default(false) }),
   token: z.object({ token: z.string().optional(), email: z.string().default(EMAIL_DEMO) }),
   captcha: z.object({ url: z.string().min(1), remover: z.boolean().default(false) }),
+  encherMes: z.object({
+    mes: z.int().min(1).max(12),
+    ano: z.int().min(2000).max(2100),
+    quantos: z.int().min(1).max(20_000),
+    email: z.string().default(EMAIL_DEMO),
+  }),
 };
+
+const GASTOS = ['Padaria', 'Uber', 'Farmácia', 'Mercadinho', 'Café', 'Estacionamento', 'Feira'];
 
 function normalizarCaminho(caminho: string): string {
   return caminho
@@ -157,6 +166,25 @@ export class ControlesDeTeste {
           digitavel: notas.digitavel.numero,
         },
       });
+    });
+    // Um mês cheio para medir o extrato: despesas pagas espalhadas pelos dias do mês.
+    app.post('/_controle/encher-mes', async (c) => {
+      const p = validar(esquemas.encherMes, await corpo(c));
+      const { livro } = this.conta(p.email);
+      for (let i = 0; i < p.quantos; i++) {
+        const dia = String((i % 28) + 1).padStart(2, '0');
+        lancarDespesa(livro, {
+          descricao: `${GASTOS[i % GASTOS.length]} ${i + 1}`,
+          valor: 5 + (i % 97) + (i % 10) / 10,
+          data: `${p.ano}-${String(p.mes).padStart(2, '0')}-${dia}`,
+          categoria_id: null,
+          forma_pagamento: 'avista',
+          conta_id: null,
+          cartao_id: null,
+          status: 'paga',
+        });
+      }
+      return responder(c, { lancados: p.quantos });
     });
     app.post('/_controle/reiniciar', (c) => {
       this.alvo.reiniciar();

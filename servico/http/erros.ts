@@ -4,12 +4,20 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export class ErroServico extends Error {
   status: ContentfulStatusCode;
   codigo: string;
+  /** Onde a pessoa resolve a falha, quando ela depende de uma página (a nota na Fazenda). */
+  endereco?: string;
 
-  constructor(status: ContentfulStatusCode, codigo: string, mensagem: string) {
+  constructor(
+    status: ContentfulStatusCode,
+    codigo: string,
+    mensagem: string,
+    extra: { endereco?: string } = {},
+  ) {
     super(mensagem);
     this.name = 'ErroServico';
     this.status = status;
     this.codigo = codigo;
+    if (extra.endereco) this.endereco = extra.endereco;
   }
 }
 

@@ -86,8 +86,9 @@ async function impressaoDo(c: Context): Promise<string> {
     .digest('hex');
 }
 
-function envelope(status: number, codigo: string, mensagem: string): Response {
-  return new Response(JSON.stringify({ ok: false, erro: { codigo, mensagem } }), {
+function envelope(status: number, codigo: string, mensagem: string, endereco?: string): Response {
+  const erro = endereco ? { codigo, mensagem, endereco } : { codigo, mensagem };
+  return new Response(JSON.stringify({ ok: false, erro }), {
     status,
     headers: { 'content-type': 'application/json; charset=utf-8' },
   });
@@ -138,7 +139,7 @@ export async function comIdempotencia(
       resposta = await atender();
     } catch (erro) {
       if (!(erro instanceof ErroServico)) throw erro;
-      resposta = envelope(erro.status, erro.codigo, erro.message);
+      resposta = envelope(erro.status, erro.codigo, erro.message, erro.endereco);
     }
     if (resposta.status < 500) {
       await guarda.guardar(completa, {

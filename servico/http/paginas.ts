@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import { NOMES_MES } from '../dominio/datas';
 import type { Estado } from '../loja/estado';
 import { chaveDoEndereco, marcacaoDaNota } from '../dominio/nfce';
+import { SCRIPT_PAGINA } from '../../telas/mercado/paginaNota';
 
 function escapar(texto: string): string {
   return texto
@@ -144,12 +145,31 @@ const ESTILO_FAZENDA = `
   .valor, .totalNumb { float: right; } .aviso { color: #b00020; }
 `;
 
+/**
+ * Na build web da demonstração a página abre num quadro, onde o app não consegue pôr o script
+ * dele: a própria página traz o mesmo script, e fala com o quadro de cima por mensagem. No
+ * celular (ou aberta sozinha) isto não faz nada, e quem põe o script é o app.
+ */
+const SCRIPT_NO_QUADRO = `if (window.parent !== window && !window.ReactNativeWebView) {
+  window.ReactNativeWebView = {
+    postMessage: function (m) { window.parent.postMessage(m, '*'); },
+  };
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent) return;
+    var pedido = null;
+    try { pedido = JSON.parse(e.data); } catch (erro) { return; }
+    if (pedido && pedido.tipo === 'enviar' && window.__pnrEnviar) window.__pnrEnviar();
+  });
+  ${SCRIPT_PAGINA}
+}`;
+
 function paginaFazenda(corpo: string): string {
   return `<!doctype html>
 <html lang="pt-BR">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>NFC-e · Consulta pública</title><style>${ESTILO_FAZENDA}</style></head>
-<body><div class="topo">Secretaria da Fazenda · Consulta de NFC-e</div><div class="caixa">${corpo}</div></body>
+<body><div class="topo">Secretaria da Fazenda · Consulta de NFC-e</div><div class="caixa">${corpo}</div>
+<script>${SCRIPT_NO_QUADRO}</script></body>
 </html>`;
 }
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 
 import { criarServico, type Servico } from './app';
+import { encerrarLeitorDoServico } from '../ocr/leitorDeImagens';
 import { MARCA_DERRUBAR } from './controles';
 
 const HOST = '127.0.0.1';
@@ -54,7 +55,11 @@ export function iniciarServidor(
         resolver({
           porta: info.port,
           url: `http://${HOST}:${info.port}`,
-          parar: parador(servidor as Server),
+          // Parar também encerra as threads de leitura de fotos, que seguram o processo.
+          parar: async () => {
+            await parador(servidor as Server)();
+            await encerrarLeitorDoServico();
+          },
           servico,
         }),
     );

@@ -110,17 +110,17 @@ test('entrar grava o token só no cofre; ele só viaja no cabeçalho, tela após
 
 test('a página da Fazenda não recebe o token: nem no endereço, nem em cabeçalhos, nem nos scripts', async () => {
   const { token } = await abrirApp(
-    `/mercado/nota-web?url=${encodeURIComponent('https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=1')}`,
+    `/mercado/nota-web?url=${encodeURIComponent('https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=1')}`,
   );
   await waitFor(() => expect(vista.props).not.toBeNull());
   const onLoadEnd = vista.props!.onLoadEnd as (e: { nativeEvent: { url: string } }) => void;
-  act(() => onLoadEnd({ nativeEvent: { url: 'https://www.sefaz.exemplo.gov.br/nfce' } }));
+  act(() => onLoadEnd({ nativeEvent: { url: 'https://www.sefaz.rs.gov.br/nfce/consulta' } }));
   fireEvent.press(screen.getByRole('button', { name: 'Importar esta página' }));
 
   expect(vista.injetados.length).toBe(2);
   expect(JSON.stringify(vista.props)).not.toContain(token!);
   expect(vista.props!.source).toEqual({
-    uri: 'https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=1',
+    uri: 'https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=1',
   });
   expect(vista.props!.injectedJavaScript).toBeUndefined();
   for (const codigo of vista.injetados) expect(codigo).not.toContain(token!);

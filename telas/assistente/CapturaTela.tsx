@@ -33,6 +33,7 @@ import {
   lerRespostaAcao,
   numero,
   origemDoDetalhe,
+  rotuloDaParte,
   semMarcas,
   texto,
   tipoLegivel,
@@ -386,13 +387,23 @@ function CartaoLeitura({ detalhe }: { detalhe: DetalheCaptura }) {
       <View>
         <Linha rotulo="Valor" valor={valor !== 0 ? fmtMoeda(valor) : '—'} />
         <Linha rotulo="Data" valor={fmtData(leitura.data ? leitura.data.slice(0, 10) : null)} />
+        {leitura.direcao ? (
+          <Linha rotulo="Movimento" valor={leitura.direcao === 'entrada' ? 'Entrada' : 'Saída'} />
+        ) : null}
         {leitura.beneficiario ? (
+          <Linha rotulo={rotuloDaParte(leitura)} valor={leitura.beneficiario} />
+        ) : null}
+        {leitura.cnpj ? <Linha rotulo="CNPJ" valor={leitura.cnpj} /> : null}
+        {leitura.cartao_final ? <Linha rotulo="Cartão final" valor={leitura.cartao_final} /> : null}
+        {leitura.parcelas > 1 ? (
           <Linha
-            rotulo={leitura.tipo === 'compra_cartao' ? 'Loja' : 'Para quem'}
-            valor={leitura.beneficiario}
+            rotulo="Parcelas"
+            valor={`${leitura.parcelas}× de ${fmtMoeda(leitura.valor_parcela)}`}
           />
         ) : null}
-        {leitura.cartao_final ? <Linha rotulo="Cartão final" valor={leitura.cartao_final} /> : null}
+        {leitura.forma_pagamento ? (
+          <Linha rotulo="Pagamento" valor={leitura.forma_pagamento} />
+        ) : null}
         <Linha
           rotulo="Tipo"
           valor={tipoLegivel(leitura.tipo ?? 'documento')}

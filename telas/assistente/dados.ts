@@ -39,6 +39,13 @@ export type Leitura = {
   observacoes: string | null;
   sugestao_nome: string | null;
   descricao: string | null;
+  /** Para que lado o dinheiro foi, quando a mensagem disse. */
+  direcao: 'entrada' | 'saida' | null;
+  /** Compra parcelada: quantas parcelas (0 quando à vista) e o valor de cada uma. */
+  parcelas: number;
+  valor_parcela: number;
+  cnpj: string | null;
+  forma_pagamento: string | null;
 };
 
 export type OpcaoCaptura = {
@@ -151,6 +158,12 @@ function lerLeitura(valor: unknown): Leitura {
     observacoes: texto(l.observacoes),
     sugestao_nome: texto(l.sugestao_nome),
     descricao: texto(l.descricao),
+    direcao: l.direcao === 'entrada' || l.direcao === 'saida' ? l.direcao : null,
+    parcelas:
+      Number.isInteger(l.parcelas) && (l.parcelas as number) > 1 ? (l.parcelas as number) : 0,
+    valor_parcela: numero(l.valor_parcela),
+    cnpj: texto(l.cnpj),
+    forma_pagamento: texto(l.forma_pagamento),
   };
 }
 
@@ -205,12 +218,37 @@ export function semMarcas(mensagem: string): string {
   return mensagem.replace(/[*_`]+/g, '');
 }
 
+/** O rótulo da outra parte: a loja numa compra, quem mandou numa entrada, quem recebeu no resto. */
+export function rotuloDaParte(leitura: Pick<Leitura, 'tipo' | 'direcao'>): string {
+  if (leitura.tipo?.startsWith('compra')) return 'Loja';
+  return leitura.direcao === 'entrada' ? 'De quem' : 'Para quem';
+}
+
 const TIPOS: Readonly<Record<string, string>> = {
   compra_cartao: 'Compra no cartão',
   pix_enviado: 'Pix enviado',
   pix_recebido: 'Pix recebido',
   boleto_pago: 'Boleto pago',
   transferencia: 'Transferência',
+  compra_debito: 'Compra no débito',
+  pix: 'Pix',
+  transferencia_enviada: 'Transferência enviada',
+  transferencia_recebida: 'Transferência recebida',
+  salario: 'Salário',
+  credito_conta: 'Crédito na conta',
+  debito_conta: 'Débito na conta',
+  pagamento_fatura: 'Pagamento de fatura',
+  debito_automatico: 'Débito automático',
+  estorno: 'Estorno',
+  saque: 'Saque',
+  compra_negada: 'Compra negada',
+  operacao_nao_concluida: 'Operação não concluída',
+  compra_cancelada: 'Compra cancelada',
+  agendamento: 'Agendamento',
+  codigo_seguranca: 'Código de segurança',
+  propaganda: 'Propaganda',
+  aviso_fatura: 'Aviso de fatura',
+  boleto_gerado: 'Boleto gerado',
   comprovante: 'Comprovante',
   comprovante_pagamento: 'Comprovante de pagamento',
   pagamento: 'Pagamento',

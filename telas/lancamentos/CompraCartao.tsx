@@ -6,7 +6,8 @@ import { cartaoInicial, prepararCartao, rodapeCartao, textoParcelas } from './fo
 import { idEscolhido } from './leitura';
 import { dicaFatura, rotuloCartao } from './rotulos';
 import { SeletorCategoria } from './SeletorCategoria';
-import { useLancamento } from './useLancamento';
+import { lembrarEscolha, useUltimaEscolha } from './ultimaEscolha';
+import { localNoMes, useLancamento } from './useLancamento';
 
 export default function CompraCartao() {
   const { cores } = useTema();
@@ -15,8 +16,15 @@ export default function CompraCartao() {
     preparar: prepararCartao,
     caminho: 'lancamentos/cartao',
     tituloFalha: 'Não foi possível lançar',
+    lancado: (corpo) => ({
+      local: localNoMes('parcela', corpo.data, 1),
+      lembrar: () => lembrarEscolha('cartao', corpo.cartao_id),
+    }),
   });
   const o = opcoes.dados;
+  useUltimaEscolha('cartao', o ? o.cartoes.map((c) => c.id) : null, form.cartao, (id) =>
+    mudar('cartao', id),
+  );
   const rodape = rodapeCartao(form.parcelas, form.centavos);
 
   return (

@@ -144,6 +144,20 @@ export default function LancarTela() {
         ))}
       </View>
 
+      <Toque
+        rotulo="Extrato do mês. Tudo o que entrou e saiu, para ver, corrigir ou excluir"
+        aoPressionar={() => router.push('/extrato')}
+      >
+        <Card style={s.atalhos}>
+          <Icone nome="list-outline" tamanho={24} cor={cores.acc} />
+          <View style={s.meio}>
+            <T tipo="semi">Extrato do mês</T>
+            <T tipo="mudo">Tudo o que entrou e saiu, para ver, corrigir ou excluir</T>
+          </View>
+          <Icone nome="chevron-forward" cor={cores.faint} />
+        </Card>
+      </Toque>
+
       {capturas.length > 0 ? (
         <Secao
           titulo={tituloCapturas(dados?.pendentes)}

@@ -9,7 +9,8 @@ import type { FormaPagamento } from './formularios';
 import { idEscolhido } from './leitura';
 import { rotuloCartao, rotuloConta } from './rotulos';
 import { SeletorCategoria } from './SeletorCategoria';
-import { useLancamento } from './useLancamento';
+import { lembrarEscolha, useUltimaEscolha } from './ultimaEscolha';
+import { localNoMes, useLancamento } from './useLancamento';
 
 const FORMAS: readonly Opcao<FormaPagamento>[] = [
   { chave: 'avista', rotulo: 'À vista / Pix' },
@@ -30,8 +31,24 @@ export default function NovaDespesa() {
     preparar: prepararDespesa,
     caminho: 'lancamentos/despesa',
     tituloFalha: 'Não foi possível salvar',
+    lancado: (corpo) =>
+      corpo.forma_pagamento === 'cartao'
+        ? {
+            local: localNoMes('parcela', corpo.data, 1),
+            lembrar: () => lembrarEscolha('cartao', corpo.cartao_id),
+          }
+        : {
+            local: localNoMes('despesa', corpo.data),
+            lembrar: () => lembrarEscolha('conta', corpo.conta_id),
+          },
   });
   const o = opcoes.dados;
+  useUltimaEscolha('conta', o ? o.contas.map((c) => c.id) : null, form.conta, (id) =>
+    mudar('conta', id),
+  );
+  useUltimaEscolha('cartao', o ? o.cartoes.map((c) => c.id) : null, form.cartao, (id) =>
+    mudar('cartao', id),
+  );
 
   return (
     <FormularioLancamento
@@ -86,9 +103,9 @@ export default function NovaDespesa() {
             vazio="Cadastre um cartão no site para usar aqui."
           />
         ) : null}
-        {form.forma === 'debito' ? (
+        {form.forma !== 'cartao' ? (
           <SeletorChips
-            titulo="Conta"
+            titulo="Saiu de"
             itens={o?.contas ?? []}
             chave={(c) => c.id as number}
             rotulo={rotuloConta}

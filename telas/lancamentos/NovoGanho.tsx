@@ -1,12 +1,15 @@
 import { fmtMoeda } from '@/core/formato';
 import { LIMITE_NOME } from '@/core/limites';
-import { Campo, CampoData, CampoValor, Card, Segmentado, T, useTema } from '@/ui';
+import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
 
 import { FormularioLancamento } from './FormularioLancamento';
 import { ganhoInicial, prepararGanho } from './formularios';
 import { SeletorCategoria } from './SeletorCategoria';
-import { useLancamento } from './useLancamento';
+import { idEscolhido } from './leitura';
+import { rotuloConta } from './rotulos';
+import { lembrarEscolha, useUltimaEscolha } from './ultimaEscolha';
+import { localNoMes, useLancamento } from './useLancamento';
 
 const SITUACOES: readonly Opcao<'recebido' | 'pendente'>[] = [
   { chave: 'recebido', rotulo: 'Já recebi' },
@@ -20,7 +23,15 @@ export default function NovoGanho() {
     preparar: prepararGanho,
     caminho: 'lancamentos/ganho',
     tituloFalha: 'Não foi possível salvar',
+    lancado: (corpo) => ({
+      local: localNoMes('ganho', corpo.data),
+      lembrar: () => lembrarEscolha('conta', corpo.conta_id ?? null),
+    }),
   });
+  const o = opcoes.dados;
+  useUltimaEscolha('conta', o ? o.contas.map((c) => c.id) : null, form.conta, (id) =>
+    mudar('conta', id),
+  );
 
   return (
     <FormularioLancamento
@@ -53,7 +64,7 @@ export default function NovoGanho() {
 
       <Card>
         <SeletorCategoria
-          itens={opcoes.dados?.categorias_receita ?? []}
+          itens={o?.categorias_receita ?? []}
           valor={form.categoria}
           aoMudar={(id) => mudar('categoria', id)}
         />
@@ -62,6 +73,17 @@ export default function NovoGanho() {
           opcoes={SITUACOES}
           valor={form.situacao}
           aoMudar={(v) => mudar('situacao', v)}
+        />
+        <SeletorChips
+          titulo="Entrou em"
+          itens={o?.contas ?? []}
+          chave={(c) => c.id as number}
+          rotulo={rotuloConta}
+          cor={(c) => c.cor}
+          icone="wallet-outline"
+          valor={form.conta}
+          aoMudar={(k) => mudar('conta', idEscolhido(k))}
+          vazio="Cadastre uma conta no site para usar aqui."
         />
       </Card>
 

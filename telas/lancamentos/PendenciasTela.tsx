@@ -6,6 +6,8 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
+import { oferecerDesfazer } from '@/core/desfazer';
+import { useRecarregarSeMudou } from '@/core/geracao';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
@@ -45,6 +47,7 @@ export default function PendenciasTela() {
     [janela],
   );
   const { dados, setDados } = carga;
+  useRecarregarSeMudou(carga.recarregar);
 
   const liquidar = useCallback(
     (item: Item, chave: string) => {
@@ -68,6 +71,12 @@ export default function PendenciasTela() {
                     : atual,
                 );
                 alerta('Feito', mensagemDe(resposta));
+                oferecerDesfazer(async () => {
+                  await api('lancamentos/desfazer', {
+                    method: 'POST',
+                    body: { tipo: ref.tipo, id: ref.id, mes: ref.mes, ano: ref.ano },
+                  });
+                });
               } catch (falha) {
                 alerta('Não deu', mensagemErro(falha));
               }

@@ -27,6 +27,7 @@ export type FormGanho = {
   centavos: number;
   data: string;
   categoria: number | null;
+  conta: number | null;
   situacao: 'recebido' | 'pendente';
   observacao: string;
 };
@@ -65,6 +66,7 @@ export function ganhoInicial(): FormGanho {
     centavos: 0,
     data: hojeDigitado(),
     categoria: null,
+    conta: null,
     situacao: 'recebido',
     observacao: '',
   };
@@ -161,6 +163,7 @@ export function prepararGanho(f: FormGanho): Preparo<PedidoGanho> {
           valor: f.centavos / 100,
           data: data as string,
           categoria_id: f.categoria,
+          ...(f.conta !== null ? { conta_id: f.conta } : {}),
           status: f.situacao,
         },
         f.observacao,

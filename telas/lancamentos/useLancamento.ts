@@ -7,8 +7,20 @@ import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
 import { useAuth } from '@/core/sessao';
 
+import { segmento } from '@/core/caminho';
+import { oferecerDesfazer } from '@/core/desfazer';
+
 import type { Preparo } from './formularios';
-import { lerOpcoes, mensagemDe } from './leitura';
+import { lerOpcoes, mensagemDe, objeto } from './leitura';
+
+/** Onde achar um lançamento recém-feito para excluí-lo: o tipo, o mês e, no cartão, a parcela 1. */
+export type LocalNovo = { tipo: string; mes: number; ano: number; parcela?: number };
+
+/** O mês de uma data aaaa-mm-dd. */
+export function localNoMes(tipo: string, data: string, parcela?: number): LocalNovo {
+  const [ano, mes] = data.split('-').map(Number);
+  return { tipo, mes, ano, ...(parcela ? { parcela } : {}) };
+}
 
 /** Fecha o formulário e volta para quem o abriu (ou para a aba Lançar, se ele abriu sozinho). */
 function fechar() {
@@ -25,11 +37,14 @@ export function useLancamento<F, C>({
   preparar,
   caminho,
   tituloFalha,
+  lancado,
 }: {
   inicial: () => F;
   preparar: (form: F) => Preparo<C>;
   caminho: string;
   tituloFalha: string;
+  /** Onde o lançamento novo ficou, para a barra de desfazer; e o que lembrar para a próxima vez. */
+  lancado?: (corpo: C) => { local: LocalNovo; lembrar?: () => void };
 }) {
   const { api } = useAuth();
   const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
@@ -49,7 +64,21 @@ export function useLancamento<F, C>({
     executar('salvar', async () => {
       try {
         const resposta = await api<unknown>(caminho, { method: 'POST', body: preparo.corpo });
-        alerta('Pronto', mensagemDe(resposta), [{ text: 'OK', onPress: fechar }]);
+        const novo = lancado?.(preparo.corpo);
+        novo?.lembrar?.();
+        const id = segmento(objeto(resposta)?.id);
+        const aoFechar = () => {
+          fechar();
+          if (novo && id) {
+            oferecerDesfazer(async () => {
+              await api(`extrato/${id}/excluir`, {
+                method: 'POST',
+                body: { ...novo.local, alcance: 'todas' },
+              });
+            });
+          }
+        };
+        alerta('Pronto', mensagemDe(resposta), [{ text: 'OK', onPress: aoFechar }]);
       } catch (falha) {
         alerta(tituloFalha, mensagemErro(falha));
       }

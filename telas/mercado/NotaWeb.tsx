@@ -1,29 +1,24 @@
-import { router, useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {
-  ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { useAcao } from '@/core/acao';
-import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
-import { guardarRascunho } from '@/core/entregaMercado';
-import { enderecoSeguro } from '@/core/navegador';
-import { useAuth } from '@/core/sessao';
-import type { NotaImportada } from '@/servico/contrato';
-import { Botao, Icone, RodapeAcao, T, useTema } from '@/ui';
+import { Botao, RodapeAcao, useTema } from '@/ui';
 
-import { numeroOuNada, objeto } from './ler';
-import { lerMensagem, SCRIPT_ENVIAR, SCRIPT_PAGINA } from './paginaNota';
-import { TelaAviso } from './TelaAviso';
+import { AvisoSemPagina, useEnderecoDaNota } from './enderecoDaNota';
+import { podeNavegar, remetenteAceito } from './enderecoFazenda';
+import { FaixaFazenda } from './FaixaFazenda';
 import { voltar } from './navegar';
+import { lerMensagem, SCRIPT_ENVIAR, SCRIPT_PAGINA } from './paginaNota';
+import { BOTAO_IMPORTAR, useImportarNota } from './useImportarNota';
 
-const BOTAO_IMPORTAR = 'Importar esta página';
+// Tudo passa pelo podeNavegar: a vista entrega ao sistema (a outros apps) todo endereço fora da
+// lista de origens, então a lista aceita tudo e quem recusa é o podeNavegar, que não abre nada.
+const TODAS_AS_ORIGENS = ['*'];
 
 // O módulo nativo da vista da página só é carregado quando esta tela abre, e não na partida do
 // app, que carrega todas as rotas de uma vez (e roda também onde não há esse módulo, como nos
@@ -36,108 +31,67 @@ const VistaPagina = lazy(async () => ({
 
 const s = StyleSheet.create({
   tela: { flex: 1 },
-  faixa: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  faixaTexto: { flex: 1, fontSize: 12.5, lineHeight: 17 },
   pagina: { flex: 1 },
   girando: { position: 'absolute', top: 16, alignSelf: 'center' },
   importar: { flex: 1 },
 });
 
-/** Só endereços http e https entram na página (e na vista); "about:" fica para quadros vazios. */
-function podeAbrir(pedido: ShouldStartLoadRequest): boolean {
-  return enderecoSeguro(pedido.url) || /^about:(blank|srcdoc)$/i.test(pedido.url);
-}
-
 /** A página da nota na Fazenda, para passar pela verificação e importar os itens dela. */
 export default function NotaWeb() {
-  const params = useLocalSearchParams<{ url?: string | string[] }>();
-  const bruto = Array.isArray(params.url) ? params.url[0] : params.url;
-  const endereco = (bruto ?? '').trim();
-  if (!enderecoSeguro(endereco)) return <TelaAviso titulo="Sem endereço da nota" />;
-  return <PaginaDaNota endereco={endereco} />;
+  const pedido = useEnderecoDaNota();
+  if (pedido.tipo !== 'fazenda') return <AvisoSemPagina tipo={pedido.tipo} />;
+  return <PaginaDaNota endereco={pedido.endereco} />;
 }
 
 function PaginaDaNota({ endereco }: { endereco: string }) {
-  const { api } = useAuth();
   const { cores } = useTema();
-  const { executar, ocupada } = useAcao();
+  const { importar, lendo } = useImportarNota(endereco);
   const pagina = useRef<WebView>(null);
-  const importada = useRef(false);
   const [carregando, setCarregando] = useState(true);
-  const lendo = ocupada('importar');
+  const [naPagina, setNaPagina] = useState(endereco);
 
-  const importar = (html: string) => {
-    if (importada.current) return;
-    executar('importar', async () => {
-      try {
-        const nota = await api<NotaImportada>('mercado/nfce', {
-          method: 'POST',
-          body: { url: endereco, html },
-          timeoutMs: 60000,
-        });
-        const resposta = objeto(nota);
-        const compraId = numeroOuNada(resposta?.compra_id);
-        importada.current = true;
-        if (resposta?.ja_importada === true && compraId !== null) {
-          alerta('Nota já importada', 'Essa nota fiscal já está nas suas compras.', [
-            {
-              text: 'Ver compra',
-              onPress: () =>
-                router.replace({ pathname: '/mercado/[id]', params: { id: String(compraId) } }),
-            },
-          ]);
-          return;
-        }
-        guardarRascunho(nota);
-        router.replace('/mercado/nova');
-      } catch (falha) {
-        alerta(
-          'Ainda não deu para ler',
-          `${mensagemErro(falha)}\n\nSe a nota já estiver na tela, toque em "${BOTAO_IMPORTAR}".`,
-        );
-      }
-    });
-  };
-
+  // A vista informa a origem de quem mandou; no Android só o quadro principal fala com o app.
   const aoMensagem = (evento: WebViewMessageEvent) => {
-    if (!enderecoSeguro(evento.nativeEvent.url)) return;
+    if (!remetenteAceito(evento.nativeEvent.url)) return;
     const recebida = lerMensagem(evento.nativeEvent.data);
     if (recebida) importar(recebida.html);
   };
 
+  const aoComecar = (evento: WebViewNavigationEvent) => {
+    setCarregando(true);
+    setNaPagina(evento.nativeEvent.url);
+  };
+
   const aoCarregar = (evento: WebViewNavigationEvent | WebViewErrorEvent) => {
     setCarregando(false);
-    if (enderecoSeguro(evento.nativeEvent.url)) pagina.current?.injectJavaScript(SCRIPT_PAGINA);
+    if (podeNavegar({ url: evento.nativeEvent.url })) {
+      setNaPagina(evento.nativeEvent.url);
+      pagina.current?.injectJavaScript(SCRIPT_PAGINA);
+    }
   };
 
   return (
     <View style={[s.tela, { backgroundColor: cores.bg }]}>
-      <View style={[s.faixa, { backgroundColor: cores.accSoft, borderBottomColor: cores.line }]}>
-        <Icone nome="shield-checkmark-outline" cor={cores.acc} />
-        <T tipo="mudo" style={s.faixaTexto}>
-          Esta é a página da Fazenda. Passe pela verificação e toque em Visualizar. Assim que a nota
-          aparecer, importo os itens.
-        </T>
-      </View>
+      <FaixaFazenda endereco={naPagina} />
       <View style={s.pagina}>
         <Suspense fallback={null}>
           <VistaPagina
             ref={pagina}
             source={{ uri: endereco }}
-            originWhitelist={['*']}
-            onShouldStartLoadWithRequest={podeAbrir}
+            originWhitelist={TODAS_AS_ORIGENS}
+            onShouldStartLoadWithRequest={(pedido) => podeNavegar(pedido)}
             javaScriptEnabled
             domStorageEnabled
             sharedCookiesEnabled
+            incognito
             setSupportMultipleWindows={false}
-            onLoadStart={() => setCarregando(true)}
+            geolocationEnabled={false}
+            mediaCapturePermissionGrantType="deny"
+            allowFileAccess={false}
+            allowFileAccessFromFileURLs={false}
+            allowUniversalAccessFromFileURLs={false}
+            mixedContentMode="never"
+            onLoadStart={aoComecar}
             onLoadEnd={aoCarregar}
             onMessage={aoMensagem}
           />

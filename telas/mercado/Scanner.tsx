@@ -3,13 +3,16 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { emGruposDeQuatro } from '@/core/chaveNfce';
 import { cancelarLeitura } from '@/core/entregaMercado';
 import { alfa, Botao, Campo, Icone, T, useTema } from '@/ui';
 import { estadoEscolhido } from '@/ui/escolha';
 
+import { conferirDigitacao, limparChave } from './chaveDigitada';
+import type { Digitacao } from './chaveDigitada';
 import { voltar } from './navegar';
 import { useConsultaCodigo } from './useConsultaCodigo';
 
@@ -18,6 +21,7 @@ const PRETO = '#000000';
 const BRANCO = '#ffffff';
 
 const TIPOS_NOTA: BarcodeType[] = ['qr'];
+const PLACEHOLDER_CHAVE = 'Chave de acesso (44 dígitos)';
 const TIPOS_PRODUTO: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128'];
 
 const s = StyleSheet.create({
@@ -80,6 +84,7 @@ const s = StyleSheet.create({
   manual: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   manualCampo: { flex: 1 },
   sozinho: { alignSelf: 'center' },
+  aviso: { textAlign: 'center' },
 });
 
 function parametro(valor: string | string[] | undefined): string {
@@ -91,30 +96,45 @@ export function limparCodigo(texto: string): string {
   return texto.replace(/[^0-9]/g, '').slice(0, 14);
 }
 
+/** O que a entrada manual mostra e aceita, no modo de cada leitor. */
+type Digitado = {
+  exibido: string;
+  pronto: boolean;
+  aviso: string | null;
+  tom: Digitacao['tom'];
+};
+
+function digitado(modoNota: boolean, codigo: string): Digitado {
+  if (modoNota) return { exibido: emGruposDeQuatro(codigo), ...conferirDigitacao(codigo) };
+  return { exibido: codigo, pronto: codigo.length >= 8, aviso: null, tom: 'mudo' };
+}
+
 function EntradaManual({
-  valor,
+  estado,
   aoMudar,
   aoBuscar,
   ocupado,
   placeholder,
   emLinha,
+  corAviso,
 }: {
-  valor: string;
+  estado: Digitado;
   aoMudar: (texto: string) => void;
   aoBuscar: () => void;
   ocupado: boolean;
   placeholder: string;
   emLinha?: boolean;
+  corAviso: string;
 }) {
   const campo = (
     <Campo
-      value={valor}
-      onChangeText={(t) => aoMudar(limparCodigo(t))}
+      value={estado.exibido}
+      onChangeText={aoMudar}
       keyboardType="number-pad"
       inputMode="numeric"
       placeholder={placeholder}
       accessibilityLabel="Código"
-      onSubmitEditing={valor.length >= 8 ? aoBuscar : undefined}
+      onSubmitEditing={estado.pronto ? aoBuscar : undefined}
     />
   );
   const buscar = (
@@ -122,21 +142,30 @@ function EntradaManual({
       titulo="Buscar"
       pequeno={emLinha}
       carregando={ocupado}
-      desabilitado={valor.length < 8}
+      desabilitado={!estado.pronto}
       aoPressionar={aoBuscar}
     />
   );
+  const aviso = estado.aviso ? (
+    <T tipo="mini" cor={corAviso} style={s.aviso} accessibilityLiveRegion="polite">
+      {estado.aviso}
+    </T>
+  ) : null;
   if (emLinha) {
     return (
-      <View style={s.manual}>
-        <View style={s.manualCampo}>{campo}</View>
-        {buscar}
+      <View style={s.largura}>
+        <View style={s.manual}>
+          <View style={s.manualCampo}>{campo}</View>
+          {buscar}
+        </View>
+        {aviso}
       </View>
     );
   }
   return (
     <View style={s.largura}>
       {campo}
+      {aviso}
       {buscar}
     </View>
   );
@@ -168,9 +197,20 @@ export default function Scanner() {
     cancelarLeitura();
     voltar();
   };
+  const entrada = digitado(modoNota, codigo);
+  const mudarCodigo = (texto: string) =>
+    setCodigo(modoNota ? limparChave(texto) : limparCodigo(texto));
   const buscar = () => {
-    if (codigo.length >= 8) consultar(codigo);
+    if (entrada.pronto) consultar(codigo);
   };
+  const corAviso = (fundo: 'claro' | 'escuro') =>
+    entrada.tom === 'erro'
+      ? cores.saida
+      : entrada.tom === 'ok'
+        ? cores.ok
+        : fundo === 'escuro'
+          ? BRANCO
+          : cores.muted;
 
   if (!permissao) return <View style={s.preto} />;
 
@@ -194,11 +234,12 @@ export default function Scanner() {
           ) : null}
           {manual ? (
             <EntradaManual
-              valor={codigo}
-              aoMudar={setCodigo}
+              estado={entrada}
+              aoMudar={mudarCodigo}
               aoBuscar={buscar}
               ocupado={ocupado}
-              placeholder="Código de barras (13 dígitos)"
+              placeholder={modoNota ? PLACEHOLDER_CHAVE : 'Código de barras (13 dígitos)'}
+              corAviso={corAviso('claro')}
             />
           ) : (
             <Botao
@@ -217,9 +258,6 @@ export default function Scanner() {
       </View>
     );
   }
-
-  // Na build web a câmera pode não ler nada: lá a digitação fica à mão nos dois modos.
-  const comDigitacao = !modoNota || Platform.OS === 'web';
 
   return (
     <View style={s.preto}>
@@ -293,27 +331,26 @@ export default function Scanner() {
             </T>
           </View>
         )}
-        {comDigitacao ? (
-          manual ? (
-            <EntradaManual
-              valor={codigo}
-              aoMudar={setCodigo}
-              aoBuscar={buscar}
-              ocupado={ocupado}
-              placeholder="Digite o código"
-              emLinha
-            />
-          ) : (
-            <Botao
-              titulo="Digitar o código"
-              variante="secundario"
-              icone="keypad-outline"
-              pequeno
-              aoPressionar={() => setManual(true)}
-              style={s.sozinho}
-            />
-          )
-        ) : null}
+        {manual ? (
+          <EntradaManual
+            estado={entrada}
+            aoMudar={mudarCodigo}
+            aoBuscar={buscar}
+            ocupado={ocupado}
+            placeholder={modoNota ? PLACEHOLDER_CHAVE : 'Digite o código'}
+            emLinha
+            corAviso={corAviso('escuro')}
+          />
+        ) : (
+          <Botao
+            titulo="Digitar o código"
+            variante="secundario"
+            icone="keypad-outline"
+            pequeno
+            aoPressionar={() => setManual(true)}
+            style={s.sozinho}
+          />
+        )}
       </View>
     </View>
   );

@@ -182,6 +182,17 @@ export function emitenteDe(nota: NotaImportada | null): Objeto {
   return objeto(objeto(nota)?.emitente) ?? {};
 }
 
+/**
+ * A data da nota como a pessoa digita (dd/mm/aaaa): o serviço manda "aaaa-mm-dd hh:mm:ss" e as
+ * notas escrevem "aaaa-mm-ddThh:mm:ss-03:00", cuja data já é a do lugar da compra. Outra forma
+ * qualquer não serve.
+ */
+export function dataDaNota(valor: unknown): string | null {
+  const achada =
+    typeof valor === 'string' ? /^(\d{4})-(\d{2})-(\d{2})(?:[ T]|$)/.exec(valor) : null;
+  return achada ? `${achada[3]}/${achada[2]}/${achada[1]}` : null;
+}
+
 /** O formulário como abre: vazio, ou preenchido pela nota importada. */
 export function formInicial(nota: NotaImportada | null, hoje: string = hojeIso()): FormCompra {
   const n = objeto(nota);
@@ -192,7 +203,7 @@ export function formInicial(nota: NotaImportada | null, hoje: string = hojeIso()
   const cidade = texto(emitente.cidade);
   return {
     mercado: n ? texto(emitente.fantasia) || texto(emitente.nome) : '',
-    data: fmtData(textoOuNada(n?.data) ?? hoje),
+    data: dataDaNota(n?.data) ?? fmtData(hoje),
     observacao: n ? `Nota fiscal ${texto(n.chave).slice(0, 8)}… lida pelo QR code` : '',
     lancarDespesa: false,
     linhas:

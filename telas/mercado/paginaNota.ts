@@ -43,6 +43,9 @@ export const SCRIPT_PAGINA = `(function () {
 })();
 true;`;
 
+/** Na demonstração web, o pedido que o botão manda ao quadro da página da Fazenda de mentira. */
+export const PEDIDO_ENVIAR = JSON.stringify({ tipo: 'enviar' });
+
 /** O botão "Importar esta página": manda a página, se o script já estiver nela. */
 export const SCRIPT_ENVIAR = 'if (window.__pnrEnviar) { window.__pnrEnviar(); } true;';
 

@@ -5,14 +5,31 @@ import { useCallback, useRef, useState } from 'react';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { ApiError, mensagemErro } from '@/core/api';
-import { entregarLeitura, guardarRascunho } from '@/core/entregaMercado';
+import { lerCodigoNota, MSG_CODIGO_INVALIDO } from '@/core/chaveNfce';
+import { entregarLeitura, guardarPaginaDaNota, guardarRascunho } from '@/core/entregaMercado';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
 import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
 
 import { caminhoCodigo } from './caminhos';
+import { enderecoDaFazenda } from './enderecoFazenda';
 import { numeroOuNada, objeto } from './ler';
 import { voltar } from './navegar';
+
+const MSG_SEM_PAGINA = 'Não consegui abrir a página da Fazenda para essa nota.';
+
+/**
+ * A Fazenda pediu a verificação: a página da nota abre no endereço que o serviço mandou (ou no
+ * do próprio QR code), e só se ele for de um portal da Fazenda. O endereço vai pela vaga em
+ * memória, nunca pela rota.
+ */
+function abrirPaginaDaNota(falha: ApiError, codigo: string): boolean {
+  const endereco = enderecoDaFazenda(falha.endereco) ?? enderecoDaFazenda(codigo);
+  if (endereco === null) return false;
+  guardarPaginaDaNota(endereco);
+  router.replace('/mercado/nota-web');
+  return true;
+}
 
 function vibrar(): void {
   try {
@@ -92,12 +109,17 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
       executar('consulta', async () => {
         ultimo.current = codigo;
         mostrarFalha(null);
+        // Uma chave que não confere nem sai do aparelho.
+        if (modoNota && lerCodigoNota(codigo).tipo === 'invalido') {
+          mostrarFalha(MSG_CODIGO_INVALIDO);
+          return;
+        }
         vibrar();
         try {
           await (modoNota ? consultarNota(codigo) : consultarProduto(codigo));
         } catch (erro) {
           if (modoNota && erro instanceof ApiError && erro.codigo === 'captcha') {
-            router.replace({ pathname: '/mercado/nota-web', params: { url: codigo } });
+            if (!abrirPaginaDaNota(erro, codigo)) mostrarFalha(MSG_SEM_PAGINA);
             return;
           }
           mostrarFalha(mensagemErro(erro));

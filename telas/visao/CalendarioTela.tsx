@@ -1,12 +1,14 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { useCarregar } from '@/core/carregar';
+import { useRecarregarSeMudou } from '@/core/geracao';
 import { fmtMoeda, hojeIso } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
-import { BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
+import { Botao, BotaoIcone, Card, Chip, EstadoCarga, Nota, T, Tela, useTema, Vazio } from '@/ui';
 import type { Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
@@ -33,6 +35,8 @@ const s = StyleSheet.create({
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tituloTexto: { flex: 1, textAlign: 'center' },
   totais: { flexDirection: 'row', gap: 10 },
+  cabecalhoDia: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tituloDia: { flex: 1 },
   total: { flex: 1, padding: 12, borderLeftWidth: 3, gap: 2 },
   grade: { padding: 8, gap: 4 },
   semana: { flexDirection: 'row', gap: 4 },
@@ -78,6 +82,7 @@ function Total({
 export default function CalendarioTela() {
   const { api } = useAuth();
   const { cores } = useTema();
+  const router = useRouter();
   const [abertura] = useState(hojeIso);
   const [mes, setMes] = useState<Mes>(() => mesDoIso(abertura));
   const [dia, setDia] = useState(abertura);
@@ -101,6 +106,7 @@ export default function CalendarioTela() {
   const grade = montarGrade(mes);
   const doDia = porDia.get(dia) ?? NADA;
   const { recarregar } = carga;
+  useRecarregarSeMudou(recarregar);
 
   const trocarMes = (passo: 1 | -1) => {
     const novo = passarMes(mes, passo);
@@ -192,9 +198,23 @@ export default function CalendarioTela() {
               <Chip texto="atrasado" cor={cores.saida} fundo={cores.saidaSoft} />
             </View>
           </Card>
-          <T tipo="semi" accessibilityRole="header">
-            {tituloDia(dia)}
-          </T>
+          <View style={s.cabecalhoDia}>
+            <T tipo="semi" accessibilityRole="header" style={s.tituloDia}>
+              {tituloDia(dia)}
+            </T>
+            <Botao
+              titulo="Ver no extrato"
+              variante="secundario"
+              pequeno
+              icone="list-outline"
+              aoPressionar={() =>
+                router.push({
+                  pathname: '/extrato',
+                  params: { mes: dia.slice(5, 7).replace(/^0/, ''), ano: dia.slice(0, 4) },
+                })
+              }
+            />
+          </View>
           {doDia.length === 0 ? (
             <Vazio
               icone="calendar-outline"

@@ -54,10 +54,13 @@ export const CartaoSaldo = memo(function CartaoSaldo({
   numeros,
   nomeMes,
   aoAbrirPendencias,
+  aoAbrirExtrato,
 }: {
   numeros: NonNullable<Solto<NumerosMes>>;
   nomeMes: string;
   aoAbrirPendencias: () => void;
+  /** Abre o extrato do mês só com as entradas ou só com as saídas. */
+  aoAbrirExtrato: (tipo: 'ganho' | 'despesa') => void;
 }) {
   const { cores } = useTema();
   const e = estilos(cores);
@@ -84,10 +87,10 @@ export const CartaoSaldo = memo(function CartaoSaldo({
         <ValorGrande cor={corValor(cores, saldo)}>{fmtMoeda(saldo)}</ValorGrande>
       </View>
       <View style={s.colunas}>
-        <View
+        <Toque
           style={s.coluna}
-          accessible
-          accessibilityLabel={falar(`Entradas: ${fmtMoeda(entradas)}`)}
+          aoPressionar={() => aoAbrirExtrato('ganho')}
+          rotulo={`${falar(`Entradas: ${fmtMoeda(entradas)}`)}. Ver no extrato`}
         >
           <T tipo="mudo" style={e.suave}>
             Entradas
@@ -95,15 +98,19 @@ export const CartaoSaldo = memo(function CartaoSaldo({
           <T tipo="valor" cor={cores.ok}>
             {fmtMoeda(entradas)}
           </T>
-        </View>
-        <View style={s.coluna} accessible accessibilityLabel={falar(`Saídas: ${fmtMoeda(saidas)}`)}>
+        </Toque>
+        <Toque
+          style={s.coluna}
+          aoPressionar={() => aoAbrirExtrato('despesa')}
+          rotulo={`${falar(`Saídas: ${fmtMoeda(saidas)}`)}. Ver no extrato`}
+        >
           <T tipo="mudo" style={e.suave}>
             Saídas
           </T>
           <T tipo="valor" cor={cores.saida}>
             {fmtMoeda(saidas)}
           </T>
-        </View>
+        </Toque>
       </View>
       <Toque
         aoPressionar={aoAbrirPendencias}

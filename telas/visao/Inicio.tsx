@@ -5,23 +5,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
 import { useCarregar } from '@/core/carregar';
+import { useRecarregarSeMudou } from '@/core/geracao';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import type { Sessao } from '@/core/sessao';
-import {
-  Atalho,
-  BotaoIcone,
-  Cabecalho,
-  EstadoCarga,
-  estilosPorPaleta,
-  Icone,
-  T,
-  Tela,
-  Toque,
-  useTema,
-} from '@/ui';
+import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } from '@/ui';
 import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
@@ -30,7 +20,7 @@ import { CartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
 import { idDe, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
-import { mesDe, mesmoMes, passarMes, tituloMes } from './meses';
+import { mesDe, mesmoMes } from './meses';
 import type { Mes } from './meses';
 import { chaveItem, mensagemQuitar, rodapeAtualizado } from './painel';
 import type { Item } from './painel';
@@ -38,6 +28,7 @@ import { PrecisaDeVoce } from './PrecisaDeVoce';
 import { enderecoCartao } from './secoes';
 import type { Cartao } from './secoes';
 import { SecoesPainel } from './SecoesPainel';
+import { SeletorMes } from './SeletorMes';
 
 type AtalhoInicio = { titulo: string; icone: NomeIcone; tom: Tom; rota: Href };
 
@@ -88,60 +79,12 @@ async function carregarInicio(
 const s = StyleSheet.create({
   seta: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   acoesTopo: { flexDirection: 'row', gap: 8 },
-  meio: { flex: 1, alignItems: 'center' },
   atalhos: { gap: 10 },
   // Folga lateral menor que a do atalho padrão: "Comprovante" cabe inteiro em 96 de largura.
   atalho: { width: 96, paddingHorizontal: 2 },
   rodape: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   rodapeTexto: { textAlign: 'center', flexShrink: 1 },
 });
-
-const estilos = estilosPorPaleta((c) =>
-  StyleSheet.create({
-    seletor: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      backgroundColor: c.solid,
-      borderWidth: 1,
-      borderColor: c.line,
-      borderRadius: 14,
-    },
-  }),
-);
-
-function SeletorMes({
-  mes,
-  atual,
-  aoMudar,
-}: {
-  mes: Mes;
-  atual: boolean;
-  aoMudar: (mes: Mes) => void;
-}) {
-  const { cores } = useTema();
-  return (
-    <View style={estilos(cores).seletor}>
-      <Toque aoPressionar={() => aoMudar(passarMes(mes, -1))} rotulo="Mês anterior" style={s.seta}>
-        <Icone nome="chevron-back" tamanho={20} cor={cores.ink} />
-      </Toque>
-      <View style={s.meio}>
-        <T tipo="sub" accessibilityRole="header">
-          {tituloMes(mes)}
-        </T>
-        {atual ? null : (
-          <Toque aoPressionar={() => aoMudar(mesDe(agora()))} rotulo="voltar para hoje">
-            <T tipo="mini" cor={cores.acc}>
-              voltar para hoje
-            </T>
-          </Toque>
-        )}
-      </View>
-      <Toque aoPressionar={() => aoMudar(passarMes(mes, 1))} rotulo="Próximo mês" style={s.seta}>
-        <Icone nome="chevron-forward" tamanho={20} cor={cores.ink} />
-      </Toque>
-    </View>
-  );
-}
 
 export default function Inicio() {
   const { usuario, api, atualizarMe } = useAuth();
@@ -152,6 +95,7 @@ export default function Inicio() {
   const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
   const { baixar, ocupada } = useBaixa();
   const { atualizar } = carga;
+  useRecarregarSeMudou(carga.recarregar);
 
   // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
   // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
@@ -193,6 +137,14 @@ export default function Inicio() {
   // Tudo o que vai às seções tem identidade estável: puxar para atualizar com os mesmos
   // dados não redesenha o painel.
   const abrirPendencias = useCallback(() => abrir(PENDENCIAS), [abrir]);
+  const abrirExtrato = useCallback(
+    (tipo: 'ganho' | 'despesa') =>
+      router.push({
+        pathname: '/extrato',
+        params: { mes: String(mes.mes), ano: String(mes.ano), tipo },
+      }),
+    [router, mes.mes, mes.ano],
+  );
   const lancarCompra = useCallback(() => abrir('/lancar/cartao'), [abrir]);
   const mesDoPainel = dash?.mes;
   const anoDoPainel = dash?.ano;
@@ -248,6 +200,7 @@ export default function Inicio() {
             numeros={numeros}
             nomeMes={txt(dash.nome_mes)}
             aoAbrirPendencias={abrirPendencias}
+            aoAbrirExtrato={abrirExtrato}
           />
           <PrecisaDeVoce
             itens={itensPrecisa}

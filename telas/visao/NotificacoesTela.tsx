@@ -7,6 +7,7 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
+import { useRecarregarSeMudou } from '@/core/geracao';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Cabecalho, EstadoCarga, Segmentado, TelaLista, Vazio } from '@/ui';
@@ -43,6 +44,7 @@ export default function NotificacoesTela() {
   const { executar, ocupada } = useAcao();
   const carga = useCarregar(() => api<Resposta>(caminhoLista(filtro, false)), [filtro]);
   const { setDados } = carga;
+  useRecarregarSeMudou(carga.recarregar);
   const lista = registro(carga.dados);
   const naoLidas = naoLidasDe(lista);
 

@@ -4,6 +4,7 @@ import type { RefLancamento } from '@/servico/contrato';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
+import { oferecerDesfazer } from '@/core/desfazer';
 import { hojeIso } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 
@@ -52,6 +53,12 @@ export function useBaixa() {
                 });
                 alerta('Feito', txt(resposta?.mensagem));
                 depois();
+                oferecerDesfazer(async () => {
+                  await api('lancamentos/desfazer', {
+                    method: 'POST',
+                    body: { tipo: ref.tipo, id: ref.id, mes: ref.mes, ano: ref.ano },
+                  });
+                });
               } catch (falha) {
                 alerta('Não deu', mensagemErro(falha));
               }

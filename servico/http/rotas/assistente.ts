@@ -16,6 +16,7 @@ import {
 } from '../../dominio/capturas';
 import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
+import { leitorDoServico } from '../../ocr/leitorDeImagens';
 import type { ContaUsuario } from '../../loja/estado';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
@@ -91,15 +92,16 @@ export const rotasAssistente: Area = (registrar) => {
     return { item: paraCaptura(captura, site), mensagem, duplicado: false };
   });
 
-  registrar('comprovante', ({ conta, campos, hoje, agora, site }) => {
+  registrar('comprovante', async ({ conta, campos, hoje, agora, site }) => {
     if (campos.arquivo.size === 0) {
       throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
     }
     const legenda = campos.legenda?.trim() || undefined;
+    const lido = await leitorDoServico().ler(new Uint8Array(await campos.arquivo.arrayBuffer()));
     const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
       origem: 'api',
       criado_em: dataHoraLocal(agora),
-      leitura: lerComprovante(conta.livro, hoje, legenda),
+      leitura: lerComprovante(lido.texto, legenda, hoje, lido.aviso),
       assinatura: null,
       padrao: 'Comprovante',
     });

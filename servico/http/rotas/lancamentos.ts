@@ -7,6 +7,7 @@ import {
   mensagemCompraCartao,
   pagar,
 } from '../../dominio/livro';
+import { contaParaBaixa, guardarContaDaBaixa } from '../../dominio/extrato';
 import { opcoesDeLancamento } from '../../dominio/visoes';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
@@ -24,8 +25,10 @@ export const rotasLancamentos: Area = (registrar) => {
   });
 
   registrar('pagar', ({ conta, corpo, agora }) => {
-    const { data, ...ref } = corpo;
+    const { data, conta_id, ...ref } = corpo;
+    const contaDaBaixa = contaParaBaixa(conta.livro, conta_id);
     const ocorrencia = pagar(conta.livro, ref, data);
+    guardarContaDaBaixa(conta.livro, ocorrencia, contaDaBaixa);
     baixarAvisos(conta, ocorrencia.chave, agora);
     return { mensagem: mensagemBaixa(ocorrencia, data) };
   });

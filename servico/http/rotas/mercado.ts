@@ -10,15 +10,14 @@ import {
   lerCodigo,
   listaDeCompras,
   salvarCompra,
+  type CompraGuardada,
 } from '../../dominio/mercado';
-import {
-  acharNota,
-  chaveDoEndereco,
-  exigeVerificacao,
-  lerPaginaDaNota,
-  notaImportada,
-} from '../../dominio/nfce';
+import { LIMITE_MARCACAO_NOTA } from '../../../core/portaisNfce';
+import { notaImportada } from '../../dominio/nfce';
+import { destinoDoCodigo, erroDeVerificacao } from '../../dominio/notaFiscal/consulta';
+import { lerPaginaDaNota } from '../../dominio/notaFiscal/lerPagina';
 import type { ContaUsuario } from '../../loja/estado';
+import type { Resposta } from '../registro';
 import type { Area } from './tipos';
 
 /** Códigos de barras: EAN, UPC ou Code 128, só letras e dígitos. */
@@ -39,6 +38,26 @@ const NOMES_DE_ROTULO = [
 
 function compraDaNota(conta: ContaUsuario, chave: string): number | null {
   return conta.mercado.compras.find((c) => c.nfce_chave === chave)?.id ?? null;
+}
+
+/** Uma nota de um portal estadual já importada: a resposta sai da própria compra. */
+function notaDaCompra(compra: CompraGuardada, chave: string): Resposta<'nfce'> {
+  return {
+    ja_importada: true,
+    compra_id: compra.id,
+    chave,
+    data: compra.data,
+    total: compra.total,
+    emitente: {
+      nome: compra.mercado,
+      fantasia: compra.mercado,
+      cnpj: '',
+      cidade: compra.cidade,
+      bairro: compra.bairro,
+      uf: compra.uf,
+    },
+    itens: [],
+  };
 }
 
 export const rotasMercado: Area = (registrar, nucleo) => {
@@ -103,25 +122,27 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     return { gtin, nome };
   });
 
-  registrar('nfce', ({ conta, corpo }) => {
-    const { fazenda } = nucleo.estado();
+  registrar('nfce', async ({ conta, corpo, site }) => {
     if (corpo.html !== undefined) {
-      const lida = lerPaginaDaNota(corpo.html, corpo.url);
+      if (corpo.html.length > LIMITE_MARCACAO_NOTA) {
+        throw new ErroServico(
+          413,
+          'pagina_grande',
+          'A página da nota passou do tamanho máximo de 1 MB. Abra só a nota e tente de novo.',
+        );
+      }
+      const lida = await lerPaginaDaNota(corpo.html, corpo.url);
       const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
       return { ja_importada: compraId !== null, compra_id: compraId, ...lida };
     }
-    const chave = chaveDoEndereco(corpo.url);
-    const jaImportada = chave ? compraDaNota(conta, chave) : null;
-    const conhecida = fazenda.notas.find((n) => n.chave === chave);
-    if (conhecida && jaImportada !== null) return notaImportada(conhecida, jaImportada);
-    if (exigeVerificacao(fazenda, corpo.url)) {
-      throw new ErroServico(
-        409,
-        'captcha',
-        'A Secretaria da Fazenda pediu uma verificação. Abra a nota na página da Fazenda.',
-      );
+    const destino = destinoDoCodigo(nucleo.estado().fazenda, corpo.url, site);
+    if (destino.tipo === 'portal') {
+      const compra = conta.mercado.compras.find((c) => c.nfce_chave === destino.chave);
+      if (compra) return notaDaCompra(compra, destino.chave);
+      throw erroDeVerificacao(destino.endereco);
     }
-    const nota = acharNota(fazenda, corpo.url);
-    return notaImportada(nota, compraDaNota(conta, nota.chave));
+    const jaImportada = compraDaNota(conta, destino.nota.chave);
+    if (destino.verificacao && jaImportada === null) throw erroDeVerificacao(destino.endereco);
+    return notaImportada(destino.nota, jaImportada);
   });
 };

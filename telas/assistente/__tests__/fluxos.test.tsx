@@ -72,7 +72,7 @@ test('um SMS colado vira captura pendente, é revisado, lançado, e a fila mostr
   await waitFor(() => expect(app.getPathname()).toMatch(/^\/assistente\/\d+$/));
   expect(await screen.findByText('O que a IA leu')).toBeTruthy();
   expect(screen.getByText('Para quem')).toBeTruthy();
-  expect(screen.getByText('MARIA SILVA')).toBeTruthy();
+  expect(screen.getByText('Maria Silva')).toBeTruthy();
   expect(screen.getByText('Pix enviado')).toBeTruthy();
 
   // Sem conta parecida, o lançamento vai numa das outras pendências do período.
@@ -353,4 +353,57 @@ test('a fila: resumo, linhas com o estado, e uma nova leitura ao voltar de uma c
   act(() => router.back());
   await waitFor(() => expect(app.getPathname()).toBe('/assistente'));
   await waitFor(() => expect(leituras()).toBe(antes + 1));
+});
+
+describe('a revisão mostra o que a IA entendeu da mensagem', () => {
+  async function capturaDoTexto(texto: string) {
+    const { app, servico, token } = await abrirApp('/assistente');
+    const resposta = await servico.app.fetch(
+      new Request('http://127.0.0.1:8787/api/v1/assistente/texto', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ texto }),
+      }),
+    );
+    const { dados } = await resposta.json();
+    act(() => router.push(`/assistente/${dados.item.id}`));
+    await waitFor(() => expect(app.getPathname()).toBe(`/assistente/${dados.item.id}`));
+    expect(await screen.findByText('O que a IA leu')).toBeTruthy();
+  }
+
+  test.each([
+    [
+      'um Pix que chegou: entrada e quem mandou',
+      'CAIXA: Voce recebeu um Pix de R$ 150,00 de MARIA F SOUZA.',
+      [
+        ['Movimento', 'Entrada'],
+        ['De quem', 'Maria F Souza'],
+      ],
+    ],
+    [
+      'uma compra parcelada: a loja, o cartão e as parcelas',
+      'Compra parcelada aprovada 3x de R$ 199,90 em MAGAZINE LUIZA para o cartão com final 3837.',
+      [
+        ['Movimento', 'Saída'],
+        ['Loja', 'Magazine Luiza'],
+        ['Cartão final', '3837'],
+        ['Parcelas', '3× de R$\u00a0199,90'],
+      ],
+    ],
+    [
+      'uma compra negada: o motivo sob o tipo',
+      'Compra recusada: R$ 1.299,00 em KABUM no cartão final 3837.',
+      [
+        ['Loja', 'Kabum'],
+        ['Tipo', 'Compra negada'],
+        ['Tipo', 'Compra negada: nada foi lançado.'],
+      ],
+    ],
+  ])('%s', async (_caso, texto, linhas) => {
+    await capturaDoTexto(texto);
+    for (const [rotulo, valor] of linhas) {
+      expect(screen.getAllByText(rotulo).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(valor).length).toBeGreaterThan(0);
+    }
+  });
 });

@@ -5,6 +5,7 @@ import {
   lerCaptura,
   lerDetalhe,
   lerLista,
+  rotuloDaParte,
   rotuloOrigem,
   semMarcas,
   tipoLegivel,
@@ -149,6 +150,42 @@ describe('respostas fora do esperado', () => {
     ]);
     expect(d.item).toMatchObject({ id: 3, decisao: '', valor: 0, criado_em: null });
     expect(d.pode_confirmar).toBe(false);
+  });
+
+  test('o que a IA entendeu: lado, parcelas e forma só valem com o tipo certo', () => {
+    const certa = lerDetalhe({
+      leitura: {
+        direcao: 'entrada',
+        parcelas: 3,
+        valor_parcela: 199.9,
+        cnpj: '12.345.678/0001-90',
+      },
+    }).leitura;
+    expect(certa).toMatchObject({
+      direcao: 'entrada',
+      parcelas: 3,
+      valor_parcela: 199.9,
+      cnpj: '12.345.678/0001-90',
+    });
+    const torta = lerDetalhe({
+      leitura: { direcao: 'lado', parcelas: 2.5, valor_parcela: 'x', forma_pagamento: 7 },
+    }).leitura;
+    expect(torta).toMatchObject({
+      direcao: null,
+      parcelas: 0,
+      valor_parcela: 0,
+      forma_pagamento: null,
+    });
+  });
+
+  test.each([
+    [{ tipo: 'compra_cartao', direcao: 'saida' }, 'Loja'],
+    [{ tipo: 'compra_negada', direcao: null }, 'Loja'],
+    [{ tipo: 'pix_recebido', direcao: 'entrada' }, 'De quem'],
+    [{ tipo: 'pix_enviado', direcao: 'saida' }, 'Para quem'],
+    [{ tipo: null, direcao: null }, 'Para quem'],
+  ] as const)('a outra parte de %j se chama "%s"', (l, rotulo) => {
+    expect(rotuloDaParte(l)).toBe(rotulo);
   });
 
   test('lista sem nada vira uma lista vazia, sem token', () => {

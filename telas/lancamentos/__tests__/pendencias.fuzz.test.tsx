@@ -12,6 +12,9 @@ import {
   telaAguentaRespostas,
 } from '@/testes/fuzz';
 
+// A tela desenhada sozinha, fora da pilha: o foco vem do roteador de mentira.
+jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').roteadorFalso());
+
 let pendencias: unknown;
 let baixa: unknown;
 

@@ -2,7 +2,15 @@ import * as Haptics from 'expo-haptics';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
-import { aguardarLeitura, cancelarLeitura, entregarLeitura } from '@/core/entregaMercado';
+import {
+  aguardarLeitura,
+  cancelarLeitura,
+  entregarLeitura,
+  limparPaginaDaNota,
+  verPaginaDaNota,
+} from '@/core/entregaMercado';
+import { emGruposDeQuatro } from '@/core/chaveNfce';
+import { CHAVES_INVALIDAS, CHAVES_VALIDAS } from '@/testes/chavesNfce';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 import type { PedidoVisto } from '@/testes/fetchFalso';
@@ -33,14 +41,25 @@ jest.mock('expo-camera', () => {
   };
 });
 
-jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('react-native-webview', () => {
+  const abertas: string[] = [];
+  return {
+    __abertas: abertas,
+    WebView: (props: { source: { uri: string } }) => {
+      abertas.push(props.source.uri);
+      return null;
+    },
+  };
+});
 
 const camera = (jest.requireMock('expo-camera') as { __camera: Camera }).__camera;
+const paginasAbertas = (jest.requireMock('react-native-webview') as { __abertas: string[] })
+  .__abertas;
 
-const QR =
-  'https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=35250312345678000190650010000123451000012345|2|1|1|abc';
-const OUTRO_QR =
-  'https://www.sefaz.exemplo.gov.br/nfce/qrcode?p=35250312345678000190650010000999991000099999|2|1|1|def';
+const [[, , CHAVE_RS], [, , CHAVE_MG]] = CHAVES_VALIDAS;
+const QR = `https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${CHAVE_RS}|2|1|1|abc`;
+const OUTRO_QR = `https://portalsped.fazenda.mg.gov.br/portalnfce/sistema/qrcode.xhtml?p=${CHAVE_MG}|2|1|1|def`;
+const CONSULTA_RS = 'https://www.sefaz.rs.gov.br/nfce/consulta';
 const ME = { usuario: { nome: 'Ana Souza' }, preferencias: {}, notificacoes_abertas: 0 };
 const NOTA = {
   ja_importada: false,
@@ -65,6 +84,7 @@ let falso: ReturnType<typeof instalarFetchFalso>;
 afterEach(() => {
   falso?.restaurar();
   cancelarLeitura();
+  limparPaginaDaNota();
 });
 beforeEach(() => {
   camera.permissao = { granted: true, canAskAgain: true };
@@ -160,14 +180,68 @@ test('nota já importada: o leitor espera a escolha; "Ler outra" volta a ler, "V
   await waitFor(() => expect(app.getPathname()).toBe('/mercado/5'));
 });
 
-test('"captcha" abre a página da nota com o endereço lido', async () => {
+test.each([
+  ['no endereço que o serviço mandou', CONSULTA_RS, CONSULTA_RS],
+  ['no endereço do próprio QR, quando o serviço não manda um', undefined, QR],
+])(
+  '"captcha" abre a página da nota %s, pela vaga e não pela rota',
+  async (_caso, endereco, aberto) => {
+    const app = await abrir('/mercado/scanner?modo=qr', {
+      'POST mercado/nfce': () =>
+        new Response(
+          JSON.stringify({
+            ok: false,
+            erro: { codigo: 'captcha', mensagem: 'A Fazenda pediu uma verificação.', endereco },
+          }),
+          { status: 409 },
+        ),
+    });
+    await screen.findByText('Aponte para o QR code da nota fiscal');
+    ler(QR);
+    await waitFor(() => expect(app.getPathname()).toBe('/mercado/nota-web'));
+    expect(app.getSearchParams()).toEqual({});
+    await waitFor(() => expect(paginasAbertas.at(-1)).toBe(aberto));
+    // A vaga se esvazia quando a página abre.
+    expect(verPaginaDaNota()).toBeNull();
+  },
+);
+
+test('"captcha" com um endereço que não é da Fazenda não abre página nenhuma', async () => {
   const app = await abrir('/mercado/scanner?modo=qr', {
-    'POST mercado/nfce': () => falha(422, 'captcha', 'A Fazenda pediu uma verificação.'),
+    'POST mercado/nfce': () =>
+      new Response(
+        JSON.stringify({
+          ok: false,
+          erro: { codigo: 'captcha', mensagem: 'Verifique.', endereco: 'https://golpe.com/nfce' },
+        }),
+        { status: 409 },
+      ),
   });
   await screen.findByText('Aponte para o QR code da nota fiscal');
-  ler(QR);
-  await waitFor(() => expect(app.getPathname()).toBe('/mercado/nota-web'));
-  expect(app.getSearchParams()).toMatchObject({ url: QR });
+  ler(`https://golpe.com/nfce?p=${CHAVE_RS}|2|1|1`);
+  await screen.findByText('Não consegui abrir a página da Fazenda para essa nota.');
+  expect(app.getPathname()).toBe('/mercado/scanner');
+  expect(verPaginaDaNota()).toBeNull();
+});
+
+test.each(CHAVES_INVALIDAS)(
+  'chave com %s: "Código da nota inválido" na hora, sem pedido',
+  async (_caso, chave) => {
+    await abrir('/mercado/scanner?modo=qr');
+    await screen.findByText('Aponte para o QR code da nota fiscal');
+    ler(`https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${chave}|2|1|1|abc`);
+    await screen.findByText('Código da nota inválido');
+    expect(pedidos('mercado/nfce')).toHaveLength(0);
+    expect(Haptics.notificationAsync).not.toHaveBeenCalled();
+  },
+);
+
+test('um QR que não é de nota também não sai do aparelho', async () => {
+  await abrir('/mercado/scanner?modo=qr');
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  ler('https://exemplo.com/promocao');
+  await screen.findByText('Código da nota inválido');
+  expect(pedidos('mercado/nfce')).toHaveLength(0);
 });
 
 test('modo produto: procura o código com a região, entrega a leitura uma vez e fecha', async () => {
@@ -237,12 +311,12 @@ test('modo produto: digitar o código, lanterna e fechar (que descarta quem espe
 });
 
 describe('sem permissão da câmera', () => {
-  test('pede a permissão e deixa digitar: só dígitos, no máximo 14, "Buscar" a partir de 8', async () => {
+  test('modo produto: pede a permissão e deixa digitar só dígitos, no máximo 14, "Buscar" a partir de 8', async () => {
     camera.permissao = { granted: false, canAskAgain: true };
-    await abrir('/mercado/scanner?modo=qr', {
-      'POST mercado/nfce': () => falha(404, 'nfce_nao_encontrada', 'Nota não encontrada.'),
+    await abrir('/mercado/scanner', {
+      'GET mercado/codigo/12345678901234': () => falha(404, 'nao_encontrado', 'Código não achado.'),
     });
-    await screen.findByText('Preciso da câmera para ler o QR code da nota');
+    await screen.findByText('Preciso da câmera para ler o código de barras');
     expect(screen.getByText('Toque abaixo e permita o acesso.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Permitir câmera' }));
     expect(camera.pedir).toHaveBeenCalledTimes(1);
@@ -254,8 +328,61 @@ describe('sem permissão da câmera', () => {
     fireEvent.changeText(campo, '123456789012345');
     expect(screen.getByDisplayValue('12345678901234')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
+    expect(await screen.findByText('Código não achado.')).toBeTruthy();
+  });
+
+  test('modo nota: a chave digitada em grupos de quatro, conferida enquanto se digita', async () => {
+    camera.permissao = { granted: false, canAskAgain: false };
+    await abrir('/mercado/scanner?modo=qr', {
+      'POST mercado/nfce': () => falha(409, 'captcha', 'Verifique.'),
+    });
+    await screen.findByText('Preciso da câmera para ler o QR code da nota');
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar o código' }));
+    const campo = screen.getByPlaceholderText('Chave de acesso (44 dígitos)');
+    const buscar = () => screen.getByRole('button', { name: 'Buscar' });
+
+    // Espaços e o que não é dígito somem; a chave aparece em grupos de quatro.
+    fireEvent.changeText(campo, `${CHAVE_RS.slice(0, 20)} x`);
+    expect(screen.getByDisplayValue('4324 1292 7547 3800 0162')).toBeTruthy();
+    expect(screen.getByText('20 de 44 dígitos')).toBeTruthy();
+    expect(buscar()).toBeDisabled();
+    // Um modelo que não é de nota já aparece antes do fim.
+    fireEvent.changeText(campo, `${CHAVE_RS.slice(0, 20)}59`);
+    expect(screen.getByText('Código da nota inválido')).toBeTruthy();
+    // O último dígito errado.
+    fireEvent.changeText(campo, `${CHAVE_RS.slice(0, 43)}9`);
+    expect(screen.getByText('Código da nota inválido')).toBeTruthy();
+    expect(buscar()).toBeDisabled();
+    fireEvent.changeText(campo, emGruposDeQuatro(CHAVE_RS));
+    expect(screen.getByText('Chave conferida')).toBeTruthy();
+    fireEvent.changeText(campo, `${emGruposDeQuatro(CHAVE_RS)}1`);
+    expect(screen.getByDisplayValue(emGruposDeQuatro(CHAVE_RS))).toBeTruthy();
+    fireEvent.press(buscar());
+    await waitFor(() => expect(pedidos('mercado/nfce')).toHaveLength(1));
+    expect(pedidos('mercado/nfce')[0].corpo).toEqual({ url: CHAVE_RS });
+  });
+
+  test('modo nota: os números curtos da demonstração seguem valendo', async () => {
+    camera.permissao = { granted: false, canAskAgain: true };
+    await abrir('/mercado/scanner?modo=qr', {
+      'POST mercado/nfce': () => falha(404, 'nfce_nao_encontrada', 'Nota não encontrada.'),
+    });
+    await screen.findByText('Preciso da câmera para ler o QR code da nota');
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar o código' }));
+    const campo = screen.getByPlaceholderText('Chave de acesso (44 dígitos)');
+    fireEvent.changeText(campo, '0000905');
+    expect(screen.getByRole('button', { name: 'Buscar' })).toBeDisabled();
+    fireEvent.changeText(campo, '00009051');
+    fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
     await screen.findByText('Nota não encontrada.');
-    expect(pedidos('mercado/nfce')[0].corpo).toEqual({ url: '12345678901234' });
+    expect(pedidos('mercado/nfce')[0].corpo).toEqual({ url: '00009051' });
+  });
+
+  test('com a câmera aberta, o modo nota também deixa digitar a chave', async () => {
+    await abrir('/mercado/scanner?modo=qr');
+    await screen.findByText('Aponte para o QR code da nota fiscal');
+    fireEvent.press(screen.getByRole('button', { name: 'Digitar o código' }));
+    expect(screen.getByPlaceholderText('Chave de acesso (44 dígitos)')).toBeTruthy();
   });
 
   test('negada de vez: manda às configurações, sem o botão de pedir', async () => {

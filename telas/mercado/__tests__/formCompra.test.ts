@@ -156,6 +156,16 @@ describe('formInicial', () => {
     );
   });
 
+  test.each([
+    ['a forma do serviço', '2025-03-14 18:22:05', '14/03/2025'],
+    ['só a data', '2025-03-14', '14/03/2025'],
+    ['como as notas escrevem, com o fuso', '2025-03-14T18:22:05-03:00', '14/03/2025'],
+    ['em UTC, perto da meia-noite (vale a data escrita)', '2025-03-14T23:50:00Z', '14/03/2025'],
+    ['uma data torta: hoje', '14/03/2025', '07/03/2025'],
+  ])('a data da nota em %s', (_caso, data, esperada) => {
+    expect(formInicial(nota({ data }), HOJE).data).toBe(esperada);
+  });
+
   test('sem cidade no emitente a região fica vazia (para a guardada poder entrar)', () => {
     const n = nota();
     const f = formInicial({ ...n, emitente: { ...n.emitente, cidade: '' } }, HOJE);

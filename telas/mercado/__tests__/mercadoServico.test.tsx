@@ -6,6 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { fmtMoeda } from '@/core/formato';
 import { marcacaoDaNota } from '@/servico/dominio/nfce';
 import { tocarNoAlerta } from '@/testes/alertas';
+import { CHAVES_VALIDAS } from '@/testes/chavesNfce';
 import { abrirApp } from '@/testes/app';
 import { EMAIL_DEMO } from '@/servico/emProcesso';
 import type { Servico } from '@/servico/http/app';
@@ -126,7 +127,7 @@ test('o número da nota digitado no leitor abre o formulário preenchido, que sa
   const nota = servico.notas().digitavel;
   fireEvent.press(await screen.findByRole('button', { name: 'Digitar o código' }));
   fireEvent.changeText(
-    screen.getByPlaceholderText('Código de barras (13 dígitos)'),
+    screen.getByPlaceholderText('Chave de acesso (44 dígitos)'),
     nota.numero.padStart(8, '0'),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Buscar' }));
@@ -159,12 +160,17 @@ test('a nota atrás da verificação vai pela página da Fazenda e chega ao form
   await screen.findByText('Aponte para o QR code da nota fiscal');
   act(() => camera.props?.onBarcodeScanned?.({ data: qr }));
   await waitFor(() => expect(app.getPathname()).toBe('/mercado/nota-web'));
-  await waitFor(() => expect(vista.props?.source).toEqual({ uri: qr }));
+  // A página abre no endereço que o serviço mandou, a da Fazenda da demonstração.
+  const pagina = `http://127.0.0.1:8787/sefaz/nfce/qrcode?p=${nota.chave}|2|1|1`;
+  await waitFor(() => expect(vista.props?.source).toEqual({ uri: pagina }));
 
   const html = `<html><body>${marcacaoDaNota(nota)}</body></html>`;
   act(() =>
     vista.props!.onMessage({
-      nativeEvent: { url: qr, data: JSON.stringify({ tipo: 'html', url: qr, html }) },
+      nativeEvent: {
+        url: 'http://127.0.0.1:8787',
+        data: JSON.stringify({ tipo: 'html', url: pagina, html }),
+      },
     }),
   );
   await waitFor(() => expect(app.getPathname()).toBe('/mercado/nova'));
@@ -172,6 +178,25 @@ test('a nota atrás da verificação vai pela página da Fazenda e chega ao form
   expect(screen.getByLabelText('Mercado')).toHaveDisplayValue(
     'Supermercado São Jorge Comércio de Alimentos Ltda',
   );
+});
+
+test('a chave de uma nota de verdade abre a consulta do estado no portal da Fazenda', async () => {
+  camera.permitida = true;
+  const { app } = await abrirApp('/mercado/scanner?modo=qr');
+  const [, , chave] = CHAVES_VALIDAS[0];
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  act(() =>
+    camera.props?.onBarcodeScanned?.({
+      data: `http://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${chave}|2|1|1|AB12`,
+    }),
+  );
+  await waitFor(() => expect(app.getPathname()).toBe('/mercado/nota-web'));
+  await waitFor(() =>
+    expect(vista.props?.source).toEqual({
+      uri: `https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${chave}|2|1|1|AB12`,
+    }),
+  );
+  expect(screen.getByText('www.sefaz.rs.gov.br')).toBeTruthy();
 });
 
 test('o comparativo da semente mostra um preço que subiu e um que caiu', async () => {

@@ -77,8 +77,12 @@ test('mostra os números do mês como o serviço os calcula', async () => {
       `Saldo real de ${dash.nome_mes.toLowerCase()}: ${fmtMoeda(dash.numeros.saldo)}`,
     ),
   ).toBeTruthy();
-  expect(aba().getByLabelText(`Entradas: ${fmtMoeda(dash.numeros.entradas)}`)).toBeTruthy();
-  expect(aba().getByLabelText(`Saídas: ${fmtMoeda(dash.numeros.saidas)}`)).toBeTruthy();
+  expect(
+    aba().getByLabelText(`Entradas: ${fmtMoeda(dash.numeros.entradas)}. Ver no extrato`),
+  ).toBeTruthy();
+  expect(
+    aba().getByLabelText(`Saídas: ${fmtMoeda(dash.numeros.saidas)}. Ver no extrato`),
+  ).toBeTruthy();
   const visiveis = dash.precisa.slice(0, 8);
   for (const item of visiveis) expect(aba().getAllByText(item.titulo).length).toBeGreaterThan(0);
   if (dash.precisa.length > 8) {

@@ -7,6 +7,9 @@ import EconomiaTela from '../EconomiaTela';
 import Inicio from '../Inicio';
 import NotificacoesTela from '../NotificacoesTela';
 
+// A tela desenhada sozinha, fora da pilha: o foco vem do roteador de mentira.
+jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').roteadorFalso());
+
 const [ano, mes] = hojeIso().split('-').map(Number);
 const doMes = `mes=${mes}&ano=${ano}`;
 

@@ -1,0 +1,44 @@
+/** O extrato do mês e cada lançamento nele: ver, editar, excluir, desfazer a baixa. */
+import {
+  desfazerPagamento,
+  detalheDoLancamento,
+  editarLancamento,
+  excluirLancamento,
+  extratoDoMes,
+  type Procedencias,
+} from '../../dominio/extrato';
+import type { ContaUsuario } from '../../loja/estado';
+import type { Area } from './tipos';
+
+/** Os lançamentos que vieram do Assistente, de uma compra de mercado ou do Open Finance. */
+function procedencias(conta: ContaUsuario): Procedencias {
+  const assistente = new Set<number>();
+  for (const c of conta.capturas.lista) {
+    if (c.lancado && 'id' in c.lancado) assistente.add(c.lancado.id);
+  }
+  return {
+    assistente,
+    mercado: new Set(conta.mercado.compras.flatMap((c) => (c.despesa_id ? [c.despesa_id] : []))),
+    openfinance: new Set(
+      conta.openFinance.movimentos.flatMap((m) => (m.despesa_id ? [m.despesa_id] : [])),
+    ),
+  };
+}
+
+export const rotasExtrato: Area = (registrar) => {
+  registrar('extrato', ({ conta, consulta, hoje }) => extratoDoMes(conta.livro, consulta, hoje));
+
+  registrar('lancamento', ({ conta, consulta, id, hoje }) =>
+    detalheDoLancamento(conta.livro, consulta, id, hoje, procedencias(conta)),
+  );
+
+  registrar('editarLancamento', ({ conta, corpo, id, hoje }) =>
+    editarLancamento(conta.livro, id, corpo, hoje),
+  );
+
+  registrar('excluirLancamento', ({ conta, corpo, id, hoje }) =>
+    excluirLancamento(conta.livro, id, corpo, hoje),
+  );
+
+  registrar('desfazerPagamento', ({ conta, corpo }) => desfazerPagamento(conta.livro, corpo));
+};

@@ -1,0 +1,179 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+
+import { useAcao } from '@/core/acao';
+import { alerta } from '@/core/alerta';
+import { mensagemErro } from '@/core/api';
+import { segmento } from '@/core/caminho';
+import type { Carga } from '@/core/carregar';
+import { useCarregar } from '@/core/carregar';
+import { fmtMoeda } from '@/core/formato';
+import { useAuth } from '@/core/sessao';
+import { Campo, CampoData, CampoValor, Card, EstadoCarga, SeletorChips, Tela, useTema } from '@/ui';
+
+import { avisarNovoId } from './edicao';
+import { consultaDoLocal, lerDetalhe } from './extrato';
+import type { Alcance, Detalhe, LocalRota } from './extrato';
+import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
+import type { FormEdicao } from './formularioEdicao';
+import { FormularioLancamento } from './FormularioLancamento';
+import { idEscolhido, lerOpcoes, mensagemDe, objeto, texto } from './leitura';
+import type { Opcoes } from './leitura';
+import { rotuloConta } from './rotulos';
+import { SeletorCategoria } from './SeletorCategoria';
+
+function um(v: string | string[] | undefined): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+function alcanceDe(v: unknown): Alcance {
+  return v === 'so_esta' || v === 'proximas' ? v : 'todas';
+}
+
+/** O formulário de lançar, com o que o lançamento já tem, para corrigir e salvar. */
+function Formulario({
+  d,
+  local,
+  alcance,
+  opcoes,
+}: {
+  d: Detalhe;
+  local: LocalRota;
+  alcance: Alcance;
+  opcoes: Carga<Opcoes | null>;
+}) {
+  const { api } = useAuth();
+  const { cores } = useTema();
+  const { executar, ocupada } = useAcao();
+  const [form, setForm] = useState<FormEdicao>(() => edicaoInicial(d));
+  const feitio = feitioDe(d.tipo);
+  const parcelado =
+    d.tipo === 'parcela' && texto(d.parcela) !== null && !String(d.parcela).endsWith('/1');
+  const o = opcoes.dados;
+  const mudar = <K extends keyof FormEdicao>(campo: K, valor: FormEdicao[K]) =>
+    setForm((atual) => ({ ...atual, [campo]: valor }));
+
+  const salvar = () => {
+    const preparo = prepararEdicao(form, feitio, local, alcance);
+    if ('falha' in preparo) {
+      alerta(preparo.falha.titulo, preparo.falha.mensagem);
+      return;
+    }
+    executar('salvar', async () => {
+      try {
+        const resposta = await api<unknown>(`extrato/${segmento(local.id)}/editar`, {
+          method: 'POST',
+          body: preparo.corpo,
+        });
+        const novo = objeto(resposta)?.id;
+        if (typeof novo === 'number') avisarNovoId(local.id, String(novo));
+        alerta('Pronto', mensagemDe(resposta), [
+          {
+            text: 'OK',
+            onPress: () => (router.canGoBack() ? router.back() : router.replace('/extrato')),
+          },
+        ]);
+      } catch (falha) {
+        alerta('Não foi possível salvar', mensagemErro(falha));
+      }
+    });
+  };
+
+  return (
+    <FormularioLancamento
+      opcoes={opcoes}
+      rotuloTotal={parcelado ? 'Parcela' : feitio === 'ganho' ? 'Ganho' : 'Despesa'}
+      total={fmtMoeda(form.centavos / 100)}
+      corTotal={feitio === 'ganho' ? cores.ok : feitio === 'cartao' ? cores.acc : cores.saida}
+      tituloBotao="Salvar alterações"
+      iconeBotao="checkmark"
+      salvando={ocupada('salvar')}
+      aoSalvar={salvar}
+    >
+      <Card>
+        <Campo
+          rotulo={
+            feitio === 'ganho' ? 'De onde veio' : feitio === 'cartao' ? 'Descrição' : 'O que foi'
+          }
+          autoCapitalize="sentences"
+          value={form.descricao}
+          onChangeText={(t) => mudar('descricao', t)}
+        />
+        <CampoValor
+          rotulo={parcelado ? 'Valor da parcela' : 'Valor'}
+          centavos={form.centavos}
+          aoMudar={(c) => mudar('centavos', c)}
+          cor={feitio === 'ganho' ? cores.ganho : feitio === 'cartao' ? undefined : cores.var}
+        />
+        <CampoData
+          rotulo={feitio === 'cartao' ? 'Data da compra' : 'Data'}
+          valor={form.data}
+          aoMudar={(t) => mudar('data', t)}
+        />
+      </Card>
+      <Card>
+        <SeletorCategoria
+          itens={(feitio === 'ganho' ? o?.categorias_receita : o?.categorias_despesa) ?? []}
+          valor={form.categoria}
+          aoMudar={(id) => mudar('categoria', id)}
+        />
+      </Card>
+      {feitio !== 'cartao' ? (
+        <Card>
+          <SeletorChips
+            titulo={feitio === 'ganho' ? 'Entrou em' : 'Saiu de'}
+            itens={o?.contas ?? []}
+            chave={(c) => c.id as number}
+            rotulo={rotuloConta}
+            cor={(c) => c.cor}
+            icone="wallet-outline"
+            valor={form.conta}
+            aoMudar={(k) => mudar('conta', idEscolhido(k))}
+            vazio="Cadastre uma conta no site para usar aqui."
+          />
+        </Card>
+      ) : null}
+      {local.tipo === 'despesa' || local.tipo === 'ganho' ? (
+        <Card>
+          <Campo
+            rotulo="Observação (opcional)"
+            placeholder="Algum detalhe"
+            value={form.observacao}
+            onChangeText={(t) => mudar('observacao', t)}
+          />
+        </Card>
+      ) : null}
+    </FormularioLancamento>
+  );
+}
+
+export default function EditarLancamento() {
+  const { api } = useAuth();
+  const p = useLocalSearchParams();
+  const [id, tipo, mes, ano, parcela] = [um(p.id), um(p.tipo), um(p.mes), um(p.ano), um(p.parcela)];
+  const local: LocalRota | null =
+    id && tipo && mes && ano ? { id, tipo, mes, ano, ...(parcela ? { parcela } : {}) } : null;
+  const caminho =
+    local && segmento(local.id) ? `extrato/${segmento(local.id)}?${consultaDoLocal(local)}` : null;
+  const carga = useCarregar(async () => {
+    if (!caminho) throw new Error('Não encontrei esse lançamento.');
+    return lerDetalhe(await api<unknown>(caminho));
+  }, [caminho]);
+  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+
+  if (carga.dados && local) {
+    return (
+      <Formulario d={carga.dados} local={local} alcance={alcanceDe(p.alcance)} opcoes={opcoes} />
+    );
+  }
+  return (
+    <Tela semTopo>
+      <EstadoCarga
+        dados={carga.dados}
+        erro={carga.erro}
+        carregando={carga.carregando}
+        recarregar={carga.recarregar}
+      />
+    </Tela>
+  );
+}

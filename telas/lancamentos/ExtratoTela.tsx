@@ -1,0 +1,165 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { useAcao } from '@/core/acao';
+import { useCarregar } from '@/core/carregar';
+import { fmtMoeda } from '@/core/formato';
+import { useRecarregarSeMudou } from '@/core/geracao';
+import { agora } from '@/core/relogio';
+import { useAuth } from '@/core/sessao';
+import { mesDe, mesmoMes } from '@/telas/visao/meses';
+import type { Mes } from '@/telas/visao/meses';
+import { SeletorMes } from '@/telas/visao/SeletorMes';
+import { EstadoCarga, T, TelaLista, useTema, Vazio } from '@/ui';
+
+import {
+  consultaExtrato,
+  juntarPagina,
+  lerExtrato,
+  linhasDoExtrato,
+  localDoItem,
+  SEM_FILTROS,
+} from './extrato';
+import type { Filtros, Item, LinhaLista, TipoFiltro } from './extrato';
+import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
+import { lerOpcoes } from './leitura';
+import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
+
+const ESPERA_BUSCA_MS = 300;
+
+const s = StyleSheet.create({
+  resumo: { textAlign: 'center' },
+});
+
+function mesDaRota(mes: unknown, ano: unknown): Mes {
+  const m = Number(mes);
+  const a = Number(ano);
+  if (Number.isInteger(m) && m >= 1 && m <= 12 && Number.isInteger(a) && a >= 2000 && a <= 2100) {
+    return { mes: m, ano: a };
+  }
+  return mesDe(agora());
+}
+
+function tipoDaRota(tipo: unknown): TipoFiltro | null {
+  return tipo === 'despesa' || tipo === 'ganho' || tipo === 'cartao' ? tipo : null;
+}
+
+function resumoDoExtrato(total: number, entradas: number, saidas: number): string {
+  const quantos = total === 1 ? '1 lançamento' : `${total} lançamentos`;
+  return `${quantos} · entrou ${fmtMoeda(entradas)} · saiu ${fmtMoeda(saidas)}`;
+}
+
+export default function ExtratoTela() {
+  const { api } = useAuth();
+  const { cores } = useTema();
+  const params = useLocalSearchParams<{ mes?: string; ano?: string; tipo?: string }>();
+  const [mes, setMes] = useState<Mes>(() => mesDaRota(params.mes, params.ano));
+  const [filtros, setFiltros] = useState<Filtros>(() => ({
+    ...SEM_FILTROS,
+    tipo: tipoDaRota(params.tipo),
+  }));
+  const [digitado, setDigitado] = useState('');
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const consulta = consultaExtrato(mes.mes, mes.ano, filtros);
+  const carga = useCarregar(async () => lerExtrato(await api<unknown>(consulta)), [consulta]);
+  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const { executar, ocupada } = useAcao();
+  useRecarregarSeMudou(carga.recarregar);
+  const { dados, setDados } = carga;
+
+  const digitar = useCallback((texto: string) => {
+    setDigitado(texto);
+    if (espera.current) clearTimeout(espera.current);
+    espera.current = setTimeout(
+      () => setFiltros((f) => (f.busca === texto ? f : { ...f, busca: texto })),
+      ESPERA_BUSCA_MS,
+    );
+  }, []);
+
+  const maisUma = useCallback(() => {
+    if (!dados || dados.pagina >= dados.paginas) return;
+    const seguinte = consultaExtrato(mes.mes, mes.ano, filtros, dados.pagina + 1);
+    executar('mais', async () => {
+      try {
+        const proxima = lerExtrato(await api<unknown>(seguinte));
+        if (proxima) setDados((atual) => (atual ? juntarPagina(atual, proxima) : atual));
+      } catch {
+        // A próxima página volta a ser pedida quando a pessoa rolar de novo até o fim.
+      }
+    });
+  }, [api, dados, executar, filtros, mes.mes, mes.ano, setDados]);
+
+  const abrir = useCallback((item: Item) => {
+    const local = localDoItem(item);
+    if (local) router.push({ pathname: '/lancamento/[id]', params: local });
+  }, []);
+
+  const linhas = useMemo(() => (dados ? linhasDoExtrato(dados) : []), [dados]);
+
+  const desenhar: ListRenderItem<LinhaLista> = useCallback(
+    ({ item: linha }) =>
+      linha.tipo === 'dia' ? (
+        <CabecalhoDia data={linha.data} total={linha.total} saldo={linha.saldo} />
+      ) : (
+        <LinhaExtrato item={linha.item} aoAbrir={abrir} />
+      ),
+    [abrir],
+  );
+
+  return (
+    <TelaLista
+      semTopo
+      aoAtualizar={carga.atualizar}
+      atualizando={carga.atualizando}
+      data={linhas}
+      keyExtractor={(linha) => linha.chave}
+      renderItem={desenhar}
+      onEndReached={maisUma}
+      onEndReachedThreshold={0.5}
+      cabecalho={
+        <>
+          <SeletorMes mes={mes} atual={mesmoMes(mes, mesDe(agora()))} aoMudar={setMes} />
+          <FiltrosExtrato
+            filtros={filtros}
+            digitado={digitado}
+            aoDigitar={digitar}
+            aoMudar={setFiltros}
+            opcoes={opcoes.dados}
+          />
+          <EstadoCarga
+            dados={dados}
+            erro={carga.erro}
+            carregando={carga.carregando}
+            recarregar={carga.recarregar}
+            texto="Buscando o extrato…"
+          />
+          {dados && dados.total > 0 ? (
+            <T tipo="mudo" style={s.resumo}>
+              {resumoDoExtrato(dados.total, dados.entradas, dados.saidas)}
+            </T>
+          ) : null}
+        </>
+      }
+      vazio={
+        dados ? (
+          <Vazio
+            icone="receipt-outline"
+            titulo="Nada por aqui"
+            texto={
+              temFiltro(filtros)
+                ? 'Nenhum lançamento com essa busca ou esses filtros neste mês.'
+                : 'Nenhum lançamento neste mês.'
+            }
+          />
+        ) : null
+      }
+      fim={
+        ocupada('mais') ? (
+          <ActivityIndicator color={cores.acc} accessibilityLabel="Carregando mais lançamentos" />
+        ) : null
+      }
+    />
+  );
+}

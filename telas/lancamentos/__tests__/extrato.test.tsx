@@ -1,0 +1,242 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { fmtMoeda } from '@/core/formato';
+import type { PainelMes, ResumoContas } from '@/servico/contrato';
+import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { abrirApp } from '@/testes/app';
+import { pararRelogioEm } from '@/testes/relogio';
+
+// O livro de demonstração de sábado, 15 de março de 2025, e o app no mesmo dia.
+const HOJE = new Date(2025, 2, 15, 12);
+const MARCO = '/extrato?mes=3&ano=2025';
+
+beforeEach(() => pararRelogioEm(HOJE));
+afterEach(() => jest.restoreAllMocks());
+
+type Aberto = Awaited<ReturnType<typeof abrirApp>>;
+
+async function consultar<T>({ servico, token }: Aberto, caminho: string): Promise<T> {
+  const resposta = await servico.app.fetch(
+    new Request(`http://127.0.0.1:8787/api/v1/${caminho}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    }),
+  );
+  return ((await resposta.json()) as { dados: T }).dados;
+}
+
+async function esperarAlerta(titulo: string) {
+  await waitFor(() => expect(ultimoAlerta()?.titulo).toBe(titulo));
+  return ultimoAlerta()!;
+}
+
+/** Os GET a um caminho, contados no fetch que o app usa. */
+function espiarLeituras(caminho: string) {
+  const espiao = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    espiao.mock.calls.filter(
+      ([url, init]) =>
+        String(url).includes(`/api/v1/${caminho}`) && (init?.method ?? 'GET') === 'GET',
+    ).length;
+}
+
+describe('extrato do mês', () => {
+  test('dias do mais novo ao mais antigo, com o total do dia e o saldo corrido', async () => {
+    const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    const resumo = await consultar<ResumoContas>(aberto, 'resumo?mes=3&ano=2025');
+    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    // O dia de hoje fecha com o saldo das contas de hoje.
+    expect(
+      screen.getAllByText(`saldo ${fmtMoeda(resumo.saldo_contas_hoje)}`).length,
+    ).toBeGreaterThan(0);
+    // O dentista do dia 30 é a única coisa do dia: total e valor da linha são o mesmo.
+    expect(screen.getAllByText(`−${fmtMoeda(220)}`)).toHaveLength(2);
+    expect(screen.getByText('Domingo, 30 de março')).toBeTruthy();
+  });
+
+  test.each([
+    ['47,80', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
+    ['farmacia', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
+    ['zzz', [], ['Dentista · limpeza']],
+  ])('busca "%s"', async (busca, aparecem, somem) => {
+    await abrirApp(MARCO, { hoje: HOJE });
+    await screen.findByText('Dentista · limpeza');
+    fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), busca);
+    for (const nome of somem) await waitFor(() => expect(screen.queryByText(nome)).toBeNull());
+    for (const nome of aparecem) expect(screen.getByText(nome)).toBeTruthy();
+    if (aparecem.length === 0) {
+      expect(
+        screen.getByText('Nenhum lançamento com essa busca ou esses filtros neste mês.'),
+      ).toBeTruthy();
+    }
+  });
+
+  test('o filtro Cartão deixa só as parcelas, com "2/10"', async () => {
+    await abrirApp(MARCO, { hoje: HOJE });
+    await screen.findByText('Dentista · limpeza');
+    fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
+    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    expect(screen.getAllByText(/^Cartão · \d+\/\d+ · /).length).toBeGreaterThan(3);
+    fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'geladeira');
+    expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
+  });
+
+  test('um mês sem nada mostra o vazio', async () => {
+    await abrirApp('/extrato?mes=1&ano=2020', { hoje: HOJE });
+    expect(await screen.findByText('Nenhum lançamento neste mês.')).toBeTruthy();
+  });
+
+  test('a falha sem dados mostra o erro; "Tentar de novo" traz a lista', async () => {
+    const aberto = await abrirApp('/', { hoje: HOJE });
+    await aberto.servico.app.fetch(
+      new Request('http://127.0.0.1:8787/_controle/responder', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ caminho: 'extrato', status: 503, corpo: 'html' }),
+      }),
+    );
+    act(() => router.push(MARCO));
+    fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+  });
+});
+
+describe('um lançamento', () => {
+  test('editar o valor de uma despesa: o detalhe mostra o novo valor e o mês soma a diferença', async () => {
+    const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    const antes = await consultar<PainelMes>(aberto, 'dashboard?mes=3&ano=2025');
+    fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'farmácia');
+    fireEvent.press(await screen.findByRole('button', { name: /^Farmácia Vida Leve\./ }));
+    expect(await screen.findByText('Lançado no app')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+    const valor = await screen.findByLabelText('Valor');
+    expect(screen.getByDisplayValue('Farmácia Vida Leve')).toBeTruthy();
+    fireEvent.changeText(valor, '5780');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' }));
+    await esperarAlerta('Pronto');
+    await tocarNoAlerta('OK');
+    expect(await screen.findByText(`−${fmtMoeda(57.8)}`)).toBeTruthy();
+    const depois = await consultar<PainelMes>(aberto, 'dashboard?mes=3&ano=2025');
+    expect(depois.numeros.saidas).toBeCloseTo(antes.numeros.saidas + 10, 2);
+  });
+
+  test('editar sem valor para na checagem e não manda nada', async () => {
+    const aberto = await abrirApp(
+      '/lancamento/editar?id=121&tipo=despesa&mes=3&ano=2025&alcance=todas',
+      { hoje: HOJE },
+    );
+    fireEvent.changeText(await screen.findByLabelText('Valor'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' }));
+    expect(ultimoAlerta()).toMatchObject({
+      titulo: 'Falta o valor',
+      mensagem: 'Informe quanto foi.',
+    });
+    const detalhe = await consultar<{ valor: number }>(
+      aberto,
+      'extrato/121?tipo=despesa&mes=3&ano=2025',
+    );
+    expect(detalhe.valor).toBe(47.8);
+  });
+
+  test('excluir só a parcela 2/10 pergunta quais vezes, confirma e tira a linha do extrato', async () => {
+    const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'geladeira');
+    fireEvent.press(await screen.findByRole('button', { name: /^Geladeira Frost Free\./ }));
+    expect(await screen.findByText('2/10 (esta)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Só esta' }));
+    const pergunta = await esperarAlerta('Excluir lançamento?');
+    expect(pergunta.botoes.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Excluir', 'destructive'],
+    ]);
+    await tocarNoAlerta('Excluir');
+    await esperarAlerta('Feito');
+    await tocarNoAlerta('OK');
+    await waitFor(() => expect(aberto.app.getPathname()).toBe('/extrato'));
+    await waitFor(() => expect(screen.queryByText('Geladeira Frost Free')).toBeNull());
+    const abril = await consultar<{ itens: { descricao: string }[] }>(
+      aberto,
+      'extrato?mes=4&ano=2025&busca=geladeira',
+    );
+    expect(abril.itens).toHaveLength(1);
+  });
+
+  test('pagar ontem de outra conta e desfazer pela barra', async () => {
+    const aberto = await abrirApp('/lancamento/104?tipo=despesa_fixa&mes=3&ano=2025', {
+      hoje: HOJE,
+    });
+    const contas = async () =>
+      (await consultar<ResumoContas>(aberto, 'resumo?mes=3&ano=2025')).contas.map((c) => c.saldo);
+    const antes = await contas();
+    fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ontem' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Nubank Conta/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar pagamento' }));
+    await esperarAlerta('Feito');
+    expect(await screen.findByText('14/03/2025')).toBeTruthy();
+    expect((await contas())[1]).toBeCloseTo(antes[1] - 186.4, 2);
+
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Desfazer' }));
+    });
+    await waitFor(async () => expect(await contas()).toEqual(antes));
+    expect(await screen.findByRole('button', { name: 'Pagar' })).toBeTruthy();
+  });
+});
+
+describe('a conta do dinheiro', () => {
+  test('o ganho grava a conta em que entrou, e a próxima despesa já abre com ela em "Saiu de"', async () => {
+    const aberto = await abrirApp('/lancar/ganho', { hoje: HOJE });
+    fireEvent.changeText(await screen.findByLabelText('De onde veio'), 'Venda da cadeira');
+    fireEvent.changeText(screen.getByLabelText('Valor'), '15000');
+    fireEvent.press(await screen.findByRole('button', { name: /^Nubank Conta · / }));
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar ganho' }));
+    await esperarAlerta('Pronto');
+    const marco = await consultar<{ itens: { conta: { nome: string } | null }[] }>(
+      aberto,
+      'extrato?mes=3&ano=2025&busca=cadeira',
+    );
+    expect(marco.itens.map((i) => i.conta?.nome)).toEqual(['Nubank Conta']);
+    await tocarNoAlerta('OK');
+
+    act(() => router.push('/lancar/despesa'));
+    const chip = await screen.findByRole('button', { name: /^Nubank Conta · / });
+    await waitFor(() => expect(chip).toBeSelected());
+    fireEvent.press(screen.getByRole('button', { name: 'Boleto' }));
+    expect(screen.getByText('Saiu de')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
+    expect(screen.queryByText('Saiu de')).toBeNull();
+  });
+});
+
+describe('as visões mostram o que o app mudou', () => {
+  test('o Início recarrega uma vez ao voltar depois de um lançamento, e nada quando nada mudou', async () => {
+    const aberto = await abrirApp('/', { hoje: HOJE });
+    const leituras = espiarLeituras('dashboard');
+    await screen.findByText('Precisa de você');
+    const primeira = leituras();
+
+    act(() => router.push('/calendario'));
+    await waitFor(() => expect(aberto.app.getPathname()).toBe('/calendario'));
+    act(() => router.back());
+    await waitFor(() => expect(aberto.app.getPathname()).toBe('/'));
+    expect(leituras()).toBe(primeira);
+
+    act(() => router.push('/lancar/despesa'));
+    fireEvent.changeText(await screen.findByLabelText('O que foi'), 'Pão de queijo');
+    fireEvent.changeText(screen.getByLabelText('Valor'), '1250');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar despesa' }));
+    await esperarAlerta('Pronto');
+    await tocarNoAlerta('OK');
+    await waitFor(() => expect(aberto.app.getPathname()).toBe('/'));
+    await waitFor(() => expect(leituras()).toBe(primeira + 1));
+    const painel = await consultar<PainelMes>(aberto, 'dashboard?mes=3&ano=2025');
+    await waitFor(() =>
+      expect(
+        screen.getByLabelText(`Saídas: ${fmtMoeda(painel.numeros.saidas)}. Ver no extrato`),
+      ).toBeTruthy(),
+    );
+  });
+});
