@@ -111,7 +111,16 @@ export const ROTAS: Rota[] = [
     nome: 'lancar-pendencias',
     arquivo: 'lancar/pendencias',
     endereco: () => '/lancar/pendencias',
-    pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)$/)],
+    pronta: (p) => [titulo(p, 'Pagar ou receber'), naTela(p, /^Atrasados \(\d+\)/)],
+  },
+  {
+    nome: 'nao-encontrada',
+    arquivo: '+not-found',
+    endereco: () => '/nada-por-aqui',
+    pronta: (p) => [
+      naTela(p, 'Página não encontrada'),
+      p.getByRole('button', { name: 'Ir para o início' }),
+    ],
   },
   {
     nome: 'extrato',
