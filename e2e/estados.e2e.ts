@@ -14,21 +14,7 @@ import {
   test,
   voltar,
 } from './apoio';
-
-const MESES = [
-  'Janeiro',
-  'Fevereiro',
-  'Março',
-  'Abril',
-  'Maio',
-  'Junho',
-  'Julho',
-  'Agosto',
-  'Setembro',
-  'Outubro',
-  'Novembro',
-  'Dezembro',
-];
+import { MESES } from './valores';
 
 test('Início: uma atualização sem conexão diz que não deu e guarda a hora da última boa', async ({
   page,

@@ -9,7 +9,7 @@ import type { Carga } from '@/core/carregar';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
-import { Campo, CampoData, CampoValor, Card, EstadoCarga, SeletorChips, Tela, useTema } from '@/ui';
+import { Campo, CampoData, CampoValor, Card, EstadoCarga, Tela, useTema } from '@/ui';
 
 import { avisarNovoId } from './edicao';
 import { consultaDoLocal, lerDetalhe } from './extrato';
@@ -17,10 +17,10 @@ import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
 import type { FormEdicao } from './formularioEdicao';
 import { FormularioLancamento } from './FormularioLancamento';
-import { idEscolhido, lerOpcoes, mensagemDe, objeto, texto } from './leitura';
+import { lerOpcoes, mensagemDe, objeto, texto } from './leitura';
 import type { Opcoes } from './leitura';
-import { rotuloConta } from './rotulos';
 import { SeletorCategoria } from './SeletorCategoria';
+import { SeletorConta } from './SeletorConta';
 
 function um(v: string | string[] | undefined): string | undefined {
   return typeof v === 'string' ? v : undefined;
@@ -120,16 +120,11 @@ function Formulario({
       </Card>
       {feitio !== 'cartao' ? (
         <Card>
-          <SeletorChips
+          <SeletorConta
             titulo={feitio === 'ganho' ? 'Entrou em' : 'Saiu de'}
-            itens={o?.contas ?? []}
-            chave={(c) => c.id as number}
-            rotulo={rotuloConta}
-            cor={(c) => c.cor}
-            icone="wallet-outline"
+            contas={o?.contas ?? []}
             valor={form.conta}
-            aoMudar={(k) => mudar('conta', idEscolhido(k))}
-            vazio="Cadastre uma conta no site para usar aqui."
+            aoMudar={(id) => mudar('conta', id)}
           />
         </Card>
       ) : null}

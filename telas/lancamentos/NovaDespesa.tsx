@@ -7,8 +7,9 @@ import { FormularioLancamento } from './FormularioLancamento';
 import { despesaInicial, prepararDespesa } from './formularios';
 import type { FormaPagamento } from './formularios';
 import { idEscolhido } from './leitura';
-import { rotuloCartao, rotuloConta } from './rotulos';
+import { rotuloCartao } from './rotulos';
 import { SeletorCategoria } from './SeletorCategoria';
+import { SeletorConta } from './SeletorConta';
 import { lembrarEscolha, useUltimaEscolha } from './ultimaEscolha';
 import { localNoMes, useLancamento } from './useLancamento';
 
@@ -104,16 +105,11 @@ export default function NovaDespesa() {
           />
         ) : null}
         {form.forma !== 'cartao' ? (
-          <SeletorChips
+          <SeletorConta
             titulo="Saiu de"
-            itens={o?.contas ?? []}
-            chave={(c) => c.id as number}
-            rotulo={rotuloConta}
-            cor={(c) => c.cor}
-            icone="wallet-outline"
+            contas={o?.contas ?? []}
             valor={form.conta}
-            aoMudar={(k) => mudar('conta', idEscolhido(k))}
-            vazio="Cadastre uma conta no site para usar aqui."
+            aoMudar={(id) => mudar('conta', id)}
           />
         ) : null}
         {form.forma === 'cartao' ? (

@@ -1,13 +1,12 @@
 import { fmtMoeda } from '@/core/formato';
 import { LIMITE_NOME } from '@/core/limites';
-import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
+import { Campo, CampoData, CampoValor, Card, Segmentado, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
 
 import { FormularioLancamento } from './FormularioLancamento';
 import { ganhoInicial, prepararGanho } from './formularios';
 import { SeletorCategoria } from './SeletorCategoria';
-import { idEscolhido } from './leitura';
-import { rotuloConta } from './rotulos';
+import { SeletorConta } from './SeletorConta';
 import { lembrarEscolha, useUltimaEscolha } from './ultimaEscolha';
 import { localNoMes, useLancamento } from './useLancamento';
 
@@ -74,16 +73,11 @@ export default function NovoGanho() {
           valor={form.situacao}
           aoMudar={(v) => mudar('situacao', v)}
         />
-        <SeletorChips
+        <SeletorConta
           titulo="Entrou em"
-          itens={o?.contas ?? []}
-          chave={(c) => c.id as number}
-          rotulo={rotuloConta}
-          cor={(c) => c.cor}
-          icone="wallet-outline"
+          contas={o?.contas ?? []}
           valor={form.conta}
-          aoMudar={(k) => mudar('conta', idEscolhido(k))}
-          vazio="Cadastre uma conta no site para usar aqui."
+          aoMudar={(id) => mudar('conta', id)}
         />
       </Card>
 
