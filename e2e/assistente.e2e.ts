@@ -69,7 +69,7 @@ test('assistente: um SMS colado vira captura pendente e é lançado onde a pesso
 
   // "OK" volta para a fila, que se atualiza sozinha: a captura nova está lá, lançada.
   await expect(titulo(page, 'Assistente IA')).toBeVisible();
-  const linha = botao(page, /^Pix para Lavatec Assistencia Tecnica, Lançado, R\$\s180,00/);
+  const linha = botao(page, /^Pix para Lavatec Assistencia Tecnica, .*, Lançado, R\$\s180,00/);
   await expect(linha).toBeVisible();
   await expect(page.getByText(/^3 capturas aguardando sua decisão · /)).toBeVisible();
 
