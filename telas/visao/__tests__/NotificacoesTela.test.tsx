@@ -8,6 +8,7 @@ import type { ListaNotificacoes } from '@/servico/contrato';
 import { alertas, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
 
 import { tipoAviso } from '../avisos';
@@ -26,8 +27,14 @@ function aba() {
   return no ? within(no) : screen;
 }
 
+// Um dia fixo: quantos avisos a semente gera (e em que ordem) depende do dia.
+const HOJE = new Date(2026, 11, 24, 12);
+
+beforeEach(() => pararRelogioEm(HOJE));
+afterEach(() => jest.restoreAllMocks());
+
 async function abrir(url = '/notificacoes') {
-  const aberto = await abrirApp(url);
+  const aberto = await abrirApp(url, { hoje: HOJE });
   servico = aberto.servico;
   token = aberto.token;
   return aberto;
@@ -187,7 +194,7 @@ test('o histórico pede todas, mantém a lista de antes até a resposta e mostra
   await aba().findByText('Alimentação acima do ritmo');
   expect(aba().queryByText('Resolvido')).toBeNull();
   // Um item pago por fora resolve o aviso dele, que sai de "Em aberto" e fica no histórico.
-  const { mes, ano } = { mes: new Date().getMonth() + 1, ano: new Date().getFullYear() };
+  const { mes, ano } = { mes: HOJE.getMonth() + 1, ano: HOJE.getFullYear() };
   const painel = await pedir<{ precisa: { ref?: object; data?: string }[] }>(
     `dashboard?mes=${mes}&ano=${ano}`,
   );
