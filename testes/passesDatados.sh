@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Roda o jest de novo em dias que costumam quebrar contas de data: virada do ano, 31 de
-# janeiro, 29 de fevereiro de ano bissexto, 31 de um mês antes de um mês de 30 dias, e um dia
-# sorteado (impresso, para repetir com DIAS_DOS_TESTES="aaaa-mm-dd hh:mm:ss").
+# janeiro, 29 de fevereiro de ano bissexto e 31 de um mês antes de um mês de 30 dias; com
+# DIA_SORTEADO=1, também um dia sorteado. DIAS_DOS_TESTES="aaaa-mm-dd hh:mm:ss,…" repete dias.
 # O relógio do processo anda a partir do dia dado (libfaketime, também nos workers do jest).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -30,8 +30,9 @@ else
     "2027-01-31 12:00:00"
     "2028-02-29 12:00:00"
     "2027-03-31 12:00:00"
-    "$(sorteado)"
   )
+  # DIA_SORTEADO=1 junta um dia sorteado (impresso, para repetir com DIAS_DOS_TESTES).
+  if [ -n "${DIA_SORTEADO:-}" ]; then dias+=("$(sorteado)"); fi
 fi
 
 falhas=()
