@@ -8,6 +8,18 @@ export const HOJE = new Date(2025, 2, 15, 12, 0, 0);
 
 export const API = 'http://127.0.0.1:8787/api/v1';
 
+/** Uma despesa que o serviço aceita, para os casos que mudam um campo dela. */
+export const DESPESA = {
+  descricao: 'Almoço',
+  valor: 32.5,
+  data: '2025-03-15',
+  categoria_id: null,
+  forma_pagamento: 'avista',
+  conta_id: null,
+  cartao_id: null,
+  status: 'paga',
+};
+
 export type Envelope<T = unknown> = {
   ok: boolean;
   dados: T;

@@ -1,6 +1,6 @@
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { PREFERENCIAS_DEMO, SENHA_DEMO, qrDaNota } from '../dominio/semente';
-import { clienteDemo, foto, type Chamada } from './apoio';
+import { clienteDemo, DESPESA, foto, type Chamada } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
@@ -233,17 +233,6 @@ describe('cada caminho responde dentro do próprio contrato, sobre a semente', (
     expect(() => CONTRATO[nome].resposta.parse(corpo.dados)).not.toThrow();
   });
 });
-
-const DESPESA = {
-  descricao: 'Almoço',
-  valor: 32.5,
-  data: '2025-03-15',
-  categoria_id: null,
-  forma_pagamento: 'avista',
-  conta_id: null,
-  cartao_id: null,
-  status: 'paga',
-};
 
 describe('pedido fora do contrato: 422 requisicao_invalida com o nome do campo', () => {
   const sem = (campo: string) =>

@@ -3,20 +3,10 @@
  * mostra e não deixa rastro; os valores de borda bons passam e ficam como foram mandados.
  */
 import { SENHA_DEMO, EMAIL_DEMO } from '../dominio/semente';
-import { chamar, clienteDemo, novoServico, type Chamada } from './apoio';
+import { chamar, clienteDemo, DESPESA, novoServico, type Chamada } from './apoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
-const DESPESA = {
-  descricao: 'Almoço',
-  valor: 32.5,
-  data: '2025-03-15',
-  categoria_id: null,
-  forma_pagamento: 'avista',
-  conta_id: null,
-  cartao_id: null,
-  status: 'paga',
-};
 const GANHO = {
   descricao: 'Freela',
   valor: 90,

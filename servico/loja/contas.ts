@@ -59,18 +59,23 @@ export async function contaPorId(
   return linha ? contaDaLinha(linha) : null;
 }
 
+/** As colunas de `usuarios` na ordem de $1 a $7: id, e-mail, nome, hash, ativa, versão e o documento. */
+function colunas(conta: ContaUsuario): unknown[] {
+  return [
+    conta.usuario.id,
+    conta.usuario.email,
+    conta.usuario.nome,
+    conta.senhaHash,
+    conta.ativa,
+    conta.versaoSenha,
+    documento(conta),
+  ];
+}
+
 export async function gravarConta(ex: Executor, conta: ContaUsuario): Promise<void> {
   await ex.consultar(
     'update usuarios set email = $2, nome = $3, senha_hash = $4, ativa = $5, versao_senha = $6, dados = $7::jsonb where id = $1',
-    [
-      conta.usuario.id,
-      conta.usuario.email,
-      conta.usuario.nome,
-      conta.senhaHash,
-      conta.ativa,
-      conta.versaoSenha,
-      documento(conta),
-    ],
+    colunas(conta),
   );
 }
 
@@ -84,16 +89,7 @@ export async function inserirConta(
     `insert into usuarios (id, email, nome, senha_hash, ativa, versao_senha, dados, criada_em)
      values (coalesce(nullif($1::int, 0), nextval('usuarios_id_seq')::int), $2, $3, $4, $5, $6, $7::jsonb, $8)
      returning id`,
-    [
-      conta.usuario.id,
-      conta.usuario.email,
-      conta.usuario.nome,
-      conta.senhaHash,
-      conta.ativa,
-      conta.versaoSenha,
-      documento(conta),
-      paraBanco(agora),
-    ],
+    [...colunas(conta), paraBanco(agora)],
   );
   return linha.id;
 }
