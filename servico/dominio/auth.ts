@@ -104,7 +104,7 @@ export async function entrar(
   const email = pedido.email.trim().toLowerCase();
   const alvos = alvosDaEntrada(email, endereco);
   await conferirEspera(banco, alvos, agora);
-  const conta = await contaPorEmail(banco, email);
+  const conta = await contaPorEmail(banco, email, 'nada');
   const certa = await conferirSenha(pedido.senha, conta?.senhaHash ?? (await hashFalso()));
   if (!conta || !certa) {
     await banco.transacao((tx) => anotarFalhas(tx, alvos, agora));
@@ -142,7 +142,8 @@ export type Autenticado = { conta: ContaUsuario; aparelho: SessaoAparelho };
 
 /**
  * Confere o cabeçalho Authorization e diz por que a sessão acabou, quando acabou. A conta fica
- * presa até o fim da transação do pedido.
+ * presa até o fim da transação do pedido; os lançamentos do livro vêm depois, no escopo do
+ * caminho.
  */
 export async function autenticar(
   tx: Executor,
@@ -154,7 +155,7 @@ export async function autenticar(
     throw new ErroServico(401, 'token_ausente', 'Entre na sua conta para continuar.');
   }
   const aparelho = await sessaoPorToken(tx, resumoDoToken(token));
-  const conta = aparelho && (await contaPorId(tx, aparelho.usuarioId, true));
+  const conta = aparelho && (await contaPorId(tx, aparelho.usuarioId, true, 'nada'));
   if (!aparelho || !conta) {
     throw new ErroServico(401, 'token_invalido', 'Sua sessão não vale mais. Entre de novo.');
   }

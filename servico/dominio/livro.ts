@@ -155,7 +155,34 @@ export type Livro = {
   proximoId: number;
   /** Chave da ocorrência → a conta escolhida na baixa, quando não foi a de sempre. */
   contasDasBaixas?: Record<string, number>;
+  /**
+   * Presente quando só parte dos lançamentos avulsos e das compras veio (os meses de uma tela e
+   * o que está em aberto): os totais guardados respondem pelo resto do histórico.
+   */
+  historico?: ResumoDoHistorico;
 };
+
+/** Os totais do histórico que um livro lido em parte usa no lugar das linhas que não vieram. */
+export type ResumoDoHistorico = {
+  /** Meses (aaaa-mm) cujos lançamentos avulsos e compras vieram todos. */
+  meses: ReadonlySet<string>;
+  /** aaaa-mm → entradas e saídas avulsas com data no mês, em centavos. */
+  avulsos: ReadonlyMap<string, { entradas: number; saidas: number }>;
+  /** `chaveFatura` → total das parcelas da fatura, em centavos (só faturas com parcelas). */
+  faturas: ReadonlyMap<string, number>;
+  /** O dia até o qual as baixas de `pagos` foram somadas. */
+  hoje: string;
+  /**
+   * Conta do saldo (0 para a primeira conta) → entradas menos saídas avulsas com data até o mês
+   * de `hoje` e baixadas até `hoje`, em centavos.
+   */
+  pagos: ReadonlyMap<number, number>;
+};
+
+/** O que os totais do histórico já contam: os lançamentos avulsos e as faturas. */
+export function contadoNoHistorico(o: Ocorrencia): boolean {
+  return o.ref?.tipo === 'despesa' || o.ref?.tipo === 'receita' || o.ref?.tipo === 'fatura';
+}
 
 export type OrigemOcorrencia =
   'fixa' | 'variavel' | 'fatura' | 'emprestimo' | 'compartilhado' | 'receita' | 'compra_cartao';
@@ -473,17 +500,53 @@ function contaDe(livro: Livro, contaId: number | null): number {
 /** Saldo de cada conta hoje: o saldo de partida mais tudo o que já entrou e saiu dela. */
 export function saldosDasContas(livro: Livro, hoje: string): Map<number, number> {
   const saldos = new Map(livro.contas.map((c) => [c.id, c.saldo_inicial]));
+  const somar = (contaId: number | null, valor: number) => {
+    const conta = contaDe(livro, contaId);
+    saldos.set(conta, centavos((saldos.get(conta) ?? 0) + valor));
+  };
+  const historico = livro.historico;
   for (const o of ocorrenciasAte(livro, hoje, mesDe(hoje))) {
     if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
-    const conta = contaDe(livro, o.conta_id);
-    const sinal = o.tipo === 'entrada' ? 1 : -1;
-    saldos.set(conta, centavos((saldos.get(conta) ?? 0) + sinal * o.valor));
+    if (historico && contadoNoHistorico(o)) continue;
+    somar(o.conta_id, o.tipo === 'entrada' ? o.valor : -o.valor);
+  }
+  if (historico) {
+    if (historico.hoje !== hoje) throw new Error('Os totais do histórico são de outro dia.');
+    for (const [conta, liquido] of historico.pagos) somar(conta || null, liquido / 100);
+    for (const [conta, pago] of faturasPagasAte(livro, historico, hoje)) somar(conta, -pago);
   }
   return saldos;
 }
 
+/** As faturas pagas até hoje, dos totais do histórico: a conta de onde saíram e o valor. */
+function faturasPagasAte(
+  livro: Livro,
+  historico: ResumoDoHistorico,
+  hoje: string,
+): [number | null, number][] {
+  const ate = mesDe(hoje);
+  return livro.cartoes.flatMap((cartao) =>
+    [...historico.faturas]
+      .filter(([chave]) => chave.startsWith(`${cartao.id}:`))
+      .flatMap(([chave, total]): [number | null, number][] => {
+        const paga = livro.faturasPagas[chave];
+        const mes = mesDe(`${chave.slice(chave.indexOf(':') + 1)}-01`);
+        if (!paga || paga > hoje || compararMes(mes, ate) > 0) return [];
+        const conta = livro.contasDasBaixas?.[`fatura:${chave}`] ?? cartao.conta_id;
+        return [[conta, total / 100]];
+      }),
+  );
+}
+
 /** O quanto do limite está tomado: toda parcela de fatura ainda não paga. */
 export function limiteUsado(livro: Livro, cartao: Cartao): number {
+  const historico = livro.historico;
+  if (historico) {
+    const emAberto = [...historico.faturas].filter(
+      ([chave]) => chave.startsWith(`${cartao.id}:`) && !livro.faturasPagas[chave],
+    );
+    return centavos(emAberto.reduce((s, [, total]) => s + total, 0) / 100);
+  }
   const usado = livro.comprasCartao
     .filter((c) => c.cartao_id === cartao.id)
     .flatMap((c) => parcelasDaCompra(cartao, c))

@@ -17,6 +17,7 @@ import {
   NOMES_MES,
   ROTULOS_MES,
   centavos,
+  chaveMes,
   compararMes,
   diaMes,
   diasEntre,
@@ -28,6 +29,7 @@ import {
 } from './datas';
 import {
   chaveFatura,
+  contadoNoHistorico,
   datasDaFatura,
   emAberto,
   limiteUsado,
@@ -60,13 +62,30 @@ function noTotal(lista: Ocorrencia[], tipo: Ocorrencia['tipo']): Ocorrencia[] {
   return lista.filter((o) => o.no_total && o.tipo === tipo);
 }
 
-/** Entradas e saídas do mês, com a mesma regra do site. */
+/**
+ * Entradas e saídas do mês, com a mesma regra do site. Num livro lido em parte, um mês que não
+ * veio inteiro soma os avulsos e as faturas pelos totais do histórico.
+ */
 export function totaisDoMes(livro: Livro, mes: MesAno) {
-  const lista = ocorrenciasDoMes(livro, mes);
+  const historico = livro.historico;
+  if (!historico || historico.meses.has(chaveMes(mes))) {
+    const lista = ocorrenciasDoMes(livro, mes);
+    return {
+      lista,
+      entradas: soma(noTotal(lista, 'entrada')),
+      saidas: soma(noTotal(lista, 'saida')),
+    };
+  }
+  const lista = ocorrenciasDoMes(livro, mes).filter((o) => !contadoNoHistorico(o));
+  const avulsos = historico.avulsos.get(chaveMes(mes)) ?? { entradas: 0, saidas: 0 };
+  const faturas = livro.cartoes.reduce(
+    (s, cartao) => s + (historico.faturas.get(chaveFatura(cartao.id, mes)) ?? 0),
+    0,
+  );
   return {
     lista,
-    entradas: soma(noTotal(lista, 'entrada')),
-    saidas: soma(noTotal(lista, 'saida')),
+    entradas: centavos(soma(noTotal(lista, 'entrada')) + avulsos.entradas / 100),
+    saidas: centavos(soma(noTotal(lista, 'saida')) + (avulsos.saidas + faturas) / 100),
   };
 }
 

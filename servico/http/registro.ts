@@ -11,7 +11,8 @@ import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
-import { fotografia, gravarConta } from '../loja/contas';
+import { gravarConta, lerLivro } from '../loja/contas';
+import type { Escopo } from '../loja/livroEmLinhas';
 import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
@@ -53,6 +54,14 @@ export type Pedido<N extends NomeCaminho> = {
 };
 
 export type Tratador<N extends NomeCaminho> = (p: Pedido<N>) => Resposta<N> | Promise<Resposta<N>>;
+
+/**
+ * Quanto do livro o caminho lê, visto o pedido já validado (padrão: tudo). As visões do mês
+ * leem o mês e o que está em aberto; quem só lança não lê lançamento nenhum.
+ */
+export type EscopoDoPedido<N extends NomeCaminho> = (
+  p: Pick<Pedido<N>, 'consulta' | 'corpo' | 'hoje'>,
+) => Escopo;
 
 const TIPOS: Record<string, string> = {
   string: 'um texto',
@@ -172,7 +181,11 @@ async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | Erro
 
 /** Registra um caminho do contrato no app Hono. */
 export function criarRegistro(app: Hono, nucleo: Nucleo) {
-  return function registrar<N extends NomeCaminho>(nome: N, tratar: Tratador<N>): void {
+  return function registrar<N extends NomeCaminho>(
+    nome: N,
+    tratar: Tratador<N>,
+    escopo?: EscopoDoPedido<N>,
+  ): void {
     const def: Def<N> = CONTRATO[nome];
     const publico = 'publico' in def && def.publico;
     app.on(def.metodo, `/api/v1${def.caminho}`, async (c) => {
@@ -193,7 +206,6 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
         if (lido instanceof ErroServico) throw lido;
 
         const executar = async (): Promise<Saida> => {
-          const antes = sessao ? fotografia(sessao.conta) : null;
           const pedido = {
             c,
             consulta: 'consulta' in def ? validar(def.consulta, lido.consulta) : undefined,
@@ -210,6 +222,10 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
             hoje: nucleo.hoje(),
             agora,
           } as Pedido<N>;
+          if (sessao) {
+            const doPedido = escopo ? escopo(pedido) : 'tudo';
+            if (doPedido !== 'nada') await lerLivro(tx, sessao.conta, doPedido);
+          }
           const dados = await tratar(pedido);
           if (nucleo.verificarRespostas) {
             const conferido = def.resposta.safeParse(dados);
@@ -222,7 +238,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
               );
             }
           }
-          if (sessao && fotografia(sessao.conta) !== antes) await gravarConta(tx, sessao.conta);
+          if (sessao) await gravarConta(tx, sessao.conta);
           return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
         };
 

@@ -1,9 +1,17 @@
-/** As contas de acesso e o documento com os dados de cada uma. */
+/**
+ * As contas de acesso e o documento com os dados de cada uma; os lançamentos do livro ficam em
+ * linhas próprias (`livroEmLinhas`).
+ */
+import type { Livro } from '../dominio/livro';
 import type { Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import { paraBanco } from './instantes';
+import { gravarLivro, lerLancamentos, type Escopo } from './livroEmLinhas';
 
 type Documento = Omit<ContaUsuario, 'senhaHash' | 'ativa' | 'versaoSenha'>;
+
+/** O documento como foi lido, para gravar só quando ele mudou. */
+const documentosLidos = new WeakMap<ContaUsuario, string>();
 
 type LinhaConta = {
   id: number;
@@ -17,33 +25,53 @@ type LinhaConta = {
 
 const CAMPOS = 'id, email, nome, senha_hash, ativa, versao_senha, dados::text as dados';
 
-function contaDaLinha(linha: LinhaConta): ContaUsuario {
+async function contaDaLinha(
+  ex: Executor,
+  linha: LinhaConta,
+  escopo: Escopo,
+): Promise<ContaUsuario> {
   const documento = JSON.parse(linha.dados) as Documento;
-  return {
+  const conta: ContaUsuario = {
     ...documento,
     usuario: { ...documento.usuario, id: linha.id, email: linha.email, nome: linha.nome },
     senhaHash: linha.senha_hash,
     ativa: linha.ativa,
     versaoSenha: linha.versao_senha,
   };
+  await lerLancamentos(ex, linha.id, conta.livro, escopo);
+  documentosLidos.set(conta, JSON.stringify(colunas(conta)));
+  return conta;
 }
 
-/** O texto do documento e das colunas: duas fotografias iguais dizem que nada mudou. */
-export function fotografia(conta: ContaUsuario): string {
-  return JSON.stringify(conta);
+/** Traz os lançamentos de outro escopo para uma conta já lida (o do pedido, depois do token). */
+export function lerLivro(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
+  return lerLancamentos(ex, conta.usuario.id, conta.livro, escopo);
 }
 
-function documento(conta: ContaUsuario): string {
-  const { senhaHash: _s, ativa: _a, versaoSenha: _v, ...resto } = conta;
-  return JSON.stringify(resto);
+/** O documento guardado em `usuarios.dados`: a conta sem as colunas e o livro sem as linhas. */
+function textoDoDocumento(conta: ContaUsuario): string {
+  const { senhaHash: _s, ativa: _a, versaoSenha: _v, livro, ...resto } = conta;
+  const {
+    despesas: _d,
+    receitas: _r,
+    comprasCartao: _c,
+    historico: _h,
+    ...doDocumento
+  }: Livro = livro;
+  return JSON.stringify({ ...resto, livro: doDocumento });
 }
 
-export async function contaPorEmail(ex: Executor, email: string): Promise<ContaUsuario | null> {
+/** O escopo padrão é o livro inteiro; `nada` lê só o documento (quem não olha lançamentos). */
+export async function contaPorEmail(
+  ex: Executor,
+  email: string,
+  escopo: Escopo = 'tudo',
+): Promise<ContaUsuario | null> {
   const [linha] = await ex.consultar<LinhaConta>(
     `select ${CAMPOS} from usuarios where email = $1`,
     [email],
   );
-  return linha ? contaDaLinha(linha) : null;
+  return linha ? contaDaLinha(ex, linha, escopo) : null;
 }
 
 /** Com `bloquear`, a linha fica presa até o fim da transação: um pedido por conta de cada vez. */
@@ -51,12 +79,13 @@ export async function contaPorId(
   ex: Executor,
   id: number,
   bloquear = false,
+  escopo: Escopo = 'tudo',
 ): Promise<ContaUsuario | null> {
   const [linha] = await ex.consultar<LinhaConta>(
     `select ${CAMPOS} from usuarios where id = $1${bloquear ? ' for update' : ''}`,
     [id],
   );
-  return linha ? contaDaLinha(linha) : null;
+  return linha ? contaDaLinha(ex, linha, escopo) : null;
 }
 
 /** As colunas de `usuarios` na ordem de $1 a $7: id, e-mail, nome, hash, ativa, versão e o documento. */
@@ -68,15 +97,25 @@ function colunas(conta: ContaUsuario): unknown[] {
     conta.senhaHash,
     conta.ativa,
     conta.versaoSenha,
-    documento(conta),
+    textoDoDocumento(conta),
   ];
 }
 
+/**
+ * Grava o que mudou desde a leitura: as colunas e o documento, se mudaram, e as linhas do
+ * livro que mudaram. Uma conta que não veio do banco é gravada inteira.
+ */
 export async function gravarConta(ex: Executor, conta: ContaUsuario): Promise<void> {
-  await ex.consultar(
-    'update usuarios set email = $2, nome = $3, senha_hash = $4, ativa = $5, versao_senha = $6, dados = $7::jsonb where id = $1',
-    colunas(conta),
-  );
+  const valores = colunas(conta);
+  const texto = JSON.stringify(valores);
+  if (documentosLidos.get(conta) !== texto) {
+    await ex.consultar(
+      'update usuarios set email = $2, nome = $3, senha_hash = $4, ativa = $5, versao_senha = $6, dados = $7::jsonb where id = $1',
+      valores,
+    );
+  }
+  await gravarLivro(ex, conta.usuario.id, conta.livro);
+  documentosLidos.set(conta, texto);
 }
 
 /** Grava uma conta nova; o id vem da sequência quando `conta.usuario.id` é 0. */
@@ -91,6 +130,7 @@ export async function inserirConta(
      returning id`,
     [...colunas(conta), paraBanco(agora)],
   );
+  await gravarLivro(ex, linha.id, conta.livro, true);
   return linha.id;
 }
 

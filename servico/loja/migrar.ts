@@ -1,16 +1,26 @@
 /**
  * As migrações são os arquivos `migracoes/NNNN_nome.sql`, aplicados em ordem, cada um numa
- * transação, e anotados em `migracoes`. Um trava impede dois processos de migrar juntos.
+ * transação, e anotados em `migracoes`. Um trava impede dois processos de migrar juntos. Uma
+ * migração que muda a forma dos dados pode ter um passo em código, na mesma transação.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Banco } from './banco';
+import type { Banco, Executor } from './banco';
+import { livroParaLinhas } from './livroEmLinhas';
 
 const PASTA = path.join(__dirname, 'migracoes');
 const TRAVA = 4815;
 
-export type Migracao = { numero: number; nome: string; sql: string };
+export type Migracao = {
+  numero: number;
+  nome: string;
+  sql: string;
+  /** O que o SQL não faz sozinho: copiar dados que precisam das regras do livro. */
+  depois?: (tx: Executor) => Promise<void>;
+};
+
+const PASSOS_EM_CODIGO: Record<number, Migracao['depois']> = { 2: livroParaLinhas };
 
 export function migracoesDaPasta(pasta = PASTA): Migracao[] {
   return readdirSync(pasta)
@@ -20,6 +30,7 @@ export function migracoesDaPasta(pasta = PASTA): Migracao[] {
       numero: Number(arquivo.slice(0, 4)),
       nome: arquivo.slice(5, -4),
       sql: readFileSync(path.join(pasta, arquivo), 'utf8'),
+      depois: PASSOS_EM_CODIGO[Number(arquivo.slice(0, 4))],
     }));
 }
 
@@ -35,6 +46,7 @@ export async function migrar(banco: Banco, migracoes = migracoesDaPasta()): Prom
       const ja = await tx.consultar('select 1 from migracoes where numero = $1', [migracao.numero]);
       if (ja.length > 0) return false;
       for (const comando of comandos(migracao.sql)) await tx.consultar(comando);
+      await migracao.depois?.(tx);
       await tx.consultar('insert into migracoes (numero, nome) values ($1, $2)', [
         migracao.numero,
         migracao.nome,
@@ -46,13 +58,27 @@ export async function migrar(banco: Banco, migracoes = migracoesDaPasta()): Prom
   return aplicadas;
 }
 
-/** Separa os comandos de um arquivo (sem funções com `;` no corpo) e tira os comentários. */
-function comandos(sql: string): string[] {
-  return sql
+/**
+ * Separa os comandos de um arquivo pelo `;` e tira os comentários de linha inteira; o corpo de
+ * uma função entre `$$` fica inteiro.
+ */
+export function comandos(sql: string): string[] {
+  const semComentarios = sql
     .split('\n')
     .filter((linha) => !linha.trim().startsWith('--'))
-    .join('\n')
-    .split(';')
-    .map((c) => c.trim())
-    .filter(Boolean);
+    .join('\n');
+  const lista: string[] = [];
+  let atual = '';
+  let dentroDaFuncao = false;
+  for (const pedaco of semComentarios.split(/(\$\$|;)/)) {
+    if (pedaco === '$$') dentroDaFuncao = !dentroDaFuncao;
+    if (pedaco === ';' && !dentroDaFuncao) {
+      lista.push(atual.trim());
+      atual = '';
+    } else {
+      atual += pedaco;
+    }
+  }
+  lista.push(atual.trim());
+  return lista.filter(Boolean);
 }

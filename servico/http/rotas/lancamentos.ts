@@ -12,24 +12,35 @@ import { opcoesDeLancamento } from '../../dominio/visoes';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
 
+/** Só os totais do histórico: o saldo das contas, sem lançamento nenhum lido. */
+const soTotais = ({ hoje }: { hoje: string }) => ({ meses: [], abertosAte: null, hoje });
+
 export const rotasLancamentos: Area = (registrar) => {
-  registrar('opcoes', ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje));
+  registrar('opcoes', ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje), soTotais);
 
-  registrar('despesa', ({ conta, corpo }) => lancarDespesa(conta.livro, corpo));
+  registrar('despesa', ({ conta, corpo }) => lancarDespesa(conta.livro, corpo), soTotais);
 
-  registrar('ganho', ({ conta, corpo }) => lancarGanho(conta.livro, corpo));
+  registrar('ganho', ({ conta, corpo }) => lancarGanho(conta.livro, corpo), soTotais);
 
-  registrar('cartao', ({ conta, corpo }) => {
-    const compra = lancarCompraCartao(conta.livro, corpo);
-    return { id: compra.id, mensagem: mensagemCompraCartao(conta.livro, compra) };
-  });
+  registrar(
+    'cartao',
+    ({ conta, corpo }) => {
+      const compra = lancarCompraCartao(conta.livro, corpo);
+      return { id: compra.id, mensagem: mensagemCompraCartao(conta.livro, compra) };
+    },
+    soTotais,
+  );
 
-  registrar('pagar', ({ conta, corpo, agora }) => {
-    const { data, conta_id, ...ref } = corpo;
-    const contaDaBaixa = contaParaBaixa(conta.livro, conta_id);
-    const ocorrencia = pagar(conta.livro, ref, data);
-    guardarContaDaBaixa(conta.livro, ocorrencia, contaDaBaixa);
-    baixarAvisos(conta, ocorrencia.chave, agora);
-    return { mensagem: mensagemBaixa(ocorrencia, data) };
-  });
+  registrar(
+    'pagar',
+    ({ conta, corpo, agora }) => {
+      const { data, conta_id, ...ref } = corpo;
+      const contaDaBaixa = contaParaBaixa(conta.livro, conta_id);
+      const ocorrencia = pagar(conta.livro, ref, data);
+      guardarContaDaBaixa(conta.livro, ocorrencia, contaDaBaixa);
+      baixarAvisos(conta, ocorrencia.chave, agora);
+      return { mensagem: mensagemBaixa(ocorrencia, data) };
+    },
+    ({ corpo, hoje }) => ({ meses: [{ mes: corpo.mes, ano: corpo.ano }], abertosAte: null, hoje }),
+  );
 };

@@ -8,6 +8,7 @@ import {
   resumoDasContas,
   type CapturaEsperando,
 } from '../../dominio/visoes';
+import { mesDe, somarDias, somarMeses } from '../../dominio/datas';
 import type { Area } from './tipos';
 
 const ORIGEM: Record<string, string> = {
@@ -30,16 +31,40 @@ function capturasEsperando(conta: ContaUsuario): CapturaEsperando[] {
     }));
 }
 
+/** O que vence de hoje até `dias` adiante, com os atrasos de qualquer mês. */
+const janela = (hoje: string, dias: number) => ({
+  meses: [],
+  abertosAte: mesDe(somarDias(hoje, dias)),
+  hoje,
+});
+
+// Cada visão lê do banco só o mês que mostra e o que está em aberto; o resto do histórico vem
+// dos totais guardados.
 export const rotasVisao: Area = (registrar) => {
-  registrar('dashboard', ({ conta, consulta, hoje, site }) =>
-    painel(conta.livro, consulta, hoje, capturasEsperando(conta), site),
+  registrar(
+    'dashboard',
+    ({ conta, consulta, hoje, site }) =>
+      painel(conta.livro, consulta, hoje, capturasEsperando(conta), site),
+    ({ consulta, hoje }) => ({ ...janela(hoje, 7), meses: [consulta] }),
   );
-  registrar('resumo', ({ conta, consulta, hoje }) => resumoDasContas(conta.livro, consulta, hoje));
-  registrar('previsao', ({ conta, consulta, hoje }) =>
-    previsaoDeCaixa(conta.livro, hoje, consulta.dias),
+  registrar(
+    'resumo',
+    ({ conta, consulta, hoje }) => resumoDasContas(conta.livro, consulta, hoje),
+    ({ hoje }) => ({ meses: [], abertosAte: null, hoje }),
   );
-  registrar('calendario', ({ conta, consulta, hoje }) => calendario(conta.livro, consulta, hoje));
-  registrar('pendencias', ({ conta, consulta, hoje }) =>
-    pendenciasNaJanela(conta.livro, hoje, consulta.dias),
+  registrar(
+    'previsao',
+    ({ conta, consulta, hoje }) => previsaoDeCaixa(conta.livro, hoje, consulta.dias),
+    ({ consulta, hoje }) => janela(hoje, consulta.dias),
+  );
+  registrar(
+    'calendario',
+    ({ conta, consulta, hoje }) => calendario(conta.livro, consulta, hoje),
+    ({ consulta, hoje }) => ({ meses: [consulta], abertosAte: somarMeses(consulta, -1), hoje }),
+  );
+  registrar(
+    'pendencias',
+    ({ conta, consulta, hoje }) => pendenciasNaJanela(conta.livro, hoje, consulta.dias),
+    ({ consulta, hoje }) => janela(hoje, consulta.dias),
   );
 };
