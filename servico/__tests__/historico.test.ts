@@ -169,6 +169,7 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     const banco = await abrirBanco(ONDE);
     await banco.executar(
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
+         cartoes, categorias, contas_bancarias,
          chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
        drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela cascade`,
     );

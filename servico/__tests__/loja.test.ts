@@ -262,6 +262,87 @@ describe('sessões', () => {
   });
 });
 
+describe('o esquema do livro', () => {
+  // Uma despesa válida da conta 1 (a de demonstração), com uma coluna trocada por caso.
+  const LANCAMENTO = {
+    id: 900001,
+    tipo: "'despesa'",
+    descricao: "'Padaria'",
+    valor: 1250,
+    data: "'2025-03-15'",
+    categoria_id: 'null',
+    conta_id: 'null',
+    forma: "'avista'",
+  };
+  const inserir = (troca: Partial<Record<keyof typeof LANCAMENTO, string | number>>) => {
+    const linha = { ...LANCAMENTO, ...troca };
+    return `insert into lancamentos (usuario_id, ${Object.keys(linha).join(', ')})
+      values (1, ${Object.values(linha).join(', ')})`;
+  };
+  const COMPRA = (parcelas: number, valor: number, cartao = 11) =>
+    `insert into compras_cartao (usuario_id, id, cartao_id, descricao, valor, data, parcelas)
+     values (1, 900002, ${cartao}, 'Geladeira', ${valor}, '2025-03-15', ${parcelas})`;
+
+  test.each([
+    ['valor zero', inserir({ valor: 0 }), 422],
+    ['data de 1025', inserir({ data: "'1025-03-15'" }), 422],
+    ['data de 2101', inserir({ data: "'2101-01-01'" }), 422],
+    ['despesa sem forma de pagamento', inserir({ forma: 'null' }), 422],
+    ['descrição vazia', inserir({ descricao: "''" }), 422],
+    ['conta que não existe', inserir({ conta_id: 999999 }), 422],
+    ['categoria que não existe', inserir({ categoria_id: 999999 }), 422],
+    ['49 parcelas', COMPRA(49, 100000), 422],
+    ['menos de um centavo por parcela', COMPRA(3, 2), 422],
+    ['cartão que não existe', COMPRA(1, 100, 999999), 422],
+  ])('%s não entra', async (_caso, sql, status) => {
+    const banco = await novoServico().banco();
+    const falha = await banco.transacao((tx) => tx.consultar(sql)).catch((erro: unknown) => erro);
+    expect(erroDoBanco(falha)?.status).toBe(status);
+    const [{ n }] = await banco.consultar<{ n: number }>(
+      'select count(*)::int as n from lancamentos where id = 900001',
+    );
+    expect(n).toBe(0);
+  });
+
+  test('a conta bancária de outra pessoa não serve', async () => {
+    const banco = await novoServico().banco();
+    const [{ id: outra }] = await banco.consultar<{ id: number }>(
+      `insert into usuarios (email, nome, senha_hash, dados, criada_em)
+       values ('outra@pelinor.app', 'Outra', 'scrypt$x', '{}', now()) returning id`,
+    );
+    await banco.consultar(
+      "insert into contas_bancarias values ($1, 777, 0, 'Conta dela', '#000000', 0)",
+      [outra],
+    );
+    const falha = await banco
+      .transacao((tx) => tx.consultar(inserir({ conta_id: 777 })))
+      .catch((erro: unknown) => erro);
+    expect(erroDoBanco(falha)?.codigo).toBe('referencia_invalida');
+  });
+
+  test('os totais acompanham cada mudança de um lançamento', async () => {
+    const banco = await novoServico().banco();
+    const totais = async () =>
+      banco.consultar<{ mes: string; mes_quitada: string | null; saidas: number; quantos: number }>(
+        `select mes::text as mes, mes_quitada::text as mes_quitada, saidas::int as saidas, quantos
+         from totais_avulsos where usuario_id = 1 and mes = '2031-05-01' and quantos <> 0
+         order by mes_quitada nulls first`,
+      );
+    await banco.transacao((tx) => tx.consultar(inserir({ data: "'2031-05-10'" })));
+    expect(await totais()).toEqual([
+      { mes: '2031-05-01', mes_quitada: null, saidas: 1250, quantos: 1 },
+    ]);
+    await banco.consultar(
+      "update lancamentos set quitada_em = '2031-06-02', valor = 2000 where usuario_id = 1 and id = 900001",
+    );
+    expect(await totais()).toEqual([
+      { mes: '2031-05-01', mes_quitada: '2031-06-01', saidas: 2000, quantos: 1 },
+    ]);
+    await banco.consultar('delete from lancamentos where usuario_id = 1 and id = 900001');
+    expect(await totais()).toEqual([]);
+  });
+});
+
 describe('guardado numa pasta', () => {
   test('desligar e ligar de novo mantém lançamentos e sessões', async () => {
     const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));

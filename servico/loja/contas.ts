@@ -1,9 +1,9 @@
 /**
- * As contas de acesso e o documento com os dados de cada uma; os lançamentos do livro ficam em
- * linhas próprias (`livroEmLinhas`).
+ * As contas de acesso e o documento com os dados de cada uma; o cadastro e os lançamentos do
+ * livro ficam em linhas próprias (`livroEmLinhas`).
  */
 import type { Livro } from '../dominio/livro';
-import type { Executor } from './banco';
+import type { Banco, Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import { paraBanco } from './instantes';
 import { gravarLivro, lerLancamentos, type Escopo } from './livroEmLinhas';
@@ -52,10 +52,13 @@ export function lerLivro(ex: Executor, conta: ContaUsuario, escopo: Escopo): Pro
 function textoDoDocumento(conta: ContaUsuario): string {
   const { senhaHash: _s, ativa: _a, versaoSenha: _v, livro, ...resto } = conta;
   const {
-    despesas: _d,
-    receitas: _r,
-    comprasCartao: _c,
-    historico: _h,
+    contas: _contas,
+    cartoes: _cartoes,
+    categorias: _categorias,
+    despesas: _despesas,
+    receitas: _receitas,
+    comprasCartao: _compras,
+    historico: _historico,
     ...doDocumento
   }: Livro = livro;
   return JSON.stringify({ ...resto, livro: doDocumento });
@@ -105,33 +108,42 @@ function colunas(conta: ContaUsuario): unknown[] {
  * Grava o que mudou desde a leitura: as colunas e o documento, se mudaram, e as linhas do
  * livro que mudaram. Uma conta que não veio do banco é gravada inteira.
  */
-export async function gravarConta(ex: Executor, conta: ContaUsuario): Promise<void> {
+export async function gravarConta(ex: Executor | Banco, conta: ContaUsuario): Promise<void> {
   const valores = colunas(conta);
   const texto = JSON.stringify(valores);
-  if (documentosLidos.get(conta) !== texto) {
-    await ex.consultar(
-      'update usuarios set email = $2, nome = $3, senha_hash = $4, ativa = $5, versao_senha = $6, dados = $7::jsonb where id = $1',
-      valores,
-    );
-  }
-  await gravarLivro(ex, conta.usuario.id, conta.livro);
+  await numaTransacao(ex, async (tx) => {
+    if (documentosLidos.get(conta) !== texto) {
+      await tx.consultar(
+        'update usuarios set email = $2, nome = $3, senha_hash = $4, ativa = $5, versao_senha = $6, dados = $7::jsonb where id = $1',
+        valores,
+      );
+    }
+    await gravarLivro(tx, conta.usuario.id, conta.livro);
+  });
   documentosLidos.set(conta, texto);
 }
 
+/** A conta e as linhas dela valem juntas: fora de um pedido, a gravação abre a sua transação. */
+function numaTransacao<T>(ex: Executor | Banco, fazer: (tx: Executor) => Promise<T>): Promise<T> {
+  return 'transacao' in ex ? ex.transacao(fazer) : fazer(ex);
+}
+
 /** Grava uma conta nova; o id vem da sequência quando `conta.usuario.id` é 0. */
-export async function inserirConta(
-  ex: Executor,
+export function inserirConta(
+  ex: Executor | Banco,
   conta: ContaUsuario,
   agora: Date,
 ): Promise<number> {
-  const [linha] = await ex.consultar<{ id: number }>(
-    `insert into usuarios (id, email, nome, senha_hash, ativa, versao_senha, dados, criada_em)
-     values (coalesce(nullif($1::int, 0), nextval('usuarios_id_seq')::int), $2, $3, $4, $5, $6, $7::jsonb, $8)
-     returning id`,
-    [...colunas(conta), paraBanco(agora)],
-  );
-  await gravarLivro(ex, linha.id, conta.livro, true);
-  return linha.id;
+  return numaTransacao(ex, async (tx) => {
+    const [linha] = await tx.consultar<{ id: number }>(
+      `insert into usuarios (id, email, nome, senha_hash, ativa, versao_senha, dados, criada_em)
+       values (coalesce(nullif($1::int, 0), nextval('usuarios_id_seq')::int), $2, $3, $4, $5, $6, $7::jsonb, $8)
+       returning id`,
+      [...colunas(conta), paraBanco(agora)],
+    );
+    await gravarLivro(tx, linha.id, conta.livro, true);
+    return linha.id;
+  });
 }
 
 export async function apagarConta(ex: Executor, id: number): Promise<void> {

@@ -1,20 +1,26 @@
 /**
- * As despesas e receitas avulsas e as compras no cartão de cada conta, guardadas como linhas
- * (uma por parcela também). Uma tela lê só os meses que mostra e o que está em aberto; o resto
- * do histórico chega pelos totais que o banco mantém. Gravar compara com o que foi lido e
- * escreve só as linhas que mudaram.
+ * O livro de cada conta em linhas: o cadastro (contas, cartões, categorias), as despesas e
+ * receitas avulsas e as compras no cartão, com uma linha por parcela. Uma tela lê só os meses
+ * que mostra e o que está em aberto; o resto do histórico chega pelos totais que o banco
+ * mantém. Gravar compara com o que foi lido e escreve só as linhas que mudaram.
  */
 import {
   chaveFatura,
   parcelasDaCompra,
-  type CompraCartao,
-  type DespesaVariavel,
   type Livro,
-  type Receita,
   type ResumoDoHistorico,
 } from '../dominio/livro';
 import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../dominio/datas';
 import type { Executor } from './banco';
+import {
+  TABELAS_DO_CADASTRO,
+  TABELAS_DO_LIVRO,
+  TABELAS_DOS_LANCAMENTOS,
+  colunasLidas,
+  compras,
+  emCentavos,
+  type TabelaDoLivro,
+} from './tabelasDoLivro';
 
 /**
  * O quanto do livro um pedido lê: `nada` (ninguém ali olha os lançamentos), `tudo`, ou os
@@ -22,167 +28,13 @@ import type { Executor } from './banco';
  */
 export type Escopo = 'nada' | 'tudo' | { meses: MesAno[]; abertosAte: MesAno | null; hoje: string };
 
-type LinhaLancamento = {
-  tipo: 'despesa' | 'receita';
-  id: number;
-  descricao: string;
-  valor: number;
-  data: string;
-  categoria_id: number | null;
-  conta_id: number | null;
-  conta_saldo: number | null;
-  forma: DespesaVariavel['forma'] | null;
-  quitada_em: string | null;
-  observacao: string;
-};
-
-type LinhaCompra = {
-  id: number;
-  cartao_id: number;
-  descricao: string;
-  valor: number;
-  data: string;
-  parcelas: number;
-  categoria_id: number | null;
-  ajustes: CompraCartao['ajustes'] | null;
-};
-
-/** O que foi lido de cada linha, como texto: o que mudar depois disso é gravado. */
-type Lidas = {
-  lancamentos: Map<number, string>;
-  compras: Map<number, string>;
-  contasDasBaixas: Record<string, number>;
-};
+/** O que foi lido de cada tabela, linha a linha como texto: o que mudar depois disso é gravado. */
+type Lidas = { linhas: Map<string, Map<number, string>>; contasDasBaixas: Record<string, number> };
 
 const lidasPorLivro = new WeakMap<Livro, Lidas>();
 
-const emCentavos = (reais: number) => Math.round(reais * 100);
-const emReais = (centavos: unknown) => Number(centavos) / 100;
-
 function inicioDoMes(m: MesAno): string {
   return `${chaveMes(m)}-01`;
-}
-
-// ——— Do livro para as linhas ———
-
-function contaDoSaldo(livro: Livro, chave: string, contaId: number | null): number | null {
-  return livro.contasDasBaixas?.[chave] ?? contaId;
-}
-
-function linhaDaDespesa(livro: Livro, d: DespesaVariavel): LinhaLancamento {
-  return {
-    tipo: 'despesa',
-    id: d.id,
-    descricao: d.descricao,
-    valor: emCentavos(d.valor),
-    data: d.data,
-    categoria_id: d.categoria_id,
-    conta_id: d.conta_id,
-    conta_saldo: contaDoSaldo(livro, `despesa:${d.id}:${d.data.slice(0, 7)}`, d.conta_id),
-    forma: d.forma,
-    quitada_em: d.paga_em,
-    observacao: d.observacao,
-  };
-}
-
-function linhaDaReceita(livro: Livro, r: Receita): LinhaLancamento {
-  return {
-    tipo: 'receita',
-    id: r.id,
-    descricao: r.descricao,
-    valor: emCentavos(r.valor),
-    data: r.data,
-    categoria_id: r.categoria_id,
-    conta_id: r.conta_id,
-    conta_saldo: contaDoSaldo(livro, `receita:${r.id}:${r.data.slice(0, 7)}`, r.conta_id),
-    forma: null,
-    quitada_em: r.recebida_em,
-    observacao: r.observacao,
-  };
-}
-
-function linhaDaCompra(c: CompraCartao): LinhaCompra {
-  return {
-    id: c.id,
-    cartao_id: c.cartao_id,
-    descricao: c.descricao,
-    valor: emCentavos(c.valor),
-    data: c.data,
-    parcelas: c.parcelas,
-    categoria_id: c.categoria_id,
-    ajustes: c.ajustes ?? null,
-  };
-}
-
-function linhasDoLivro(livro: Livro) {
-  return {
-    lancamentos: [
-      ...livro.despesas.map((d) => linhaDaDespesa(livro, d)),
-      ...livro.receitas.map((r) => linhaDaReceita(livro, r)),
-    ],
-    compras: livro.comprasCartao.map(linhaDaCompra),
-  };
-}
-
-// ——— Das linhas para o livro ———
-
-const CAMPOS_LANCAMENTO = `tipo, id, descricao, valor, data::text as data, categoria_id, conta_id,
-  conta_saldo, forma, quitada_em::text as quitada_em, observacao`;
-
-const CAMPOS_COMPRA = `id, cartao_id, descricao, valor, data::text as data, parcelas, categoria_id,
-  ajustes::text as ajustes`;
-
-function lancamentoDoBanco(l: LinhaLancamento): LinhaLancamento {
-  return { ...l, valor: Number(l.valor) };
-}
-
-function compraDoBanco(c: Omit<LinhaCompra, 'ajustes'> & { ajustes: string | null }): LinhaCompra {
-  return {
-    ...c,
-    valor: Number(c.valor),
-    ajustes: c.ajustes === null ? null : (JSON.parse(c.ajustes) as CompraCartao['ajustes']),
-  };
-}
-
-function despesaDaLinha(l: LinhaLancamento): DespesaVariavel {
-  return {
-    id: l.id,
-    descricao: l.descricao,
-    valor: emReais(l.valor),
-    data: l.data,
-    categoria_id: l.categoria_id,
-    forma: l.forma ?? 'avista',
-    conta_id: l.conta_id,
-    paga_em: l.quitada_em,
-    observacao: l.observacao,
-  };
-}
-
-function receitaDaLinha(l: LinhaLancamento): Receita {
-  return {
-    id: l.id,
-    descricao: l.descricao,
-    valor: emReais(l.valor),
-    data: l.data,
-    categoria_id: l.categoria_id,
-    conta_id: l.conta_id,
-    recebida_em: l.quitada_em,
-    observacao: l.observacao,
-  };
-}
-
-function compraDaLinha(c: LinhaCompra): CompraCartao {
-  const compra: CompraCartao = {
-    id: c.id,
-    cartao_id: c.cartao_id,
-    descricao: c.descricao,
-    valor: emReais(c.valor),
-    data: c.data,
-    parcelas: c.parcelas,
-    categoria_id: c.categoria_id,
-  };
-  if (c.ajustes) compra.ajustes = c.ajustes;
-  return compra;
 }
 
 /** Os meses com fatura que o escopo precisa: os da tela e os em aberto até `abertosAte`. */
@@ -270,9 +122,47 @@ async function lerTotais(
   };
 }
 
+type Consulta = { onde: string; parametros: unknown[] };
+
+/** As linhas de cada tabela de lançamentos que o escopo pede. */
+async function consultasDoEscopo(
+  ex: Executor,
+  usuarioId: number,
+  livro: Livro,
+  escopo: Escopo,
+): Promise<Map<TabelaDoLivro, Consulta>> {
+  const consultas = new Map<TabelaDoLivro, Consulta>();
+  if (escopo === 'tudo') {
+    for (const t of TABELAS_DOS_LANCAMENTOS) consultas.set(t, { onde: '', parametros: [] });
+    return consultas;
+  }
+  if (escopo === 'nada') return consultas;
+  const { resumo, faturas } = await lerTotais(ex, usuarioId, escopo.hoje, escopo.meses);
+  livro.historico = resumo;
+  const meses = escopo.meses.map(inicioDoMes);
+  const abertosAntesDe = escopo.abertosAte ? inicioDoMes(somarMeses(escopo.abertosAte, 1)) : null;
+  for (const t of TABELAS_DOS_LANCAMENTOS) {
+    consultas.set(
+      t,
+      t === compras
+        ? {
+            onde: `and (mes = any($2::date[]) or id in (
+              select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[])))`,
+            parametros: [meses, faturasDoEscopo(livro, faturas, escopo)],
+          }
+        : {
+            onde: 'and (mes = any($2::date[]) or (quitada_em is null and data < $3::date))',
+            parametros: [meses, abertosAntesDe],
+          },
+    );
+  }
+  return consultas;
+}
+
 /**
- * Põe no livro (que veio do documento, sem lançamentos) as linhas do escopo. Com um escopo de
- * meses, o livro leva também os totais do histórico, que as visões usam no lugar do resto.
+ * Põe no livro (que veio do documento) o cadastro — contas, cartões, categorias — e os
+ * lançamentos e compras do escopo. Com um escopo de meses, o livro leva também os totais do
+ * histórico, que as visões usam no lugar do resto. `nada` não lê tabela nenhuma.
  */
 export async function lerLancamentos(
   ex: Executor,
@@ -280,114 +170,76 @@ export async function lerLancamentos(
   livro: Livro,
   escopo: Escopo,
 ): Promise<void> {
-  let lancamentos: LinhaLancamento[] = [];
-  let compras: LinhaCompra[] = [];
   delete livro.historico;
-  if (escopo === 'tudo') {
-    [lancamentos, compras] = await Promise.all([
-      ex.consultar<LinhaLancamento>(
-        `select ${CAMPOS_LANCAMENTO} from lancamentos where usuario_id = $1 order by id`,
-        [usuarioId],
-      ),
-      ex.consultar<LinhaCompra & { ajustes: string | null }>(
-        `select ${CAMPOS_COMPRA} from compras_cartao where usuario_id = $1 order by id`,
-        [usuarioId],
-      ),
-    ]).then(([l, c]) => [l, c.map(compraDoBanco)] as const);
-  } else if (escopo !== 'nada') {
-    const { resumo, faturas } = await lerTotais(ex, usuarioId, escopo.hoje, escopo.meses);
-    livro.historico = resumo;
-    const meses = escopo.meses.map(inicioDoMes);
-    const abertosAntesDe = escopo.abertosAte ? inicioDoMes(somarMeses(escopo.abertosAte, 1)) : null;
-    [lancamentos, compras] = await Promise.all([
-      ex.consultar<LinhaLancamento>(
-        `select ${CAMPOS_LANCAMENTO} from lancamentos
-         where usuario_id = $1 and (mes = any($2::date[]) or (quitada_em is null and data < $3::date))
-         order by id`,
-        [usuarioId, meses, abertosAntesDe],
-      ),
-      ex.consultar<LinhaCompra & { ajustes: string | null }>(
-        `select ${CAMPOS_COMPRA} from compras_cartao c
-         where usuario_id = $1 and (mes = any($2::date[]) or id in (
-           select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[])))
-         order by id`,
-        [usuarioId, meses, faturasDoEscopo(livro, faturas, escopo)],
-      ),
-    ]).then(([l, c]) => [l, c.map(compraDoBanco)] as const);
+  const consultas = await consultasDoEscopo(ex, usuarioId, livro, escopo);
+  if (escopo !== 'nada') {
+    for (const t of TABELAS_DO_CADASTRO) consultas.set(t, { onde: '', parametros: [] });
   }
-  lancamentos = lancamentos.map(lancamentoDoBanco);
-  livro.despesas = lancamentos.filter((l) => l.tipo === 'despesa').map(despesaDaLinha);
-  livro.receitas = lancamentos.filter((l) => l.tipo === 'receita').map(receitaDaLinha);
-  livro.comprasCartao = compras.map(compraDaLinha);
+  await Promise.all(
+    TABELAS_DO_LIVRO.map(async (t) => {
+      const consulta = consultas.get(t);
+      const linhas = consulta
+        ? await ex.consultar<{ id: number }>(
+            `select ${colunasLidas(t)} from ${t.nome} where usuario_id = $1 ${consulta.onde}
+             order by ${t.ordem}`,
+            [usuarioId, ...consulta.parametros],
+          )
+        : [];
+      t.porNoLivro(livro, linhas);
+    }),
+  );
   lembrarLidas(livro);
 }
 
 function lembrarLidas(livro: Livro): void {
-  const linhas = linhasDoLivro(livro);
   lidasPorLivro.set(livro, {
-    lancamentos: new Map(linhas.lancamentos.map((l) => [l.id, JSON.stringify(l)])),
-    compras: new Map(linhas.compras.map((c) => [c.id, JSON.stringify(c)])),
+    linhas: new Map(
+      TABELAS_DO_LIVRO.map((t) => [
+        t.nome,
+        new Map(t.linhas(livro).map((l) => [l.id, JSON.stringify(l)])),
+      ]),
+    ),
     contasDasBaixas: { ...livro.contasDasBaixas },
   });
 }
 
 // ——— Gravação ———
 
-const COLUNAS_LANCAMENTO = `id integer, tipo text, descricao text, valor bigint, data date,
-  categoria_id integer, conta_id integer, conta_saldo integer, forma text, quitada_em date,
-  observacao text`;
-
-async function escreverLancamentos(ex: Executor, usuarioId: number, linhas: LinhaLancamento[]) {
+async function escrever(ex: Executor, usuarioId: number, t: TabelaDoLivro, linhas: object[]) {
   if (linhas.length === 0) return;
+  const colunas = Object.keys(t.colunas);
+  const tipos = Object.entries(t.colunas).map(([nome, tipo]) => `${nome} ${tipo}`);
   await ex.consultar(
-    `insert into lancamentos (usuario_id, id, tipo, descricao, valor, data, categoria_id, conta_id,
-       conta_saldo, forma, quitada_em, observacao)
-     select $1, x.* from jsonb_to_recordset($2::jsonb) as x(${COLUNAS_LANCAMENTO})
-     on conflict (usuario_id, id) do update set tipo = excluded.tipo,
-       descricao = excluded.descricao, valor = excluded.valor, data = excluded.data,
-       categoria_id = excluded.categoria_id, conta_id = excluded.conta_id,
-       conta_saldo = excluded.conta_saldo, forma = excluded.forma,
-       quitada_em = excluded.quitada_em, observacao = excluded.observacao`,
+    `insert into ${t.nome} (usuario_id, ${colunas.join(', ')})
+     select $1, ${colunas.map((c) => `x.${c}`).join(', ')}
+     from jsonb_to_recordset($2::jsonb) as x(${tipos.join(', ')})
+     on conflict (usuario_id, id) do update set
+       ${colunas.map((c) => `${c} = excluded.${c}`).join(', ')}`,
     [usuarioId, JSON.stringify(linhas)],
   );
 }
 
-async function escreverCompras(
-  ex: Executor,
-  usuarioId: number,
-  livro: Livro,
-  compras: CompraCartao[],
-) {
-  if (compras.length === 0) return;
-  await ex.consultar(
-    `insert into compras_cartao (usuario_id, id, cartao_id, descricao, valor, data, parcelas,
-       categoria_id, ajustes)
-     select $1, x.* from jsonb_to_recordset($2::jsonb) as x(id integer, cartao_id integer,
-       descricao text, valor bigint, data date, parcelas smallint, categoria_id integer,
-       ajustes jsonb)
-     on conflict (usuario_id, id) do update set cartao_id = excluded.cartao_id,
-       descricao = excluded.descricao, valor = excluded.valor, data = excluded.data,
-       parcelas = excluded.parcelas, categoria_id = excluded.categoria_id,
-       ajustes = excluded.ajustes`,
-    [usuarioId, JSON.stringify(compras.map(linhaDaCompra))],
-  );
-  const ids = compras.map((c) => c.id);
+/** As parcelas das compras gravadas agora, de novo pelas regras do cartão. */
+async function escreverParcelas(ex: Executor, usuarioId: number, livro: Livro, ids: number[]) {
+  if (ids.length === 0) return;
   await ex.consultar('delete from parcelas where usuario_id = $1 and compra_id = any($2::int[])', [
     usuarioId,
     ids,
   ]);
-  const parcelas = compras.flatMap((compra) => {
-    const cartao = livro.cartoes.find((c) => c.id === compra.cartao_id);
-    return cartao
-      ? parcelasDaCompra(cartao, compra).map((p) => ({
-          compra_id: compra.id,
-          numero: p.numero,
-          cartao_id: cartao.id,
-          fatura: inicioDoMes(p.fatura),
-          valor: emCentavos(p.valor),
-        }))
-      : [];
-  });
+  const gravadas = new Set(ids);
+  const parcelas = livro.comprasCartao
+    .filter((compra) => gravadas.has(compra.id))
+    .flatMap((compra) => {
+      const cartao = livro.cartoes.find((c) => c.id === compra.cartao_id);
+      if (!cartao) return [];
+      return parcelasDaCompra(cartao, compra).map((p) => ({
+        compra_id: compra.id,
+        numero: p.numero,
+        cartao_id: cartao.id,
+        fatura: inicioDoMes(p.fatura),
+        valor: emCentavos(p.valor),
+      }));
+    });
   if (parcelas.length === 0) return;
   await ex.consultar(
     `insert into parcelas (usuario_id, compra_id, numero, cartao_id, fatura, valor)
@@ -401,12 +253,10 @@ async function escreverCompras(
 async function seguirContasDasBaixas(ex: Executor, usuarioId: number, livro: Livro, lidas: Lidas) {
   const antes = lidas.contasDasBaixas;
   const depois = livro.contasDasBaixas ?? {};
-  const chaves = new Set([...Object.keys(antes), ...Object.keys(depois)]);
-  for (const chave of chaves) {
+  const lidos = lidas.linhas.get('lancamentos');
+  for (const chave of new Set([...Object.keys(antes), ...Object.keys(depois)])) {
     const avulso = /^(despesa|receita):(\d+):/.exec(chave);
-    if (!avulso || antes[chave] === depois[chave] || lidas.lancamentos.has(Number(avulso[2]))) {
-      continue;
-    }
+    if (!avulso || antes[chave] === depois[chave] || lidos?.has(Number(avulso[2]))) continue;
     await ex.consultar(
       'update lancamentos set conta_saldo = coalesce($3, conta_id) where usuario_id = $1 and id = $2',
       [usuarioId, Number(avulso[2]), depois[chave] ?? null],
@@ -415,8 +265,9 @@ async function seguirContasDasBaixas(ex: Executor, usuarioId: number, livro: Liv
 }
 
 /**
- * Grava as linhas do livro que mudaram desde a leitura. Um livro que não veio do banco, ou com
- * `inteiro` (uma conta nova, a semente), substitui tudo o que a conta tinha.
+ * Grava as linhas do livro que mudaram desde a leitura e apaga as que saíram dele. Um livro que
+ * não veio do banco, ou com `inteiro` (uma conta nova, a semente), substitui tudo o que a conta
+ * tinha.
  */
 export async function gravarLivro(
   ex: Executor,
@@ -424,53 +275,45 @@ export async function gravarLivro(
   livro: Livro,
   inteiro = false,
 ): Promise<void> {
-  const lidas = inteiro ? undefined : lidasPorLivro.get(livro);
-  if (!lidas) {
-    await ex.consultar('delete from lancamentos where usuario_id = $1', [usuarioId]);
-    await ex.consultar('delete from compras_cartao where usuario_id = $1', [usuarioId]);
+  const lidas = (inteiro ? undefined : lidasPorLivro.get(livro)) ?? {
+    linhas: new Map<string, Map<number, string>>(),
+    contasDasBaixas: {},
+  };
+  if (inteiro || !lidasPorLivro.has(livro)) {
+    for (const t of TABELAS_DO_LIVRO) {
+      await ex.consultar(`delete from ${t.nome} where usuario_id = $1`, [usuarioId]);
+    }
   }
-  const agora = linhasDoLivro(livro);
-  const antes = lidas ?? { lancamentos: new Map(), compras: new Map(), contasDasBaixas: {} };
-  const mudou = (mapa: Map<number, string>, linha: { id: number }) =>
-    mapa.get(linha.id) !== JSON.stringify(linha);
-
-  const presentes = new Set(agora.lancamentos.map((l) => l.id));
-  const sumiram = [...antes.lancamentos.keys()].filter((id) => !presentes.has(id));
-  const comprasPresentes = new Set(agora.compras.map((c) => c.id));
-  const comprasSumiram = [...antes.compras.keys()].filter((id) => !comprasPresentes.has(id));
-  if (sumiram.length > 0) {
-    await ex.consultar('delete from lancamentos where usuario_id = $1 and id = any($2::int[])', [
-      usuarioId,
-      sumiram,
-    ]);
+  for (const t of TABELAS_DO_LIVRO) {
+    const antes = lidas.linhas.get(t.nome) ?? new Map<number, string>();
+    const agora = t.linhas(livro);
+    const presentes = new Set(agora.map((l) => l.id));
+    const sairam = [...antes.keys()].filter((id) => !presentes.has(id));
+    if (sairam.length > 0) {
+      await ex.consultar(`delete from ${t.nome} where usuario_id = $1 and id = any($2::int[])`, [
+        usuarioId,
+        sairam,
+      ]);
+    }
+    const mudaram = agora.filter((l) => antes.get(l.id) !== JSON.stringify(l));
+    await escrever(ex, usuarioId, t, mudaram);
+    if (t === compras) {
+      await escreverParcelas(
+        ex,
+        usuarioId,
+        livro,
+        mudaram.map((l) => l.id),
+      );
+    }
   }
-  if (comprasSumiram.length > 0) {
-    await ex.consultar('delete from compras_cartao where usuario_id = $1 and id = any($2::int[])', [
-      usuarioId,
-      comprasSumiram,
-    ]);
-  }
-  await escreverLancamentos(
-    ex,
-    usuarioId,
-    agora.lancamentos.filter((l) => mudou(antes.lancamentos, l)),
-  );
-  const comprasMudadas = new Set(
-    agora.compras.filter((c) => mudou(antes.compras, c)).map((c) => c.id),
-  );
-  await escreverCompras(
-    ex,
-    usuarioId,
-    livro,
-    livro.comprasCartao.filter((c) => comprasMudadas.has(c.id)),
-  );
-  await seguirContasDasBaixas(ex, usuarioId, livro, antes);
+  await seguirContasDasBaixas(ex, usuarioId, livro, lidas);
   lembrarLidas(livro);
 }
 
 /**
- * O passo em código da migração que tirou os lançamentos do documento: cada conta ganha as
- * suas linhas (e as parcelas, que saem das regras do cartão) e o documento fica sem eles.
+ * O passo em código da migração que tirou o cadastro e os lançamentos do documento: cada conta
+ * ganha as suas linhas (e as parcelas, que saem das regras do cartão) e o documento fica sem
+ * eles.
  */
 export async function livroParaLinhas(tx: Executor): Promise<void> {
   const contas = await tx.consultar<{ id: number; livro: string }>(
@@ -480,8 +323,8 @@ export async function livroParaLinhas(tx: Executor): Promise<void> {
     const livro = JSON.parse(conta.livro) as Livro;
     await gravarLivro(tx, conta.id, livro, true);
     await tx.consultar(
-      `update usuarios set dados = jsonb_set(dados, '{livro}',
-         (dados->'livro') - 'despesas' - 'receitas' - 'comprasCartao') where id = $1`,
+      `update usuarios set dados = jsonb_set(dados, '{livro}', (dados->'livro') - 'contas'
+         - 'cartoes' - 'categorias' - 'despesas' - 'receitas' - 'comprasCartao') where id = $1`,
       [conta.id],
     );
   }

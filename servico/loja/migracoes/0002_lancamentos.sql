@@ -1,8 +1,50 @@
--- O que cresce com o tempo sai do documento da conta e vira linha: despesas e receitas avulsas,
--- compras no cartão e uma linha por parcela. Dinheiro em centavos, datas como `date`. Os totais
--- por mês e por fatura são mantidos por gatilhos, para que as visões leiam o mês e não o
+-- O cadastro do livro (contas, cartões, categorias com o orçamento) e o que cresce com o tempo
+-- (despesas e receitas avulsas, compras no cartão e uma linha por parcela) saem do documento da
+-- conta e viram linhas. Dinheiro em centavos, datas como `date`, chaves com o id da pessoa. Os
+-- totais por mês e por fatura são mantidos por gatilhos, para que as visões leiam o mês e não o
 -- histórico inteiro. A cópia do que já estava nos documentos é feita pelo serviço, na mesma
--- transação desta migração.
+-- transação desta migração. As chaves estrangeiras entre as linhas de uma conta são conferidas
+-- no fim da transação, então a ordem das gravações dentro dela não importa.
+
+create table contas_bancarias (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 80),
+  cor text not null check (length(cor) <= 20),
+  saldo_inicial bigint not null,
+  primary key (usuario_id, id)
+);
+
+create table cartoes (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 80),
+  final text not null check (final ~ '^[0-9]{4}$'),
+  cor text not null check (length(cor) <= 20),
+  cor2 text not null check (length(cor2) <= 20),
+  dia_fechamento smallint not null check (dia_fechamento between 1 and 31),
+  dia_vencimento smallint not null check (dia_vencimento between 1 and 31),
+  limite bigint not null check (limite >= 0),
+  conta_id integer not null,
+  primary key (usuario_id, id),
+  foreign key (usuario_id, conta_id) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred
+);
+
+create table categorias (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 80),
+  cor text not null check (length(cor) <= 20),
+  tipo text not null check (tipo in ('despesa', 'receita')),
+  -- O limite do orçamento mensal, quando a pessoa definiu um.
+  limite bigint check (limite >= 0),
+  flex boolean not null,
+  primary key (usuario_id, id)
+);
 
 create table lancamentos (
   usuario_id integer not null references usuarios (id) on delete cascade,
@@ -21,7 +63,13 @@ create table lancamentos (
   quitada_em date check (quitada_em between '2000-01-01' and '2100-12-31'),
   observacao text not null default '' check (length(observacao) <= 1000),
   primary key (usuario_id, id),
-  check ((tipo = 'despesa') = (forma is not null))
+  check ((tipo = 'despesa') = (forma is not null)),
+  foreign key (usuario_id, categoria_id) references categorias (usuario_id, id)
+    deferrable initially deferred,
+  foreign key (usuario_id, conta_id) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred,
+  foreign key (usuario_id, conta_saldo) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred
 );
 create index lancamentos_por_mes on lancamentos (usuario_id, mes);
 create index lancamentos_em_aberto on lancamentos (usuario_id, data) where quitada_em is null;
@@ -40,7 +88,11 @@ create table compras_cartao (
   -- Parcelas mudadas ou excluídas uma a uma, como o livro as guarda.
   ajustes jsonb check (ajustes is null or jsonb_typeof(ajustes) = 'object'),
   primary key (usuario_id, id),
-  check (valor >= parcelas)
+  check (valor >= parcelas),
+  foreign key (usuario_id, cartao_id) references cartoes (usuario_id, id)
+    deferrable initially deferred,
+  foreign key (usuario_id, categoria_id) references categorias (usuario_id, id)
+    deferrable initially deferred
 );
 create index compras_por_mes on compras_cartao (usuario_id, mes);
 

@@ -1,0 +1,255 @@
+/**
+ * As tabelas do livro e como cada objeto dele vira linha e volta: dinheiro em centavos, datas
+ * como texto `aaaa-mm-dd`, a ordem das listas em `posicao` (a primeira conta é a de sempre).
+ */
+import type {
+  Cartao,
+  Categoria,
+  CompraCartao,
+  ContaBancaria,
+  DespesaVariavel,
+  Livro,
+  Receita,
+} from '../dominio/livro';
+
+export const emCentavos = (reais: number) => Math.round(reais * 100);
+export const emReais = (centavos: unknown) => Number(centavos) / 100;
+
+type Linha = { id: number } & Record<string, unknown>;
+
+/**
+ * Uma tabela com uma linha por objeto do livro. `colunas` são as gravadas (além de
+ * `usuario_id`), com o tipo SQL; `linhas` tira do livro o que vai para a tabela e `porNoLivro`
+ * põe no livro o que foi lido, na ordem da tabela.
+ */
+export type TabelaDoLivro = {
+  nome: string;
+  colunas: Record<string, string>;
+  ordem: string;
+  linhas(livro: Livro): Linha[];
+  porNoLivro(livro: Livro, linhas: Linha[]): void;
+};
+
+const texto = (v: unknown) => v as string;
+const inteiro = (v: unknown) => v as number;
+const talvez = <T>(v: unknown) => (v ?? null) as T | null;
+
+const contas: TabelaDoLivro = {
+  nome: 'contas_bancarias',
+  colunas: {
+    id: 'integer',
+    posicao: 'integer',
+    nome: 'text',
+    cor: 'text',
+    saldo_inicial: 'bigint',
+  },
+  ordem: 'posicao',
+  linhas: (livro) =>
+    livro.contas.map((c, posicao) => ({
+      id: c.id,
+      posicao,
+      nome: c.nome,
+      cor: c.cor,
+      saldo_inicial: emCentavos(c.saldo_inicial),
+    })),
+  porNoLivro: (livro, linhas) => {
+    livro.contas = linhas.map((l): ContaBancaria => ({
+      id: l.id,
+      nome: texto(l.nome),
+      cor: texto(l.cor),
+      saldo_inicial: emReais(l.saldo_inicial),
+    }));
+  },
+};
+
+const cartoes: TabelaDoLivro = {
+  nome: 'cartoes',
+  colunas: {
+    id: 'integer',
+    posicao: 'integer',
+    nome: 'text',
+    final: 'text',
+    cor: 'text',
+    cor2: 'text',
+    dia_fechamento: 'smallint',
+    dia_vencimento: 'smallint',
+    limite: 'bigint',
+    conta_id: 'integer',
+  },
+  ordem: 'posicao',
+  linhas: (livro) =>
+    livro.cartoes.map((c, posicao) => ({ ...c, posicao, limite: emCentavos(c.limite) })),
+  porNoLivro: (livro, linhas) => {
+    livro.cartoes = linhas.map((l): Cartao => ({
+      id: l.id,
+      nome: texto(l.nome),
+      final: texto(l.final),
+      cor: texto(l.cor),
+      cor2: texto(l.cor2),
+      dia_fechamento: inteiro(l.dia_fechamento),
+      dia_vencimento: inteiro(l.dia_vencimento),
+      limite: emReais(l.limite),
+      conta_id: inteiro(l.conta_id),
+    }));
+  },
+};
+
+const categorias: TabelaDoLivro = {
+  nome: 'categorias',
+  colunas: {
+    id: 'integer',
+    posicao: 'integer',
+    nome: 'text',
+    cor: 'text',
+    tipo: 'text',
+    limite: 'bigint',
+    flex: 'boolean',
+  },
+  ordem: 'posicao',
+  linhas: (livro) =>
+    livro.categorias.map((c, posicao) => ({
+      ...c,
+      posicao,
+      limite: c.limite === null ? null : emCentavos(c.limite),
+    })),
+  porNoLivro: (livro, linhas) => {
+    livro.categorias = linhas.map((l): Categoria => ({
+      id: l.id,
+      nome: texto(l.nome),
+      cor: texto(l.cor),
+      tipo: l.tipo as Categoria['tipo'],
+      limite: l.limite === null ? null : emReais(l.limite),
+      flex: Boolean(l.flex),
+    }));
+  },
+};
+
+function contaDoSaldo(livro: Livro, chave: string, contaId: number | null): number | null {
+  return livro.contasDasBaixas?.[chave] ?? contaId;
+}
+
+const lancamentos: TabelaDoLivro = {
+  nome: 'lancamentos',
+  colunas: {
+    id: 'integer',
+    tipo: 'text',
+    descricao: 'text',
+    valor: 'bigint',
+    data: 'date',
+    categoria_id: 'integer',
+    conta_id: 'integer',
+    conta_saldo: 'integer',
+    forma: 'text',
+    quitada_em: 'date',
+    observacao: 'text',
+  },
+  ordem: 'id',
+  linhas: (livro) => [
+    ...livro.despesas.map((d) => ({
+      id: d.id,
+      tipo: 'despesa',
+      descricao: d.descricao,
+      valor: emCentavos(d.valor),
+      data: d.data,
+      categoria_id: d.categoria_id,
+      conta_id: d.conta_id,
+      conta_saldo: contaDoSaldo(livro, `despesa:${d.id}:${d.data.slice(0, 7)}`, d.conta_id),
+      forma: d.forma,
+      quitada_em: d.paga_em,
+      observacao: d.observacao,
+    })),
+    ...livro.receitas.map((r) => ({
+      id: r.id,
+      tipo: 'receita',
+      descricao: r.descricao,
+      valor: emCentavos(r.valor),
+      data: r.data,
+      categoria_id: r.categoria_id,
+      conta_id: r.conta_id,
+      conta_saldo: contaDoSaldo(livro, `receita:${r.id}:${r.data.slice(0, 7)}`, r.conta_id),
+      forma: null,
+      quitada_em: r.recebida_em,
+      observacao: r.observacao,
+    })),
+  ],
+  porNoLivro: (livro, linhas) => {
+    livro.despesas = linhas
+      .filter((l) => l.tipo === 'despesa')
+      .map((l): DespesaVariavel => ({
+        id: l.id,
+        descricao: texto(l.descricao),
+        valor: emReais(l.valor),
+        data: texto(l.data),
+        categoria_id: talvez<number>(l.categoria_id),
+        forma: l.forma as DespesaVariavel['forma'],
+        conta_id: talvez<number>(l.conta_id),
+        paga_em: talvez<string>(l.quitada_em),
+        observacao: texto(l.observacao),
+      }));
+    livro.receitas = linhas
+      .filter((l) => l.tipo === 'receita')
+      .map((l): Receita => ({
+        id: l.id,
+        descricao: texto(l.descricao),
+        valor: emReais(l.valor),
+        data: texto(l.data),
+        categoria_id: talvez<number>(l.categoria_id),
+        conta_id: talvez<number>(l.conta_id),
+        recebida_em: talvez<string>(l.quitada_em),
+        observacao: texto(l.observacao),
+      }));
+  },
+};
+
+export const compras: TabelaDoLivro = {
+  nome: 'compras_cartao',
+  colunas: {
+    id: 'integer',
+    cartao_id: 'integer',
+    descricao: 'text',
+    valor: 'bigint',
+    data: 'date',
+    parcelas: 'smallint',
+    categoria_id: 'integer',
+    ajustes: 'jsonb',
+  },
+  ordem: 'id',
+  linhas: (livro) =>
+    livro.comprasCartao.map((c) => ({
+      ...c,
+      valor: emCentavos(c.valor),
+      ajustes: c.ajustes ?? null,
+    })),
+  porNoLivro: (livro, linhas) => {
+    livro.comprasCartao = linhas.map((l) => {
+      const compra: CompraCartao = {
+        id: l.id,
+        cartao_id: inteiro(l.cartao_id),
+        descricao: texto(l.descricao),
+        valor: emReais(l.valor),
+        data: texto(l.data),
+        parcelas: inteiro(l.parcelas),
+        categoria_id: talvez<number>(l.categoria_id),
+      };
+      if (l.ajustes !== null)
+        compra.ajustes = JSON.parse(texto(l.ajustes)) as CompraCartao['ajustes'];
+      return compra;
+    });
+  },
+};
+
+/** O que vem sempre (o cadastro da pessoa) e o que vem pelo escopo do pedido. */
+export const TABELAS_DO_CADASTRO = [contas, cartoes, categorias];
+export const TABELAS_DOS_LANCAMENTOS = [lancamentos, compras];
+export const TABELAS_DO_LIVRO = [...TABELAS_DO_CADASTRO, ...TABELAS_DOS_LANCAMENTOS];
+
+/** A lista de colunas de um `select`, com datas e jsonb como texto. */
+export function colunasLidas(tabela: TabelaDoLivro, prefixo = ''): string {
+  return Object.entries(tabela.colunas)
+    .map(([nome, tipo]) =>
+      tipo === 'date' || tipo === 'jsonb'
+        ? `${prefixo}${nome}::text as ${nome}`
+        : `${prefixo}${nome}`,
+    )
+    .join(', ');
+}
