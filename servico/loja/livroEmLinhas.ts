@@ -175,19 +175,20 @@ export async function lerLancamentos(
   if (escopo !== 'nada') {
     for (const t of TABELAS_DO_CADASTRO) consultas.set(t, { onde: '', parametros: [] });
   }
-  await Promise.all(
-    TABELAS_DO_LIVRO.map(async (t) => {
+  const lidas = await Promise.all(
+    TABELAS_DO_LIVRO.map((t) => {
       const consulta = consultas.get(t);
-      const linhas = consulta
-        ? await ex.consultar<{ id: number }>(
+      return consulta
+        ? ex.consultar<{ id: number }>(
             `select ${colunasLidas(t)} from ${t.nome} where usuario_id = $1 ${consulta.onde}
              order by ${t.ordem}`,
             [usuarioId, ...consulta.parametros],
           )
         : [];
-      t.porNoLivro(livro, linhas);
     }),
   );
+  // Na ordem das tabelas, não na das respostas: o livro sai igual de qualquer banco.
+  TABELAS_DO_LIVRO.forEach((t, i) => t.porNoLivro(livro, lidas[i]));
   lembrarLidas(livro);
 }
 
