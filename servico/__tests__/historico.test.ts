@@ -169,7 +169,7 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     const banco = await abrirBanco(ONDE);
     await banco.executar(
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
-         cartoes, categorias, contas_bancarias,
+         cartoes, categorias, contas_bancarias, itens_compra, compras_mercado,
          chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
        drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela cascade`,
     );
@@ -199,11 +199,16 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
       'pendencias?dias=30',
       'extrato?mes=3&ano=2025',
       'resumo?mes=3&ano=2025',
+      'mercado/compras',
+      'mercado/comparativo',
     ];
     const doMigrado = [];
     for (const c of caminhos)
       doMigrado.push((await chamar(migrado, c, { token: tokenMigrado })).corpo);
-    const livroMigrado = (await contaPorEmail(await migrado.banco(), EMAIL_DEMO))!.livro;
+    const { livro: livroMigrado, mercado: mercadoMigrado } = (await contaPorEmail(
+      await migrado.banco(),
+      EMAIL_DEMO,
+    ))!;
     await migrado.fechar();
 
     const novo = servicoDeTeste();
@@ -211,9 +216,14 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     for (const [i, c] of caminhos.entries()) {
       expect(doMigrado[i]).toEqual((await chamar(novo, c, { token: tokenNovo })).corpo);
     }
-    const livroNovo = (await contaPorEmail(await novo.banco(), EMAIL_DEMO))!.livro;
+    const { livro: livroNovo, mercado: mercadoNovo } = (await contaPorEmail(
+      await novo.banco(),
+      EMAIL_DEMO,
+    ))!;
     expect(livroMigrado.despesas.length).toBeGreaterThan(0);
     expect(livroMigrado).toEqual(livroNovo);
+    expect(mercadoMigrado.compras.length).toBeGreaterThan(0);
+    expect(mercadoMigrado).toEqual(mercadoNovo);
     await novo.fechar();
   });
 });

@@ -283,6 +283,12 @@ describe('o esquema do livro', () => {
     `insert into compras_cartao (usuario_id, id, cartao_id, descricao, valor, data, parcelas)
      values (1, 900002, ${cartao}, 'Geladeira', ${valor}, '2025-03-15', ${parcelas})`;
 
+  const ITEM = (troca: { preco_unit?: number; quantidade?: number; compra_id?: number }) => {
+    const item = { preco_unit: 499, quantidade: 1, compra_id: 1, ...troca };
+    return `insert into itens_compra (usuario_id, id, compra_id, produto, quantidade, unidade, preco_unit)
+      values (1, 900003, ${item.compra_id}, 'Arroz', ${item.quantidade}, 'un', ${item.preco_unit})`;
+  };
+
   test.each([
     ['valor zero', inserir({ valor: 0 }), 422],
     ['data de 1025', inserir({ data: "'1025-03-15'" }), 422],
@@ -294,6 +300,9 @@ describe('o esquema do livro', () => {
     ['49 parcelas', COMPRA(49, 100000), 422],
     ['menos de um centavo por parcela', COMPRA(3, 2), 422],
     ['cartão que não existe', COMPRA(1, 100, 999999), 422],
+    ['item de mercado a R$ 0,00', ITEM({ preco_unit: 0 }), 422],
+    ['item de mercado sem quantidade', ITEM({ quantidade: 0 }), 422],
+    ['item de uma compra de mercado que não existe', ITEM({ compra_id: 999999 }), 422],
   ])('%s não entra', async (_caso, sql, status) => {
     const banco = await novoServico().banco();
     const falha = await banco.transacao((tx) => tx.consultar(sql)).catch((erro: unknown) => erro);

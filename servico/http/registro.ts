@@ -11,8 +11,8 @@ import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
-import { gravarConta, lerLivro } from '../loja/contas';
-import type { Escopo } from '../loja/livroEmLinhas';
+import { gravarConta, lerPartes } from '../loja/contas';
+import type { Escopo } from '../loja/contaEmLinhas';
 import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
@@ -224,7 +224,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
           } as Pedido<N>;
           if (sessao) {
             const doPedido = escopo ? escopo(pedido) : 'tudo';
-            if (doPedido !== 'nada') await lerLivro(tx, sessao.conta, doPedido);
+            if (doPedido !== 'nada') await lerPartes(tx, sessao.conta, doPedido);
           }
           const dados = await tratar(pedido);
           if (nucleo.verificarRespostas) {

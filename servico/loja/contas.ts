@@ -1,12 +1,12 @@
 /**
  * As contas de acesso e o documento com os dados de cada uma; o cadastro e os lançamentos do
- * livro ficam em linhas próprias (`livroEmLinhas`).
+ * livro e as compras de mercado ficam em linhas próprias (`contaEmLinhas`).
  */
 import type { Livro } from '../dominio/livro';
 import type { Banco, Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import { paraBanco } from './instantes';
-import { gravarLivro, lerLancamentos, type Escopo } from './livroEmLinhas';
+import { gravarLinhas, lerLinhas, type Escopo } from './contaEmLinhas';
 
 type Documento = Omit<ContaUsuario, 'senhaHash' | 'ativa' | 'versaoSenha'>;
 
@@ -38,19 +38,19 @@ async function contaDaLinha(
     ativa: linha.ativa,
     versaoSenha: linha.versao_senha,
   };
-  await lerLancamentos(ex, linha.id, conta.livro, escopo);
+  await lerLinhas(ex, conta, escopo);
   documentosLidos.set(conta, JSON.stringify(colunas(conta)));
   return conta;
 }
 
-/** Traz os lançamentos de outro escopo para uma conta já lida (o do pedido, depois do token). */
-export function lerLivro(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
-  return lerLancamentos(ex, conta.usuario.id, conta.livro, escopo);
+/** Traz as linhas de outro escopo para uma conta já lida (o do pedido, depois do token). */
+export function lerPartes(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
+  return lerLinhas(ex, conta, escopo);
 }
 
 /** O documento guardado em `usuarios.dados`: a conta sem as colunas e o livro sem as linhas. */
 function textoDoDocumento(conta: ContaUsuario): string {
-  const { senhaHash: _s, ativa: _a, versaoSenha: _v, livro, ...resto } = conta;
+  const { senhaHash: _s, ativa: _a, versaoSenha: _v, livro, mercado, ...resto } = conta;
   const {
     contas: _contas,
     cartoes: _cartoes,
@@ -61,7 +61,8 @@ function textoDoDocumento(conta: ContaUsuario): string {
     historico: _historico,
     ...doDocumento
   }: Livro = livro;
-  return JSON.stringify({ ...resto, livro: doDocumento });
+  const { compras: _comprasMercado, ...doMercado } = mercado;
+  return JSON.stringify({ ...resto, livro: doDocumento, mercado: doMercado });
 }
 
 /** O escopo padrão é o livro inteiro; `nada` lê só o documento (quem não olha lançamentos). */
@@ -118,7 +119,7 @@ export async function gravarConta(ex: Executor | Banco, conta: ContaUsuario): Pr
         valores,
       );
     }
-    await gravarLivro(tx, conta.usuario.id, conta.livro);
+    await gravarLinhas(tx, conta.usuario.id, conta);
   });
   documentosLidos.set(conta, texto);
 }
@@ -141,7 +142,7 @@ export function inserirConta(
        returning id`,
       [...colunas(conta), paraBanco(agora)],
     );
-    await gravarLivro(tx, linha.id, conta.livro, true);
+    await gravarLinhas(tx, linha.id, conta, true);
     return linha.id;
   });
 }

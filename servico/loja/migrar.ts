@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Banco, Executor } from './banco';
-import { livroParaLinhas } from './livroEmLinhas';
+import { documentoParaLinhas } from './contaEmLinhas';
 
 const PASTA = path.join(__dirname, 'migracoes');
 const TRAVA = 4815;
@@ -20,7 +20,7 @@ export type Migracao = {
   depois?: (tx: Executor) => Promise<void>;
 };
 
-const PASSOS_EM_CODIGO: Record<number, Migracao['depois']> = { 2: livroParaLinhas };
+const PASSOS_EM_CODIGO: Record<number, Migracao['depois']> = { 2: documentoParaLinhas };
 
 export function migracoesDaPasta(pasta = PASTA): Migracao[] {
   return readdirSync(pasta)

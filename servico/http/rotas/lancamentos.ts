@@ -13,7 +13,7 @@ import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
 
 /** Só os totais do histórico: o saldo das contas, sem lançamento nenhum lido. */
-const soTotais = ({ hoje }: { hoje: string }) => ({ meses: [], abertosAte: null, hoje });
+const soTotais = ({ hoje }: { hoje: string }) => ({ livro: { meses: [], abertosAte: null, hoje } });
 
 export const rotasLancamentos: Area = (registrar) => {
   registrar('opcoes', ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje), soTotais);
@@ -41,6 +41,8 @@ export const rotasLancamentos: Area = (registrar) => {
       baixarAvisos(conta, ocorrencia.chave, agora);
       return { mensagem: mensagemBaixa(ocorrencia, data) };
     },
-    ({ corpo, hoje }) => ({ meses: [{ mes: corpo.mes, ano: corpo.ano }], abertosAte: null, hoje }),
+    ({ corpo, hoje }) => ({
+      livro: { meses: [{ mes: corpo.mes, ano: corpo.ano }], abertosAte: null, hoje },
+    }),
   );
 };

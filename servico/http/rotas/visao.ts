@@ -9,6 +9,7 @@ import {
   type CapturaEsperando,
 } from '../../dominio/visoes';
 import { mesDe, somarDias, somarMeses } from '../../dominio/datas';
+import type { JanelaDoLivro } from '../../loja/contaEmLinhas';
 import type { Area } from './tipos';
 
 const ORIGEM: Record<string, string> = {
@@ -32,7 +33,7 @@ function capturasEsperando(conta: ContaUsuario): CapturaEsperando[] {
 }
 
 /** O que vence de hoje até `dias` adiante, com os atrasos de qualquer mês. */
-const janela = (hoje: string, dias: number) => ({
+const janela = (hoje: string, dias: number): JanelaDoLivro => ({
   meses: [],
   abertosAte: mesDe(somarDias(hoje, dias)),
   hoje,
@@ -45,26 +46,28 @@ export const rotasVisao: Area = (registrar) => {
     'dashboard',
     ({ conta, consulta, hoje, site }) =>
       painel(conta.livro, consulta, hoje, capturasEsperando(conta), site),
-    ({ consulta, hoje }) => ({ ...janela(hoje, 7), meses: [consulta] }),
+    ({ consulta, hoje }) => ({ livro: { ...janela(hoje, 7), meses: [consulta] } }),
   );
   registrar(
     'resumo',
     ({ conta, consulta, hoje }) => resumoDasContas(conta.livro, consulta, hoje),
-    ({ hoje }) => ({ meses: [], abertosAte: null, hoje }),
+    ({ hoje }) => ({ livro: { meses: [], abertosAte: null, hoje } }),
   );
   registrar(
     'previsao',
     ({ conta, consulta, hoje }) => previsaoDeCaixa(conta.livro, hoje, consulta.dias),
-    ({ consulta, hoje }) => janela(hoje, consulta.dias),
+    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias) }),
   );
   registrar(
     'calendario',
     ({ conta, consulta, hoje }) => calendario(conta.livro, consulta, hoje),
-    ({ consulta, hoje }) => ({ meses: [consulta], abertosAte: somarMeses(consulta, -1), hoje }),
+    ({ consulta, hoje }) => ({
+      livro: { meses: [consulta], abertosAte: somarMeses(consulta, -1), hoje },
+    }),
   );
   registrar(
     'pendencias',
     ({ conta, consulta, hoje }) => pendenciasNaJanela(conta.livro, hoje, consulta.dias),
-    ({ consulta, hoje }) => janela(hoje, consulta.dias),
+    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias) }),
   );
 };

@@ -1,6 +1,6 @@
 -- O cadastro do livro (contas, cartões, categorias com o orçamento) e o que cresce com o tempo
--- (despesas e receitas avulsas, compras no cartão e uma linha por parcela) saem do documento da
--- conta e viram linhas. Dinheiro em centavos, datas como `date`, chaves com o id da pessoa. Os
+-- (despesas e receitas avulsas, compras no cartão e uma linha por parcela, compras de mercado
+-- com os itens) saem do documento da conta e viram linhas. Dinheiro em centavos, datas como `date`, chaves com o id da pessoa. Os
 -- totais por mês e por fatura são mantidos por gatilhos, para que as visões leiam o mês e não o
 -- histórico inteiro. A cópia do que já estava nos documentos é feita pelo serviço, na mesma
 -- transação desta migração. As chaves estrangeiras entre as linhas de uma conta são conferidas
@@ -108,6 +108,39 @@ create table parcelas (
   foreign key (usuario_id, compra_id) references compras_cartao (usuario_id, id) on delete cascade
 );
 create index parcelas_por_fatura on parcelas (usuario_id, fatura);
+
+-- Compras de mercado e os itens de cada uma. O mesmo QR code de nota não entra duas vezes.
+create table compras_mercado (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  mercado text not null check (length(mercado) between 1 and 200),
+  cidade text not null check (length(cidade) <= 120),
+  bairro text not null check (length(bairro) <= 120),
+  uf text not null check (length(uf) <= 2),
+  data date not null check (data between '2000-01-01' and '2100-12-31'),
+  total bigint not null check (total > 0),
+  observacao text not null check (length(observacao) <= 1000),
+  nfce_chave text check (nfce_chave ~ '^[0-9]{44}$'),
+  loja jsonb check (loja is null or jsonb_typeof(loja) = 'object'),
+  despesa_id integer check (despesa_id > 0),
+  primary key (usuario_id, id)
+);
+create unique index compras_mercado_por_nota on compras_mercado (usuario_id, nfce_chave)
+  where nfce_chave is not null;
+
+create table itens_compra (
+  usuario_id integer not null,
+  id integer not null check (id > 0),
+  compra_id integer not null,
+  produto text not null check (length(produto) between 1 and 200),
+  gtin text check (gtin ~ '^[0-9]{8,14}$'),
+  quantidade numeric(14, 4) not null check (quantidade > 0),
+  unidade text not null check (length(unidade) between 1 and 10),
+  preco_unit bigint not null check (preco_unit > 0),
+  primary key (usuario_id, id),
+  foreign key (usuario_id, compra_id) references compras_mercado (usuario_id, id) on delete cascade
+);
+create index itens_por_compra on itens_compra (usuario_id, compra_id);
 
 -- Entradas e saídas avulsas somadas por mês do lançamento, mês da baixa e conta do saldo.
 create table totais_avulsos (

@@ -1,6 +1,7 @@
 /**
- * As tabelas do livro e como cada objeto dele vira linha e volta: dinheiro em centavos, datas
- * como texto `aaaa-mm-dd`, a ordem das listas em `posicao` (a primeira conta é a de sempre).
+ * As tabelas de cada conta e como cada objeto dela vira linha e volta: dinheiro em centavos,
+ * datas como texto `aaaa-mm-dd`, a ordem das listas em `posicao` (a primeira conta bancária é a
+ * de sempre) ou pelo id.
  */
 import type {
   Cartao,
@@ -11,6 +12,8 @@ import type {
   Livro,
   Receita,
 } from '../dominio/livro';
+import type { CompraGuardada, ItemGuardado } from '../dominio/mercado';
+import type { ContaUsuario } from './estado';
 
 export const emCentavos = (reais: number) => Math.round(reais * 100);
 export const emReais = (centavos: unknown) => Number(centavos) / 100;
@@ -18,23 +21,23 @@ export const emReais = (centavos: unknown) => Number(centavos) / 100;
 type Linha = { id: number } & Record<string, unknown>;
 
 /**
- * Uma tabela com uma linha por objeto do livro. `colunas` são as gravadas (além de
- * `usuario_id`), com o tipo SQL; `linhas` tira do livro o que vai para a tabela e `porNoLivro`
- * põe no livro o que foi lido, na ordem da tabela.
+ * Uma tabela com uma linha por objeto da conta. `colunas` são as gravadas (além de
+ * `usuario_id`), com o tipo SQL; `linhas` tira da conta o que vai para a tabela e `porNaConta`
+ * põe na conta o que foi lido, na ordem da tabela.
  */
-export type TabelaDoLivro = {
+export type TabelaDaConta = {
   nome: string;
   colunas: Record<string, string>;
   ordem: string;
-  linhas(livro: Livro): Linha[];
-  porNoLivro(livro: Livro, linhas: Linha[]): void;
+  linhas(conta: ContaUsuario): Linha[];
+  porNaConta(conta: ContaUsuario, linhas: Linha[]): void;
 };
 
 const texto = (v: unknown) => v as string;
 const inteiro = (v: unknown) => v as number;
 const talvez = <T>(v: unknown) => (v ?? null) as T | null;
 
-const contas: TabelaDoLivro = {
+const contas: TabelaDaConta = {
   nome: 'contas_bancarias',
   colunas: {
     id: 'integer',
@@ -44,7 +47,7 @@ const contas: TabelaDoLivro = {
     saldo_inicial: 'bigint',
   },
   ordem: 'posicao',
-  linhas: (livro) =>
+  linhas: ({ livro }) =>
     livro.contas.map((c, posicao) => ({
       id: c.id,
       posicao,
@@ -52,7 +55,7 @@ const contas: TabelaDoLivro = {
       cor: c.cor,
       saldo_inicial: emCentavos(c.saldo_inicial),
     })),
-  porNoLivro: (livro, linhas) => {
+  porNaConta: ({ livro }, linhas) => {
     livro.contas = linhas.map((l): ContaBancaria => ({
       id: l.id,
       nome: texto(l.nome),
@@ -62,7 +65,7 @@ const contas: TabelaDoLivro = {
   },
 };
 
-const cartoes: TabelaDoLivro = {
+const cartoes: TabelaDaConta = {
   nome: 'cartoes',
   colunas: {
     id: 'integer',
@@ -77,9 +80,9 @@ const cartoes: TabelaDoLivro = {
     conta_id: 'integer',
   },
   ordem: 'posicao',
-  linhas: (livro) =>
+  linhas: ({ livro }) =>
     livro.cartoes.map((c, posicao) => ({ ...c, posicao, limite: emCentavos(c.limite) })),
-  porNoLivro: (livro, linhas) => {
+  porNaConta: ({ livro }, linhas) => {
     livro.cartoes = linhas.map((l): Cartao => ({
       id: l.id,
       nome: texto(l.nome),
@@ -94,7 +97,7 @@ const cartoes: TabelaDoLivro = {
   },
 };
 
-const categorias: TabelaDoLivro = {
+const categorias: TabelaDaConta = {
   nome: 'categorias',
   colunas: {
     id: 'integer',
@@ -106,13 +109,13 @@ const categorias: TabelaDoLivro = {
     flex: 'boolean',
   },
   ordem: 'posicao',
-  linhas: (livro) =>
+  linhas: ({ livro }) =>
     livro.categorias.map((c, posicao) => ({
       ...c,
       posicao,
       limite: c.limite === null ? null : emCentavos(c.limite),
     })),
-  porNoLivro: (livro, linhas) => {
+  porNaConta: ({ livro }, linhas) => {
     livro.categorias = linhas.map((l): Categoria => ({
       id: l.id,
       nome: texto(l.nome),
@@ -128,7 +131,7 @@ function contaDoSaldo(livro: Livro, chave: string, contaId: number | null): numb
   return livro.contasDasBaixas?.[chave] ?? contaId;
 }
 
-const lancamentos: TabelaDoLivro = {
+const lancamentos: TabelaDaConta = {
   nome: 'lancamentos',
   colunas: {
     id: 'integer',
@@ -144,7 +147,7 @@ const lancamentos: TabelaDoLivro = {
     observacao: 'text',
   },
   ordem: 'id',
-  linhas: (livro) => [
+  linhas: ({ livro }) => [
     ...livro.despesas.map((d) => ({
       id: d.id,
       tipo: 'despesa',
@@ -172,7 +175,7 @@ const lancamentos: TabelaDoLivro = {
       observacao: r.observacao,
     })),
   ],
-  porNoLivro: (livro, linhas) => {
+  porNaConta: ({ livro }, linhas) => {
     livro.despesas = linhas
       .filter((l) => l.tipo === 'despesa')
       .map((l): DespesaVariavel => ({
@@ -201,7 +204,7 @@ const lancamentos: TabelaDoLivro = {
   },
 };
 
-export const compras: TabelaDoLivro = {
+export const compras: TabelaDaConta = {
   nome: 'compras_cartao',
   colunas: {
     id: 'integer',
@@ -214,13 +217,13 @@ export const compras: TabelaDoLivro = {
     ajustes: 'jsonb',
   },
   ordem: 'id',
-  linhas: (livro) =>
+  linhas: ({ livro }) =>
     livro.comprasCartao.map((c) => ({
       ...c,
       valor: emCentavos(c.valor),
       ajustes: c.ajustes ?? null,
     })),
-  porNoLivro: (livro, linhas) => {
+  porNaConta: ({ livro }, linhas) => {
     livro.comprasCartao = linhas.map((l) => {
       const compra: CompraCartao = {
         id: l.id,
@@ -238,13 +241,86 @@ export const compras: TabelaDoLivro = {
   },
 };
 
-/** O que vem sempre (o cadastro da pessoa) e o que vem pelo escopo do pedido. */
+const comprasMercado: TabelaDaConta = {
+  nome: 'compras_mercado',
+  colunas: {
+    id: 'integer',
+    mercado: 'text',
+    cidade: 'text',
+    bairro: 'text',
+    uf: 'text',
+    data: 'date',
+    total: 'bigint',
+    observacao: 'text',
+    nfce_chave: 'text',
+    loja: 'jsonb',
+    despesa_id: 'integer',
+  },
+  ordem: 'id',
+  linhas: ({ mercado }) =>
+    mercado.compras.map(({ itens: _itens, ...c }) => ({ ...c, total: emCentavos(c.total) })),
+  porNaConta: ({ mercado }, linhas) => {
+    mercado.compras = linhas.map((l): CompraGuardada => ({
+      id: l.id,
+      mercado: texto(l.mercado),
+      cidade: texto(l.cidade),
+      bairro: texto(l.bairro),
+      uf: texto(l.uf),
+      data: texto(l.data),
+      total: emReais(l.total),
+      observacao: texto(l.observacao),
+      nfce_chave: talvez<string>(l.nfce_chave),
+      loja: l.loja === null ? null : (JSON.parse(texto(l.loja)) as CompraGuardada['loja']),
+      despesa_id: talvez<number>(l.despesa_id),
+      itens: [],
+    }));
+  },
+};
+
+/** Os itens vêm depois das compras e entram na compra de cada um. */
+const itensMercado: TabelaDaConta = {
+  nome: 'itens_compra',
+  colunas: {
+    id: 'integer',
+    compra_id: 'integer',
+    produto: 'text',
+    gtin: 'text',
+    quantidade: 'numeric',
+    unidade: 'text',
+    preco_unit: 'bigint',
+  },
+  ordem: 'id',
+  linhas: ({ mercado }) =>
+    mercado.compras.flatMap((c) =>
+      c.itens.map((i) => ({ ...i, compra_id: c.id, preco_unit: emCentavos(i.preco_unit) })),
+    ),
+  porNaConta: ({ mercado }, linhas) => {
+    const porId = new Map(mercado.compras.map((c) => [c.id, c]));
+    for (const l of linhas) {
+      porId.get(inteiro(l.compra_id))?.itens.push({
+        id: l.id,
+        produto: texto(l.produto),
+        gtin: talvez<string>(l.gtin),
+        quantidade: Number(l.quantidade),
+        unidade: texto(l.unidade),
+        preco_unit: emReais(l.preco_unit),
+      } satisfies ItemGuardado);
+    }
+  },
+};
+
+/** As tabelas por parte da conta, cada parte lida inteira ou não lida, na ordem de leitura. */
 export const TABELAS_DO_CADASTRO = [contas, cartoes, categorias];
 export const TABELAS_DOS_LANCAMENTOS = [lancamentos, compras];
-export const TABELAS_DO_LIVRO = [...TABELAS_DO_CADASTRO, ...TABELAS_DOS_LANCAMENTOS];
+export const TABELAS_DO_MERCADO = [comprasMercado, itensMercado];
+export const TABELAS_DA_CONTA = [
+  ...TABELAS_DO_CADASTRO,
+  ...TABELAS_DOS_LANCAMENTOS,
+  ...TABELAS_DO_MERCADO,
+];
 
 /** A lista de colunas de um `select`, com datas e jsonb como texto. */
-export function colunasLidas(tabela: TabelaDoLivro, prefixo = ''): string {
+export function colunasLidas(tabela: TabelaDaConta, prefixo = ''): string {
   return Object.entries(tabela.colunas)
     .map(([nome, tipo]) =>
       tipo === 'date' || tipo === 'jsonb'

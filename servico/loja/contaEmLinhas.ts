@@ -1,8 +1,9 @@
 /**
- * O livro de cada conta em linhas: o cadastro (contas, cartões, categorias), as despesas e
- * receitas avulsas e as compras no cartão, com uma linha por parcela. Uma tela lê só os meses
- * que mostra e o que está em aberto; o resto do histórico chega pelos totais que o banco
- * mantém. Gravar compara com o que foi lido e escreve só as linhas que mudaram.
+ * O que cada conta guarda em linhas: o cadastro (contas, cartões, categorias), as despesas e
+ * receitas avulsas, as compras no cartão com uma linha por parcela e as compras de mercado com
+ * os itens. Cada pedido lê só as partes que usa; uma tela do mês lê só os meses que mostra e o
+ * que está em aberto, e o resto do histórico chega pelos totais que o banco mantém. Gravar
+ * compara com o que foi lido e escreve só as linhas que mudaram.
  */
 import {
   chaveFatura,
@@ -12,26 +13,31 @@ import {
 } from '../dominio/livro';
 import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../dominio/datas';
 import type { Executor } from './banco';
+import type { ContaUsuario } from './estado';
 import {
+  TABELAS_DA_CONTA,
   TABELAS_DO_CADASTRO,
-  TABELAS_DO_LIVRO,
+  TABELAS_DO_MERCADO,
   TABELAS_DOS_LANCAMENTOS,
   colunasLidas,
   compras,
   emCentavos,
-  type TabelaDoLivro,
-} from './tabelasDoLivro';
+  type TabelaDaConta,
+} from './tabelasDaConta';
+
+/** Os meses de uma tela e o que está em aberto até `abertosAte`, com os totais do histórico. */
+export type JanelaDoLivro = { meses: MesAno[]; abertosAte: MesAno | null; hoje: string };
 
 /**
- * O quanto do livro um pedido lê: `nada` (ninguém ali olha os lançamentos), `tudo`, ou os
- * meses de uma tela mais o que está em aberto até `abertosAte`, com os totais do histórico.
+ * O quanto da conta um pedido lê: `tudo`, `nada` além do documento, ou as partes ditas. Com
+ * `livro`, vêm o cadastro e os lançamentos da janela; `mercado` traz as compras de mercado.
  */
-export type Escopo = 'nada' | 'tudo' | { meses: MesAno[]; abertosAte: MesAno | null; hoje: string };
+export type Escopo = 'tudo' | 'nada' | { livro?: JanelaDoLivro; mercado?: boolean };
 
 /** O que foi lido de cada tabela, linha a linha como texto: o que mudar depois disso é gravado. */
 type Lidas = { linhas: Map<string, Map<number, string>>; contasDasBaixas: Record<string, number> };
 
-const lidasPorLivro = new WeakMap<Livro, Lidas>();
+const lidasPorConta = new WeakMap<ContaUsuario, Lidas>();
 
 function inicioDoMes(m: MesAno): string {
   return `${chaveMes(m)}-01`;
@@ -41,7 +47,7 @@ function inicioDoMes(m: MesAno): string {
 function faturasDoEscopo(
   livro: Livro,
   faturas: { cartao_id: number; fatura: string; quantos: number }[],
-  escopo: Exclude<Escopo, 'nada' | 'tudo'>,
+  escopo: JanelaDoLivro,
 ): string[] {
   const meses = new Set(escopo.meses.map(inicioDoMes));
   if (escopo.abertosAte) {
@@ -124,89 +130,91 @@ async function lerTotais(
 
 type Consulta = { onde: string; parametros: unknown[] };
 
-/** As linhas de cada tabela de lançamentos que o escopo pede. */
-async function consultasDoEscopo(
+const TODAS: Consulta = { onde: '', parametros: [] };
+
+/** As linhas dos lançamentos e das compras no cartão que a janela pede. */
+async function consultasDaJanela(
   ex: Executor,
   usuarioId: number,
   livro: Livro,
-  escopo: Escopo,
-): Promise<Map<TabelaDoLivro, Consulta>> {
-  const consultas = new Map<TabelaDoLivro, Consulta>();
-  if (escopo === 'tudo') {
-    for (const t of TABELAS_DOS_LANCAMENTOS) consultas.set(t, { onde: '', parametros: [] });
-    return consultas;
-  }
-  if (escopo === 'nada') return consultas;
-  const { resumo, faturas } = await lerTotais(ex, usuarioId, escopo.hoje, escopo.meses);
+  janela: JanelaDoLivro,
+): Promise<[TabelaDaConta, Consulta][]> {
+  const { resumo, faturas } = await lerTotais(ex, usuarioId, janela.hoje, janela.meses);
   livro.historico = resumo;
-  const meses = escopo.meses.map(inicioDoMes);
-  const abertosAntesDe = escopo.abertosAte ? inicioDoMes(somarMeses(escopo.abertosAte, 1)) : null;
-  for (const t of TABELAS_DOS_LANCAMENTOS) {
-    consultas.set(
-      t,
-      t === compras
-        ? {
-            onde: `and (mes = any($2::date[]) or id in (
-              select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[])))`,
-            parametros: [meses, faturasDoEscopo(livro, faturas, escopo)],
-          }
-        : {
-            onde: 'and (mes = any($2::date[]) or (quitada_em is null and data < $3::date))',
-            parametros: [meses, abertosAntesDe],
-          },
-    );
+  const meses = janela.meses.map(inicioDoMes);
+  const abertosAntesDe = janela.abertosAte ? inicioDoMes(somarMeses(janela.abertosAte, 1)) : null;
+  return TABELAS_DOS_LANCAMENTOS.map((t) => [
+    t,
+    t === compras
+      ? {
+          onde: `and (mes = any($2::date[]) or id in (
+            select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[])))`,
+          parametros: [meses, faturasDoEscopo(livro, faturas, janela)],
+        }
+      : {
+          onde: 'and (mes = any($2::date[]) or (quitada_em is null and data < $3::date))',
+          parametros: [meses, abertosAntesDe],
+        },
+  ]);
+}
+
+async function consultasDoEscopo(
+  ex: Executor,
+  conta: ContaUsuario,
+  escopo: Escopo,
+): Promise<Map<TabelaDaConta, Consulta>> {
+  if (escopo === 'tudo') return new Map(TABELAS_DA_CONTA.map((t) => [t, TODAS]));
+  if (escopo === 'nada') return new Map();
+  const consultas = new Map<TabelaDaConta, Consulta>();
+  if (escopo.livro) {
+    for (const t of TABELAS_DO_CADASTRO) consultas.set(t, TODAS);
+    const daJanela = await consultasDaJanela(ex, conta.usuario.id, conta.livro, escopo.livro);
+    for (const [t, consulta] of daJanela) consultas.set(t, consulta);
   }
+  if (escopo.mercado) for (const t of TABELAS_DO_MERCADO) consultas.set(t, TODAS);
   return consultas;
 }
 
 /**
- * Põe no livro (que veio do documento) o cadastro — contas, cartões, categorias — e os
- * lançamentos e compras do escopo. Com um escopo de meses, o livro leva também os totais do
- * histórico, que as visões usam no lugar do resto. `nada` não lê tabela nenhuma.
+ * Põe na conta (que veio do documento) as linhas do escopo; o que o escopo não pede fica
+ * vazio. Com uma janela do livro, o livro leva também os totais do histórico, que as visões
+ * usam no lugar do resto.
  */
-export async function lerLancamentos(
-  ex: Executor,
-  usuarioId: number,
-  livro: Livro,
-  escopo: Escopo,
-): Promise<void> {
-  delete livro.historico;
-  const consultas = await consultasDoEscopo(ex, usuarioId, livro, escopo);
-  if (escopo !== 'nada') {
-    for (const t of TABELAS_DO_CADASTRO) consultas.set(t, { onde: '', parametros: [] });
-  }
+export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
+  delete conta.livro.historico;
+  const consultas = await consultasDoEscopo(ex, conta, escopo);
   const lidas = await Promise.all(
-    TABELAS_DO_LIVRO.map((t) => {
+    TABELAS_DA_CONTA.map((t) => {
       const consulta = consultas.get(t);
       return consulta
         ? ex.consultar<{ id: number }>(
             `select ${colunasLidas(t)} from ${t.nome} where usuario_id = $1 ${consulta.onde}
              order by ${t.ordem}`,
-            [usuarioId, ...consulta.parametros],
+            [conta.usuario.id, ...consulta.parametros],
           )
         : [];
     }),
   );
-  // Na ordem das tabelas, não na das respostas: o livro sai igual de qualquer banco.
-  TABELAS_DO_LIVRO.forEach((t, i) => t.porNoLivro(livro, lidas[i]));
-  lembrarLidas(livro);
+  // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
+  TABELAS_DA_CONTA.forEach((t, i) => t.porNaConta(conta, lidas[i]));
+  lembrarLidas(conta);
 }
 
-function lembrarLidas(livro: Livro): void {
-  lidasPorLivro.set(livro, {
+function lembrarLidas(conta: ContaUsuario): void {
+  lidasPorConta.set(conta, {
     linhas: new Map(
-      TABELAS_DO_LIVRO.map((t) => [
+      TABELAS_DA_CONTA.map((t) => [
         t.nome,
-        new Map(t.linhas(livro).map((l) => [l.id, JSON.stringify(l)])),
+        new Map(t.linhas(conta).map((l) => [l.id, JSON.stringify(l)])),
       ]),
     ),
-    contasDasBaixas: { ...livro.contasDasBaixas },
+    contasDasBaixas: { ...conta.livro.contasDasBaixas },
   });
 }
 
 // ——— Gravação ———
 
-async function escrever(ex: Executor, usuarioId: number, t: TabelaDoLivro, linhas: object[]) {
+async function escrever(ex: Executor, usuarioId: number, t: TabelaDaConta, linhas: object[]) {
   if (linhas.length === 0) return;
   const colunas = Object.keys(t.colunas);
   const tipos = Object.entries(t.colunas).map(([nome, tipo]) => `${nome} ${tipo}`);
@@ -266,28 +274,27 @@ async function seguirContasDasBaixas(ex: Executor, usuarioId: number, livro: Liv
 }
 
 /**
- * Grava as linhas do livro que mudaram desde a leitura e apaga as que saíram dele. Um livro que
- * não veio do banco, ou com `inteiro` (uma conta nova, a semente), substitui tudo o que a conta
- * tinha.
+ * Grava as linhas da conta que mudaram desde a leitura e apaga as que saíram dela. Uma conta que
+ * não veio do banco, ou com `inteira` (uma conta nova, a semente), substitui tudo o que tinha.
  */
-export async function gravarLivro(
+export async function gravarLinhas(
   ex: Executor,
   usuarioId: number,
-  livro: Livro,
-  inteiro = false,
+  conta: ContaUsuario,
+  inteira = false,
 ): Promise<void> {
-  const lidas = (inteiro ? undefined : lidasPorLivro.get(livro)) ?? {
+  const lidas = (inteira ? undefined : lidasPorConta.get(conta)) ?? {
     linhas: new Map<string, Map<number, string>>(),
     contasDasBaixas: {},
   };
-  if (inteiro || !lidasPorLivro.has(livro)) {
-    for (const t of TABELAS_DO_LIVRO) {
+  if (inteira || !lidasPorConta.has(conta)) {
+    for (const t of TABELAS_DA_CONTA) {
       await ex.consultar(`delete from ${t.nome} where usuario_id = $1`, [usuarioId]);
     }
   }
-  for (const t of TABELAS_DO_LIVRO) {
+  for (const t of TABELAS_DA_CONTA) {
     const antes = lidas.linhas.get(t.nome) ?? new Map<number, string>();
-    const agora = t.linhas(livro);
+    const agora = t.linhas(conta);
     const presentes = new Set(agora.map((l) => l.id));
     const sairam = [...antes.keys()].filter((id) => !presentes.has(id));
     if (sairam.length > 0) {
@@ -302,31 +309,30 @@ export async function gravarLivro(
       await escreverParcelas(
         ex,
         usuarioId,
-        livro,
+        conta.livro,
         mudaram.map((l) => l.id),
       );
     }
   }
-  await seguirContasDasBaixas(ex, usuarioId, livro, lidas);
-  lembrarLidas(livro);
+  await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
+  lembrarLidas(conta);
 }
 
 /**
- * O passo em código da migração que tirou o cadastro e os lançamentos do documento: cada conta
- * ganha as suas linhas (e as parcelas, que saem das regras do cartão) e o documento fica sem
- * eles.
+ * O passo em código da migração que tirou do documento o que virou linha: cada conta ganha as
+ * suas linhas (e as parcelas, que saem das regras do cartão) e o documento fica sem elas.
  */
-export async function livroParaLinhas(tx: Executor): Promise<void> {
-  const contas = await tx.consultar<{ id: number; livro: string }>(
-    "select id, (dados->'livro')::text as livro from usuarios where dados ? 'livro'",
+export async function documentoParaLinhas(tx: Executor): Promise<void> {
+  const contas = await tx.consultar<{ id: number; dados: string }>(
+    "select id, dados::text as dados from usuarios where dados ? 'livro'",
   );
-  for (const conta of contas) {
-    const livro = JSON.parse(conta.livro) as Livro;
-    await gravarLivro(tx, conta.id, livro, true);
+  for (const { id, dados } of contas) {
+    await gravarLinhas(tx, id, JSON.parse(dados) as ContaUsuario, true);
     await tx.consultar(
-      `update usuarios set dados = jsonb_set(dados, '{livro}', (dados->'livro') - 'contas'
-         - 'cartoes' - 'categorias' - 'despesas' - 'receitas' - 'comprasCartao') where id = $1`,
-      [conta.id],
+      `update usuarios set dados = jsonb_set(jsonb_set(dados, '{livro}', (dados->'livro')
+         - 'contas' - 'cartoes' - 'categorias' - 'despesas' - 'receitas' - 'comprasCartao'),
+         '{mercado}', coalesce(dados->'mercado', '{}') - 'compras') where id = $1`,
+      [id],
     );
   }
 }
