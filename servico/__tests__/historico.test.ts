@@ -169,7 +169,7 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     const banco = await abrirBanco(ONDE);
     await banco.executar(
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
-         cartoes, categorias, contas_bancarias, itens_compra, compras_mercado,
+         cartoes, categorias, contas_bancarias, itens_compra, compras_mercado, capturas, avisos,
          chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
        drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela cascade`,
     );
@@ -201,6 +201,10 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
       'resumo?mes=3&ano=2025',
       'mercado/compras',
       'mercado/comparativo',
+      'assistente',
+      'assistente/1',
+      'notificacoes?todas=1',
+      'auth/me',
     ];
     const doMigrado = [];
     for (const c of caminhos)

@@ -104,7 +104,7 @@ export async function entrar(
   const email = pedido.email.trim().toLowerCase();
   const alvos = alvosDaEntrada(email, endereco);
   await conferirEspera(banco, alvos, agora);
-  const conta = await contaPorEmail(banco, email, 'nada');
+  const conta = await contaPorEmail(banco, email, { avisos: 'abertos' });
   const certa = await conferirSenha(pedido.senha, conta?.senhaHash ?? (await hashFalso()));
   if (!conta || !certa) {
     await banco.transacao((tx) => anotarFalhas(tx, alvos, agora));

@@ -15,6 +15,8 @@ import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../domini
 import type { Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import {
+  TABELA_DAS_CAPTURAS,
+  TABELA_DOS_AVISOS,
   TABELAS_DA_CONTA,
   TABELAS_DO_CADASTRO,
   TABELAS_DO_MERCADO,
@@ -32,10 +34,24 @@ export type JanelaDoLivro = { meses: MesAno[]; abertosAte: MesAno | null; hoje: 
  * O quanto da conta um pedido lê: `tudo`, `nada` além do documento, ou as partes ditas. Com
  * `livro`, vêm o cadastro e os lançamentos da janela; `mercado` traz as compras de mercado.
  */
-export type Escopo = 'tudo' | 'nada' | { livro?: JanelaDoLivro; mercado?: boolean };
+export type Escopo =
+  | 'tudo'
+  | 'nada'
+  | {
+      livro?: JanelaDoLivro;
+      mercado?: boolean;
+      /** As que esperam decisão bastam para o Início. */
+      capturas?: 'todas' | 'pendentes';
+      /** Os não resolvidos bastam para contar os não lidos e resolver o de um item pago. */
+      avisos?: 'todos' | 'abertos';
+    };
 
-/** O que foi lido de cada tabela, linha a linha como texto: o que mudar depois disso é gravado. */
-type Lidas = { linhas: Map<string, Map<number, string>>; contasDasBaixas: Record<string, number> };
+/**
+ * O que foi lido de cada tabela: cada linha como texto (o que mudar depois disso é gravado), a
+ * ordem das listas em que o novo entra na frente, e se a tabela veio inteira.
+ */
+type LidasDaTabela = { textos: Map<number, string>; ordens: Map<number, number>; inteira: boolean };
+type Lidas = { tabelas: Map<string, LidasDaTabela>; contasDasBaixas: Record<string, number> };
 
 const lidasPorConta = new WeakMap<ContaUsuario, Lidas>();
 
@@ -172,8 +188,26 @@ async function consultasDoEscopo(
     for (const [t, consulta] of daJanela) consultas.set(t, consulta);
   }
   if (escopo.mercado) for (const t of TABELAS_DO_MERCADO) consultas.set(t, TODAS);
+  if (escopo.capturas) {
+    consultas.set(
+      TABELA_DAS_CAPTURAS,
+      escopo.capturas === 'todas' ? TODAS : { onde: "and decisao = 'pendente'", parametros: [] },
+    );
+  }
+  if (escopo.avisos) {
+    consultas.set(
+      TABELA_DOS_AVISOS,
+      escopo.avisos === 'todos' ? TODAS : { onde: 'and not resolvida', parametros: [] },
+    );
+  }
   return consultas;
 }
+
+const ORDEM_SQL: Record<TabelaDaConta['ordem'], string> = {
+  posicao: 'posicao',
+  id: 'id',
+  novasNaFrente: 'ordem desc',
+};
 
 /**
  * Põe na conta (que veio do documento) as linhas do escopo; o que o escopo não pede fica
@@ -186,10 +220,11 @@ export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escop
   const lidas = await Promise.all(
     TABELAS_DA_CONTA.map((t) => {
       const consulta = consultas.get(t);
+      const ordem = t.ordem === 'novasNaFrente' ? ', ordem' : '';
       return consulta
-        ? ex.consultar<{ id: number }>(
-            `select ${colunasLidas(t)} from ${t.nome} where usuario_id = $1 ${consulta.onde}
-             order by ${t.ordem}`,
+        ? ex.consultar<{ id: number; ordem?: string }>(
+            `select ${colunasLidas(t)}${ordem} from ${t.nome} where usuario_id = $1 ${consulta.onde}
+             order by ${ORDEM_SQL[t.ordem]}`,
             [conta.usuario.id, ...consulta.parametros],
           )
         : [];
@@ -197,15 +232,27 @@ export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escop
   );
   // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
   TABELAS_DA_CONTA.forEach((t, i) => t.porNaConta(conta, lidas[i]));
-  lembrarLidas(conta);
+  lembrarLidas(
+    conta,
+    TABELAS_DA_CONTA.map((t, i) => ({
+      ordens: new Map(lidas[i].map((l) => [l.id, Number(l.ordem ?? 0)])),
+      inteira: consultas.get(t) === TODAS,
+    })),
+  );
 }
 
-function lembrarLidas(conta: ContaUsuario): void {
+function lembrarLidas(
+  conta: ContaUsuario,
+  porTabela: { ordens: Map<number, number>; inteira: boolean }[],
+): void {
   lidasPorConta.set(conta, {
-    linhas: new Map(
-      TABELAS_DA_CONTA.map((t) => [
+    tabelas: new Map(
+      TABELAS_DA_CONTA.map((t, i) => [
         t.nome,
-        new Map(t.linhas(conta).map((l) => [l.id, JSON.stringify(l)])),
+        {
+          textos: new Map(t.linhas(conta).map((l) => [l.id, JSON.stringify(l)])),
+          ...porTabela[i],
+        },
       ]),
     ),
     contasDasBaixas: { ...conta.livro.contasDasBaixas },
@@ -216,8 +263,9 @@ function lembrarLidas(conta: ContaUsuario): void {
 
 async function escrever(ex: Executor, usuarioId: number, t: TabelaDaConta, linhas: object[]) {
   if (linhas.length === 0) return;
-  const colunas = Object.keys(t.colunas);
-  const tipos = Object.entries(t.colunas).map(([nome, tipo]) => `${nome} ${tipo}`);
+  const comOrdem = t.ordem === 'novasNaFrente' ? { ...t.colunas, ordem: 'bigint' } : t.colunas;
+  const colunas = Object.keys(comOrdem);
+  const tipos = Object.entries(comOrdem).map(([nome, tipo]) => `${nome} ${tipo}`);
   await ex.consultar(
     `insert into ${t.nome} (usuario_id, ${colunas.join(', ')})
      select $1, ${colunas.map((c) => `x.${c}`).join(', ')}
@@ -262,7 +310,7 @@ async function escreverParcelas(ex: Executor, usuarioId: number, livro: Livro, i
 async function seguirContasDasBaixas(ex: Executor, usuarioId: number, livro: Livro, lidas: Lidas) {
   const antes = lidas.contasDasBaixas;
   const depois = livro.contasDasBaixas ?? {};
-  const lidos = lidas.linhas.get('lancamentos');
+  const lidos = lidas.tabelas.get('lancamentos')?.textos;
   for (const chave of new Set([...Object.keys(antes), ...Object.keys(depois)])) {
     const avulso = /^(despesa|receita):(\d+):/.exec(chave);
     if (!avulso || antes[chave] === depois[chave] || lidos?.has(Number(avulso[2]))) continue;
@@ -283,27 +331,33 @@ export async function gravarLinhas(
   conta: ContaUsuario,
   inteira = false,
 ): Promise<void> {
-  const lidas = (inteira ? undefined : lidasPorConta.get(conta)) ?? {
-    linhas: new Map<string, Map<number, string>>(),
-    contasDasBaixas: {},
-  };
-  if (inteira || !lidasPorConta.has(conta)) {
+  const lidas = inteira ? undefined : lidasPorConta.get(conta);
+  if (!lidas) {
     for (const t of TABELAS_DA_CONTA) {
       await ex.consultar(`delete from ${t.nome} where usuario_id = $1`, [usuarioId]);
     }
   }
+  const novasLidas = [];
   for (const t of TABELAS_DA_CONTA) {
-    const antes = lidas.linhas.get(t.nome) ?? new Map<number, string>();
+    const antes = lidas?.tabelas.get(t.nome) ?? {
+      textos: new Map<number, string>(),
+      ordens: new Map<number, number>(),
+      inteira: true,
+    };
     const agora = t.linhas(conta);
     const presentes = new Set(agora.map((l) => l.id));
-    const sairam = [...antes.keys()].filter((id) => !presentes.has(id));
+    const sairam = [...antes.textos.keys()].filter((id) => !presentes.has(id));
     if (sairam.length > 0) {
       await ex.consultar(`delete from ${t.nome} where usuario_id = $1 and id = any($2::int[])`, [
         usuarioId,
         sairam,
       ]);
     }
-    const mudaram = agora.filter((l) => antes.get(l.id) !== JSON.stringify(l));
+    const ordens =
+      t.ordem === 'novasNaFrente' ? await ordensDaLista(ex, usuarioId, t, agora, antes) : null;
+    const mudaram = agora
+      .filter((l) => antes.textos.get(l.id) !== JSON.stringify(l) || mudouDeOrdem(l.id))
+      .map((l) => (ordens ? { ...l, ordem: ordens.get(l.id) } : l));
     await escrever(ex, usuarioId, t, mudaram);
     if (t === compras) {
       await escreverParcelas(
@@ -313,9 +367,46 @@ export async function gravarLinhas(
         mudaram.map((l) => l.id),
       );
     }
+    novasLidas.push({ ordens: ordens ?? new Map<number, number>(), inteira: antes.inteira });
+
+    function mudouDeOrdem(id: number): boolean {
+      return ordens !== null && antes.ordens.get(id) !== ordens.get(id);
+    }
   }
-  await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
-  lembrarLidas(conta);
+  if (lidas) await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
+  lembrarLidas(conta, novasLidas);
+}
+
+/**
+ * A ordem de cada linha de uma lista em que o novo entra na frente: as lidas mantêm a sua e as
+ * novas, todas no começo, ganham ordens acima da maior guardada. Uma lista lida inteira que
+ * mudou de outro jeito é renumerada; lida em parte, isso seria um erro de quem a mexeu.
+ */
+async function ordensDaLista(
+  ex: Executor,
+  usuarioId: number,
+  t: TabelaDaConta,
+  agora: { id: number }[],
+  antes: LidasDaTabela,
+): Promise<Map<number, number>> {
+  const novas = agora.filter((l) => !antes.ordens.has(l.id));
+  const lidasNaLista = agora.slice(novas.length).map((l) => antes.ordens.get(l.id));
+  const emOrdem =
+    lidasNaLista.every((o) => o !== undefined) &&
+    lidasNaLista.every((o, i) => i === 0 || (o as number) < (lidasNaLista[i - 1] as number));
+  if (!emOrdem) {
+    if (!antes.inteira) throw new Error(`A lista ${t.nome} mudou de ordem sem ter vindo inteira.`);
+    return new Map(agora.map((l, i) => [l.id, agora.length - i]));
+  }
+  const ordens = new Map(antes.ordens);
+  if (novas.length > 0) {
+    const [{ maior }] = await ex.consultar<{ maior: string }>(
+      `select coalesce(max(ordem), 0) as maior from ${t.nome} where usuario_id = $1`,
+      [usuarioId],
+    );
+    novas.forEach((l, i) => ordens.set(l.id, Number(maior) + novas.length - i));
+  }
+  return ordens;
 }
 
 /**
@@ -329,9 +420,13 @@ export async function documentoParaLinhas(tx: Executor): Promise<void> {
   for (const { id, dados } of contas) {
     await gravarLinhas(tx, id, JSON.parse(dados) as ContaUsuario, true);
     await tx.consultar(
-      `update usuarios set dados = jsonb_set(jsonb_set(dados, '{livro}', (dados->'livro')
-         - 'contas' - 'cartoes' - 'categorias' - 'despesas' - 'receitas' - 'comprasCartao'),
-         '{mercado}', coalesce(dados->'mercado', '{}') - 'compras') where id = $1`,
+      `update usuarios set dados = dados
+         || jsonb_build_object('livro', (dados->'livro') - 'contas' - 'cartoes' - 'categorias'
+              - 'despesas' - 'receitas' - 'comprasCartao')
+         || jsonb_build_object('mercado', coalesce(dados->'mercado', '{}') - 'compras')
+         || jsonb_build_object('capturas', coalesce(dados->'capturas', '{}') - 'lista')
+         || jsonb_build_object('avisos', coalesce(dados->'avisos', '{}') - 'lista')
+       where id = $1`,
       [id],
     );
   }

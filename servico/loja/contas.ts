@@ -1,6 +1,6 @@
 /**
  * As contas de acesso e o documento com os dados de cada uma; o cadastro e os lançamentos do
- * livro e as compras de mercado ficam em linhas próprias (`contaEmLinhas`).
+ * livro, as compras de mercado, as capturas e os avisos ficam em linhas próprias (`contaEmLinhas`).
  */
 import type { Livro } from '../dominio/livro';
 import type { Banco, Executor } from './banco';
@@ -50,7 +50,16 @@ export function lerPartes(ex: Executor, conta: ContaUsuario, escopo: Escopo): Pr
 
 /** O documento guardado em `usuarios.dados`: a conta sem as colunas e o livro sem as linhas. */
 function textoDoDocumento(conta: ContaUsuario): string {
-  const { senhaHash: _s, ativa: _a, versaoSenha: _v, livro, mercado, ...resto } = conta;
+  const {
+    senhaHash: _s,
+    ativa: _a,
+    versaoSenha: _v,
+    livro,
+    mercado,
+    capturas,
+    avisos,
+    ...resto
+  } = conta;
   const {
     contas: _contas,
     cartoes: _cartoes,
@@ -62,7 +71,15 @@ function textoDoDocumento(conta: ContaUsuario): string {
     ...doDocumento
   }: Livro = livro;
   const { compras: _comprasMercado, ...doMercado } = mercado;
-  return JSON.stringify({ ...resto, livro: doDocumento, mercado: doMercado });
+  const { lista: _capturas, ...dasCapturas } = capturas;
+  const { lista: _avisos, ...dosAvisos } = avisos;
+  return JSON.stringify({
+    ...resto,
+    livro: doDocumento,
+    mercado: doMercado,
+    capturas: dasCapturas,
+    avisos: dosAvisos,
+  });
 }
 
 /** O escopo padrão é o livro inteiro; `nada` lê só o documento (quem não olha lançamentos). */

@@ -12,6 +12,8 @@ import type {
   Livro,
   Receita,
 } from '../dominio/livro';
+import type { Aviso } from '../dominio/avisos';
+import type { CapturaGuardada } from '../dominio/capturas';
 import type { CompraGuardada, ItemGuardado } from '../dominio/mercado';
 import type { ContaUsuario } from './estado';
 
@@ -28,7 +30,12 @@ type Linha = { id: number } & Record<string, unknown>;
 export type TabelaDaConta = {
   nome: string;
   colunas: Record<string, string>;
-  ordem: string;
+  /**
+   * `posicao` e `id` ordenam pelas colunas; `novasNaFrente` é a lista em que o que chega entra
+   * no começo (avisos, capturas): a coluna `ordem` decresce do começo para o fim, e uma linha
+   * nova ganha uma ordem acima de todas.
+   */
+  ordem: 'posicao' | 'id' | 'novasNaFrente';
   linhas(conta: ContaUsuario): Linha[];
   porNaConta(conta: ContaUsuario, linhas: Linha[]): void;
 };
@@ -309,23 +316,123 @@ const itensMercado: TabelaDaConta = {
   },
 };
 
+const json = <T>(v: unknown) => (v === null ? null : (JSON.parse(texto(v)) as T));
+
+const capturas: TabelaDaConta = {
+  nome: 'capturas',
+  colunas: {
+    id: 'integer',
+    tipo: 'text',
+    valor: 'bigint',
+    origem: 'text',
+    titulo: 'text',
+    decisao: 'text',
+    resposta: 'text',
+    criado_em: 'timestamp',
+    leitura: 'jsonb',
+    lancado: 'jsonb',
+    assinatura: 'text',
+  },
+  ordem: 'novasNaFrente',
+  linhas: ({ capturas: { lista } }) =>
+    lista.map((c) => ({
+      id: c.id,
+      tipo: c.tipo ?? null,
+      valor: c.valor === undefined ? null : emCentavos(c.valor),
+      origem: c.origem,
+      titulo: c.titulo,
+      decisao: c.decisao,
+      resposta: c.resposta,
+      criado_em: c.criado_em,
+      leitura: c.leitura,
+      lancado: c.lancado,
+      assinatura: c.assinatura,
+    })),
+  porNaConta: (conta, linhas) => {
+    conta.capturas.lista = linhas.map((l) => {
+      const c: CapturaGuardada = {
+        id: l.id,
+        origem: l.origem as CapturaGuardada['origem'],
+        titulo: texto(l.titulo),
+        decisao: l.decisao as CapturaGuardada['decisao'],
+        resposta: texto(l.resposta),
+        criado_em: texto(l.criado_em),
+        leitura: json<CapturaGuardada['leitura']>(l.leitura) ?? {},
+        lancado: json<CapturaGuardada['lancado']>(l.lancado),
+        assinatura: talvez<string>(l.assinatura),
+      };
+      if (l.tipo !== null) c.tipo = texto(l.tipo);
+      if (l.valor !== null) c.valor = emReais(l.valor);
+      return c;
+    });
+  },
+};
+
+const avisos: TabelaDaConta = {
+  nome: 'avisos',
+  colunas: {
+    id: 'integer',
+    chave: 'text',
+    tipo: 'text',
+    nivel: 'text',
+    titulo: 'text',
+    mensagem: 'text',
+    valor: 'bigint',
+    lida: 'boolean',
+    resolvida: 'boolean',
+    atualizada_em: 'timestamp',
+    caminho: 'text',
+  },
+  ordem: 'novasNaFrente',
+  linhas: ({ avisos: { lista } }) =>
+    lista.map((a) => ({
+      id: a.id,
+      chave: a.chave,
+      tipo: a.tipo,
+      nivel: a.nivel,
+      titulo: a.titulo,
+      mensagem: a.mensagem,
+      valor: a.valor === null ? null : emCentavos(a.valor),
+      lida: a.lida,
+      resolvida: a.resolvida,
+      atualizada_em: a.atualizada_em,
+      caminho: a.caminho,
+    })),
+  porNaConta: (conta, linhas) => {
+    conta.avisos.lista = linhas.map((l): Aviso => ({
+      id: l.id,
+      tipo: l.tipo as Aviso['tipo'],
+      nivel: l.nivel as Aviso['nivel'],
+      titulo: texto(l.titulo),
+      mensagem: texto(l.mensagem),
+      valor: l.valor === null ? null : emReais(l.valor),
+      lida: Boolean(l.lida),
+      resolvida: Boolean(l.resolvida),
+      atualizada_em: texto(l.atualizada_em),
+      caminho: talvez<string>(l.caminho),
+      chave: talvez<string>(l.chave),
+    }));
+  },
+};
+
 /** As tabelas por parte da conta, cada parte lida inteira ou não lida, na ordem de leitura. */
 export const TABELAS_DO_CADASTRO = [contas, cartoes, categorias];
 export const TABELAS_DOS_LANCAMENTOS = [lancamentos, compras];
 export const TABELAS_DO_MERCADO = [comprasMercado, itensMercado];
+export { avisos as TABELA_DOS_AVISOS, capturas as TABELA_DAS_CAPTURAS };
 export const TABELAS_DA_CONTA = [
   ...TABELAS_DO_CADASTRO,
   ...TABELAS_DOS_LANCAMENTOS,
   ...TABELAS_DO_MERCADO,
+  capturas,
+  avisos,
 ];
 
-/** A lista de colunas de um `select`, com datas e jsonb como texto. */
-export function colunasLidas(tabela: TabelaDaConta, prefixo = ''): string {
+const COMO_TEXTO = new Set(['date', 'timestamp', 'jsonb']);
+
+/** A lista de colunas de um `select`, com datas, horas e jsonb como texto. */
+export function colunasLidas(tabela: TabelaDaConta): string {
   return Object.entries(tabela.colunas)
-    .map(([nome, tipo]) =>
-      tipo === 'date' || tipo === 'jsonb'
-        ? `${prefixo}${nome}::text as ${nome}`
-        : `${prefixo}${nome}`,
-    )
+    .map(([nome, tipo]) => (COMO_TEXTO.has(tipo) ? `${nome}::text as ${nome}` : nome))
     .join(', ');
 }

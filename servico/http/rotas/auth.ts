@@ -6,6 +6,9 @@ import type { Area } from './tipos';
 /** A conta e os aparelhos: nenhum destes caminhos lê lançamentos. */
 const semLivro = () => 'nada' as const;
 
+/** A identidade conta os avisos não lidos, que estão entre os não resolvidos. */
+const avisosAbertos = () => ({ avisos: 'abertos' as const });
+
 export const rotasAuth: Area = (registrar) => {
   registrar('login', async ({ banco, corpo, agora, endereco }) => {
     const { token, conta } = await entrar(banco, corpo, agora, endereco);
@@ -24,7 +27,7 @@ export const rotasAuth: Area = (registrar) => {
       preferencias: conta.preferencias,
       notificacoes_abertas: naoLidas(conta.avisos),
     }),
-    semLivro,
+    avisosAbertos,
   );
 
   registrar(

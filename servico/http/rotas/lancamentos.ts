@@ -43,6 +43,7 @@ export const rotasLancamentos: Area = (registrar) => {
     },
     ({ corpo, hoje }) => ({
       livro: { meses: [{ mes: corpo.mes, ano: corpo.ano }], abertosAte: null, hoje },
+      avisos: 'abertos',
     }),
   );
 };

@@ -46,7 +46,10 @@ export const rotasVisao: Area = (registrar) => {
     'dashboard',
     ({ conta, consulta, hoje, site }) =>
       painel(conta.livro, consulta, hoje, capturasEsperando(conta), site),
-    ({ consulta, hoje }) => ({ livro: { ...janela(hoje, 7), meses: [consulta] } }),
+    ({ consulta, hoje }) => ({
+      livro: { ...janela(hoje, 7), meses: [consulta] },
+      capturas: 'pendentes',
+    }),
   );
   registrar(
     'resumo',

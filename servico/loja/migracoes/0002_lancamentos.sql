@@ -1,6 +1,6 @@
 -- O cadastro do livro (contas, cartões, categorias com o orçamento) e o que cresce com o tempo
 -- (despesas e receitas avulsas, compras no cartão e uma linha por parcela, compras de mercado
--- com os itens) saem do documento da conta e viram linhas. Dinheiro em centavos, datas como `date`, chaves com o id da pessoa. Os
+-- com os itens, capturas, avisos) saem do documento da conta e viram linhas. Dinheiro em centavos, datas como `date`, chaves com o id da pessoa. Os
 -- totais por mês e por fatura são mantidos por gatilhos, para que as visões leiam o mês e não o
 -- histórico inteiro. A cópia do que já estava nos documentos é feita pelo serviço, na mesma
 -- transação desta migração. As chaves estrangeiras entre as linhas de uma conta são conferidas
@@ -141,6 +141,47 @@ create table itens_compra (
   foreign key (usuario_id, compra_id) references compras_mercado (usuario_id, id) on delete cascade
 );
 create index itens_por_compra on itens_compra (usuario_id, compra_id);
+
+-- As capturas do Assistente e os avisos: listas em que o novo entra na frente, então `ordem`
+-- decresce do começo para o fim. A leitura da captura e o que ela lançou seguem em jsonb.
+create table capturas (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  ordem bigint not null,
+  tipo text check (length(tipo) <= 40),
+  valor bigint check (valor >= 0),
+  origem text not null check (origem in ('api', 'web', 'whatsapp', 'cli', 'openfinance')),
+  titulo text not null check (length(titulo) between 1 and 200),
+  decisao text not null
+    check (decisao in ('pendente', 'auto', 'confirmado', 'erro', 'desfeito', 'ignorado')),
+  resposta text not null check (length(resposta) <= 1000),
+  criado_em timestamp not null,
+  leitura jsonb not null check (jsonb_typeof(leitura) = 'object'),
+  lancado jsonb check (lancado is null or jsonb_typeof(lancado) = 'object'),
+  assinatura text,
+  primary key (usuario_id, id)
+);
+create index capturas_em_ordem on capturas (usuario_id, ordem);
+create index capturas_pendentes on capturas (usuario_id) where decisao = 'pendente';
+
+create table avisos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  ordem bigint not null,
+  chave text check (length(chave) <= 200),
+  tipo text not null check (length(tipo) <= 20),
+  nivel text not null check (nivel in ('critico', 'alerta', 'atencao', 'info')),
+  titulo text not null check (length(titulo) between 1 and 200),
+  mensagem text not null check (length(mensagem) <= 1000),
+  valor bigint,
+  lida boolean not null,
+  resolvida boolean not null,
+  atualizada_em timestamp not null,
+  caminho text check (length(caminho) <= 300),
+  primary key (usuario_id, id)
+);
+create index avisos_em_ordem on avisos (usuario_id, ordem);
+create index avisos_abertos on avisos (usuario_id) where not resolvida;
 
 -- Entradas e saídas avulsas somadas por mês do lançamento, mês da baixa e conta do saldo.
 create table totais_avulsos (
