@@ -355,8 +355,11 @@ export async function gravarLinhas(
     }
     const ordens =
       t.ordem === 'novasNaFrente' ? await ordensDaLista(ex, usuarioId, t, agora, antes) : null;
+    const mudou = (l: { id: number }) =>
+      antes.textos.get(l.id) !== JSON.stringify(l) ||
+      (ordens !== null && antes.ordens.get(l.id) !== ordens.get(l.id));
     const mudaram = agora
-      .filter((l) => antes.textos.get(l.id) !== JSON.stringify(l) || mudouDeOrdem(l.id))
+      .filter(mudou)
       .map((l) => (ordens ? { ...l, ordem: ordens.get(l.id) } : l));
     await escrever(ex, usuarioId, t, mudaram);
     if (t === compras) {
@@ -368,10 +371,6 @@ export async function gravarLinhas(
       );
     }
     novasLidas.push({ ordens: ordens ?? new Map<number, number>(), inteira: antes.inteira });
-
-    function mudouDeOrdem(id: number): boolean {
-      return ordens !== null && antes.ordens.get(id) !== ordens.get(id);
-    }
   }
   if (lidas) await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
   lembrarLidas(conta, novasLidas);
