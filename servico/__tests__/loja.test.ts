@@ -352,6 +352,35 @@ describe('o esquema do livro', () => {
   });
 });
 
+describe('listas em que o novo entra na frente', () => {
+  test('uma captura nova vem primeiro, e as antigas não são regravadas', async () => {
+    const c = await clienteDemo();
+    const banco = await c.servico.banco();
+    const ids = async () =>
+      ((await c.chamar('assistente?limite=50')).corpo.dados.itens as { id: number }[]).map(
+        (i) => i.id,
+      );
+    const ordens = () =>
+      banco.consultar<{ id: number; ordem: string }>(
+        'select id, ordem::text as ordem from capturas where usuario_id = 1 order by id',
+      );
+    const antes = await ids();
+    const ordensAntes = await ordens();
+    for (const texto of [
+      'Nubank: Compra de R$ 12,00 em PADARIA CENTRAL no cartão final 3837.',
+      'Nubank: Compra de R$ 30,00 em FARMACIA BOA no cartão final 3837.',
+    ]) {
+      expect((await c.chamar('assistente/texto', { method: 'POST', body: { texto } })).status).toBe(
+        200,
+      );
+    }
+    const depois = await ids();
+    expect(depois.slice(2)).toEqual(antes);
+    expect(depois[0]).toBeGreaterThan(depois[1]);
+    expect((await ordens()).filter((o) => antes.includes(o.id))).toEqual(ordensAntes);
+  });
+});
+
 describe('guardado numa pasta', () => {
   test('desligar e ligar de novo mantém lançamentos e sessões', async () => {
     const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));
