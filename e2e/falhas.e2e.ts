@@ -25,7 +25,8 @@ type Falha = {
 };
 
 // O limite de um pedido comum é de 30 s: o relógio da página pula esse tempo em vez de
-// esperá-lo, enquanto o serviço segura a resposta bem mais do que isso.
+// esperá-lo, enquanto o serviço segura a resposta bem mais do que isso. Pula duas vezes: uma
+// tela que refaz a carga ao ganhar o foco logo depois da primeira arma um limite novo.
 const FALHAS: Falha[] = [
   {
     nome: 'uma página HTML com status 500',
@@ -53,7 +54,11 @@ const FALHAS: Falha[] = [
     nome: 'o tempo esgotado',
     texto: (alvo) => (alvo.metodo === 'GET' ? MSG_TEMPO : MSG_TEMPO_ENVIO),
     armar: (alvo) => controle('atrasar', { ...alvo, ms: 600_000 }),
-    depois: (page) => page.clock.fastForward(31_000),
+    depois: async (page) => {
+      await page.clock.fastForward(31_000);
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(31_000);
+    },
   },
 ];
 
