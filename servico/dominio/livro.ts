@@ -288,6 +288,11 @@ function nomeCartao(cartao: Cartao): string {
   return `${cartao.nome} ····${cartao.final}`;
 }
 
+/** A chave da ocorrência de uma despesa ou receita avulsa, a mesma das baixas com outra conta. */
+export function chaveDoAvulso(tipo: 'despesa' | 'receita', id: number, data: string): string {
+  return `${tipo}:${id}:${data.slice(0, 7)}`;
+}
+
 export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
   const chave = chaveMes(mes);
   const naData = (data: string) => compararMes(mesDe(data), mes) === 0;
@@ -314,7 +319,7 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
   }
   for (const r of livro.receitas.filter((r) => naData(r.data))) {
     lista.push({
-      chave: `receita:${r.id}:${chave}`,
+      chave: chaveDoAvulso('receita', r.id, r.data),
       tipo: 'entrada',
       origem: 'receita',
       descricao: r.descricao,
@@ -352,7 +357,7 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
   }
   for (const d of livro.despesas.filter((d) => naData(d.data))) {
     lista.push({
-      chave: `despesa:${d.id}:${chave}`,
+      chave: chaveDoAvulso('despesa', d.id, d.data),
       tipo: 'saida',
       origem: 'variavel',
       descricao: d.descricao,

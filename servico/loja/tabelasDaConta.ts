@@ -1,16 +1,17 @@
 /**
  * As tabelas de cada conta e como cada objeto dela vira linha e volta: dinheiro em centavos,
  * datas como texto `aaaa-mm-dd`, a ordem das listas em `posicao` (a primeira conta bancária é a
- * de sempre) ou pelo id.
+ * de sempre), pelo id, ou pela `ordem` das listas em que o novo entra na frente.
  */
-import type {
-  Cartao,
-  Categoria,
-  CompraCartao,
-  ContaBancaria,
-  DespesaVariavel,
-  Livro,
-  Receita,
+import {
+  chaveDoAvulso,
+  type Cartao,
+  type Categoria,
+  type CompraCartao,
+  type ContaBancaria,
+  type DespesaVariavel,
+  type Livro,
+  type Receita,
 } from '../dominio/livro';
 import type { Aviso } from '../dominio/avisos';
 import type { CapturaGuardada } from '../dominio/capturas';
@@ -134,6 +135,7 @@ const categorias: TabelaDaConta = {
   },
 };
 
+/** A conta em que a baixa de um avulso entra no saldo: a escolhida na baixa, ou a dele. */
 function contaDoSaldo(livro: Livro, chave: string, contaId: number | null): number | null {
   return livro.contasDasBaixas?.[chave] ?? contaId;
 }
@@ -163,7 +165,7 @@ const lancamentos: TabelaDaConta = {
       data: d.data,
       categoria_id: d.categoria_id,
       conta_id: d.conta_id,
-      conta_saldo: contaDoSaldo(livro, `despesa:${d.id}:${d.data.slice(0, 7)}`, d.conta_id),
+      conta_saldo: contaDoSaldo(livro, chaveDoAvulso('despesa', d.id, d.data), d.conta_id),
       forma: d.forma,
       quitada_em: d.paga_em,
       observacao: d.observacao,
@@ -176,7 +178,7 @@ const lancamentos: TabelaDaConta = {
       data: r.data,
       categoria_id: r.categoria_id,
       conta_id: r.conta_id,
-      conta_saldo: contaDoSaldo(livro, `receita:${r.id}:${r.data.slice(0, 7)}`, r.conta_id),
+      conta_saldo: contaDoSaldo(livro, chaveDoAvulso('receita', r.id, r.data), r.conta_id),
       forma: null,
       quitada_em: r.recebida_em,
       observacao: r.observacao,
