@@ -40,5 +40,12 @@ export const rotasExtrato: Area = (registrar) => {
     excluirLancamento(conta.livro, id, corpo, hoje),
   );
 
-  registrar('desfazerPagamento', ({ conta, corpo }) => desfazerPagamento(conta.livro, corpo));
+  // Desfazer a baixa, como dá-la, só mexe no mês da ocorrência.
+  registrar(
+    'desfazerPagamento',
+    ({ conta, corpo }) => desfazerPagamento(conta.livro, corpo),
+    ({ corpo, hoje }) => ({
+      livro: { meses: [{ mes: corpo.mes, ano: corpo.ano }], abertosAte: null, hoje },
+    }),
+  );
 };
