@@ -17,7 +17,8 @@ import {
   previsaoDeCaixa,
   resumoDasContas,
 } from '../dominio/visoes';
-import type { ItemExtrato, OpcoesLancamento } from '../contrato';
+import type { ItemExtrato, ListaNotificacoes, OpcoesLancamento } from '../contrato';
+import { listaDeAvisos, recalcularAvisos } from '../dominio/avisos';
 import type { Servico } from '../http/app';
 import { HOJE, ONDE, chamar, entrar, servicoDeTeste } from './apoio';
 
@@ -153,6 +154,14 @@ async function conferirVisoes(servico: Servico, token: string) {
     expect(await ler(`previsao?dias=${dias}`)).toEqual(previsaoDeCaixa(livro, DIA, dias));
   }
   expect(await ler('lancamentos/opcoes')).toEqual(opcoesDeLancamento(livro, DIA));
+
+  // Os avisos recalculados pelo mês e pelo que está em aberto, contra o livro inteiro.
+  const semHora = ({ itens }: ListaNotificacoes) =>
+    itens.map(({ atualizada_em: _hora, ...aviso }) => aviso);
+  recalcularAvisos(conta!.avisos, livro, DIA, `${DIA} 12:00:00`, conta!.preferencias);
+  expect(semHora(await ler('notificacoes?atualizar=1&todas=1'))).toEqual(
+    semHora(listaDeAvisos(conta!.avisos, true, SITE)),
+  );
 }
 
 describe('visões lidas pelo mês e pelos totais do histórico', () => {
