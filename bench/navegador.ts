@@ -132,6 +132,9 @@ async function entrada(page: Page, web: string, api: string) {
   await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30000 });
   await page.getByLabel('E-mail').fill(EMAIL_DEMO);
   await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  // A primeira espera por quadro põe na página o script do Playwright que a faz (dezenas de ms
+  // na CPU lenta). Esperada aqui, antes do toque, ela não cai dentro da medida.
+  await quando(page, TEM_BOTAO, 'Entrar');
   await lenta(page, true);
   await marcarToque(page);
   await page.getByRole('button', { name: 'Entrar' }).click();
@@ -311,8 +314,9 @@ export async function medirNavegador(): Promise<Resultado[]> {
     const login = mediana(loginPintado);
     const base = mediana(pisoPintado);
 
+    // A entrada também varia muito de uma rodada para outra: a mediana de tantas quanto a partida.
     const entradas: { numeros: number; resposta: number }[] = [];
-    for (let i = 0; i < RODADAS; i++) {
+    for (let i = 0; i < RODADAS_PARTIDA; i++) {
       const { contexto, page } = await novaPagina(navegador);
       entradas.push(await entrada(page, web.url, api));
       await contexto.close();
