@@ -204,9 +204,9 @@ async function consultasDoEscopo(
 }
 
 const ORDEM_SQL: Record<TabelaDaConta['ordem'], string> = {
-  posicao: 'posicao',
-  id: 'id',
-  novasNaFrente: 'ordem desc',
+  posicao: 'x.posicao',
+  id: 'x.id',
+  novasNaFrente: 'x.ordem desc',
 };
 
 /**
@@ -217,17 +217,19 @@ const ORDEM_SQL: Record<TabelaDaConta['ordem'], string> = {
 export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
   delete conta.livro.historico;
   const consultas = await consultasDoEscopo(ex, conta, escopo);
+  // Cada tabela volta como um texto JSON só: milhares de linhas passam pelo driver de uma vez.
   const lidas = await Promise.all(
-    TABELAS_DA_CONTA.map((t) => {
+    TABELAS_DA_CONTA.map(async (t) => {
       const consulta = consultas.get(t);
+      if (!consulta) return [];
       const ordem = t.ordem === 'novasNaFrente' ? ', ordem' : '';
-      return consulta
-        ? ex.consultar<{ id: number; ordem?: string }>(
-            `select ${colunasLidas(t)}${ordem} from ${t.nome} where usuario_id = $1 ${consulta.onde}
-             order by ${ORDEM_SQL[t.ordem]}`,
-            [conta.usuario.id, ...consulta.parametros],
-          )
-        : [];
+      const [{ linhas }] = await ex.consultar<{ linhas: string }>(
+        `select coalesce(json_agg(x order by ${ORDEM_SQL[t.ordem]})::text, '[]') as linhas
+         from (select ${colunasLidas(t)}${ordem} from ${t.nome}
+               where usuario_id = $1 ${consulta.onde}) x`,
+        [conta.usuario.id, ...consulta.parametros],
+      );
+      return JSON.parse(linhas) as { id: number; ordem?: number }[];
     }),
   );
   // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
