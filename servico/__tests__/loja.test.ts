@@ -10,6 +10,7 @@ import path from 'node:path';
 import { criarServico, type Servico } from '../http/app';
 import { contaPorEmail } from '../loja/contas';
 import { erroDoBanco } from '../loja/erros';
+import * as visoes from '../dominio/visoes';
 import { inserirSessao } from '../loja/sessoes';
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 import { chamar, clienteDemo, entrar, HOJE, novoServico } from './apoio';
@@ -378,6 +379,24 @@ describe('listas em que o novo entra na frente', () => {
     expect(depois.slice(2)).toEqual(antes);
     expect(depois[0]).toBeGreaterThan(depois[1]);
     expect((await ordens()).filter((o) => antes.includes(o.id))).toEqual(ordensAntes);
+  });
+});
+
+describe('caminhos que só leem', () => {
+  test('não gravam nada, e nos testes uma mudança vira erro em vez de se perder', async () => {
+    const c = await clienteDemo();
+    const original = visoes.painel;
+    const espiao = jest.spyOn(visoes, 'painel').mockImplementation((livro, ...resto) => {
+      livro.investimentos += 1;
+      return original(livro, ...resto);
+    });
+    const r = await c.chamar('dashboard?mes=3&ano=2025');
+    espiao.mockRestore();
+    expect(r.status).toBe(500);
+    expect(r.corpo.erro?.codigo).toBe('escrita_em_leitura');
+    expect((await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))?.livro.investimentos).toBe(
+      12350,
+    );
   });
 });
 

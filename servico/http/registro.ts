@@ -11,7 +11,7 @@ import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
-import { gravarConta, lerPartes } from '../loja/contas';
+import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
 import type { Escopo } from '../loja/contaEmLinhas';
 import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
 
@@ -222,9 +222,10 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
             hoje: nucleo.hoje(),
             agora,
           } as Pedido<N>;
-          if (sessao) {
-            const doPedido = escopo ? escopo(pedido) : 'tudo';
-            if (doPedido !== 'nada') await lerPartes(tx, sessao.conta, doPedido);
+          const doPedido = escopo ? escopo(pedido) : 'tudo';
+          const soLeitura = typeof doPedido === 'object' && doPedido.soLeitura === true;
+          if (sessao && doPedido !== 'nada') {
+            await lerPartes(tx, sessao.conta, doPedido, !soLeitura || nucleo.verificarRespostas);
           }
           const dados = await tratar(pedido);
           if (nucleo.verificarRespostas) {
@@ -238,7 +239,14 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
               );
             }
           }
-          if (sessao) await gravarConta(tx, sessao.conta);
+          if (sessao && !soLeitura) await gravarConta(tx, sessao.conta);
+          if (sessao && soLeitura && nucleo.verificarRespostas && contaMudou(sessao.conta)) {
+            throw new ErroServico(
+              500,
+              'escrita_em_leitura',
+              `${def.caminho} só lê, mas mudou a conta: o que mudou não seria gravado.`,
+            );
+          }
           return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
         };
 

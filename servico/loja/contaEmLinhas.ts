@@ -44,6 +44,8 @@ export type Escopo =
       capturas?: 'todas' | 'pendentes';
       /** Os não resolvidos bastam para contar os não lidos e resolver o de um item pago. */
       avisos?: 'todos' | 'abertos';
+      /** O caminho só lê: no fim nada é gravado (nos testes, confere-se que nada mudou). */
+      soLeitura?: boolean;
     };
 
 /**
@@ -214,7 +216,12 @@ const ORDEM_SQL: Record<TabelaDaConta['ordem'], string> = {
  * vazio. Com uma janela do livro, o livro leva também os totais do histórico, que as visões
  * usam no lugar do resto.
  */
-export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
+export async function lerLinhas(
+  ex: Executor,
+  conta: ContaUsuario,
+  escopo: Escopo,
+  lembrar = true,
+): Promise<void> {
   delete conta.livro.historico;
   const consultas = await consultasDoEscopo(ex, conta, escopo);
   // Cada tabela volta como um texto JSON só: milhares de linhas passam pelo driver de uma vez.
@@ -234,6 +241,7 @@ export async function lerLinhas(ex: Executor, conta: ContaUsuario, escopo: Escop
   );
   // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
   TABELAS_DA_CONTA.forEach((t, i) => t.porNaConta(conta, lidas[i]));
+  if (!lembrar) return;
   lembrarLidas(
     conta,
     TABELAS_DA_CONTA.map((t, i) => ({
@@ -376,6 +384,17 @@ export async function gravarLinhas(
   }
   if (lidas) await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
   lembrarLidas(conta, novasLidas);
+}
+
+/** Se alguma linha da conta mudou, entrou ou saiu desde a leitura (sem gravar nada). */
+export function linhasMudaram(conta: ContaUsuario): boolean {
+  const lidas = lidasPorConta.get(conta);
+  if (!lidas) return true;
+  return TABELAS_DA_CONTA.some((t) => {
+    const antes = lidas.tabelas.get(t.nome)?.textos ?? new Map<number, string>();
+    const agora = t.linhas(conta);
+    return agora.length !== antes.size || agora.some((l) => antes.get(l.id) !== JSON.stringify(l));
+  });
 }
 
 /**

@@ -6,7 +6,7 @@ import type { Livro } from '../dominio/livro';
 import type { Banco, Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import { paraBanco } from './instantes';
-import { gravarLinhas, lerLinhas, type Escopo } from './contaEmLinhas';
+import { gravarLinhas, lerLinhas, linhasMudaram, type Escopo } from './contaEmLinhas';
 
 type Documento = Omit<ContaUsuario, 'senhaHash' | 'ativa' | 'versaoSenha'>;
 
@@ -43,9 +43,22 @@ async function contaDaLinha(
   return conta;
 }
 
-/** Traz as linhas de outro escopo para uma conta já lida (o do pedido, depois do token). */
-export function lerPartes(ex: Executor, conta: ContaUsuario, escopo: Escopo): Promise<void> {
-  return lerLinhas(ex, conta, escopo);
+/**
+ * Traz as linhas de outro escopo para uma conta já lida (o do pedido, depois do token). Sem
+ * `lembrar`, a conta não guarda o que leu: quem só lê não grava nada no fim.
+ */
+export function lerPartes(
+  ex: Executor,
+  conta: ContaUsuario,
+  escopo: Escopo,
+  lembrar = true,
+): Promise<void> {
+  return lerLinhas(ex, conta, escopo, lembrar);
+}
+
+/** Se a conta tem algo a gravar desde a leitura: as colunas, o documento ou alguma linha. */
+export function contaMudou(conta: ContaUsuario): boolean {
+  return documentosLidos.get(conta) !== JSON.stringify(colunas(conta)) || linhasMudaram(conta);
 }
 
 /** O documento guardado em `usuarios.dados`: a conta sem as colunas e o livro sem as linhas. */

@@ -16,7 +16,11 @@ import type { Area } from './tipos';
 const soTotais = ({ hoje }: { hoje: string }) => ({ livro: { meses: [], abertosAte: null, hoje } });
 
 export const rotasLancamentos: Area = (registrar) => {
-  registrar('opcoes', ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje), soTotais);
+  registrar(
+    'opcoes',
+    ({ conta, hoje }) => opcoesDeLancamento(conta.livro, hoje),
+    ({ hoje }) => ({ ...soTotais({ hoje }), soLeitura: true }),
+  );
 
   registrar('despesa', ({ conta, corpo }) => lancarDespesa(conta.livro, corpo), soTotais);
 

@@ -49,28 +49,30 @@ export const rotasVisao: Area = (registrar) => {
     ({ consulta, hoje }) => ({
       livro: { ...janela(hoje, 7), meses: [consulta] },
       capturas: 'pendentes',
+      soLeitura: true,
     }),
   );
   registrar(
     'resumo',
     ({ conta, consulta, hoje }) => resumoDasContas(conta.livro, consulta, hoje),
-    ({ hoje }) => ({ livro: { meses: [], abertosAte: null, hoje } }),
+    ({ hoje }) => ({ livro: { meses: [], abertosAte: null, hoje }, soLeitura: true }),
   );
   registrar(
     'previsao',
     ({ conta, consulta, hoje }) => previsaoDeCaixa(conta.livro, hoje, consulta.dias),
-    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias) }),
+    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias), soLeitura: true }),
   );
   registrar(
     'calendario',
     ({ conta, consulta, hoje }) => calendario(conta.livro, consulta, hoje),
     ({ consulta, hoje }) => ({
       livro: { meses: [consulta], abertosAte: somarMeses(consulta, -1), hoje },
+      soLeitura: true,
     }),
   );
   registrar(
     'pendencias',
     ({ conta, consulta, hoje }) => pendenciasNaJanela(conta.livro, hoje, consulta.dias),
-    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias) }),
+    ({ consulta, hoje }) => ({ livro: janela(hoje, consulta.dias), soLeitura: true }),
   );
 };
