@@ -45,23 +45,7 @@ const EXEMPLOS: [NomeCaminho, string, (c: Cliente) => Promise<Chamada> | Chamada
   ['calendario', 'calendario?mes=3&ano=2025', () => ({})],
   ['pendencias', 'pendencias?dias=7', () => ({})],
   ['opcoes', 'lancamentos/opcoes', () => ({})],
-  [
-    'despesa',
-    'lancamentos/despesa',
-    () => ({
-      method: 'POST',
-      body: {
-        descricao: 'Almoço',
-        valor: 32.5,
-        data: '2025-03-15',
-        categoria_id: null,
-        forma_pagamento: 'avista',
-        conta_id: null,
-        cartao_id: null,
-        status: 'paga',
-      },
-    }),
-  ],
+  ['despesa', 'lancamentos/despesa', () => ({ method: 'POST', body: DESPESA })],
   [
     'ganho',
     'lancamentos/ganho',

@@ -9,7 +9,7 @@ import type { Banco } from '../loja/banco';
 import { contaPorEmail, gravarConta, inserirConta } from '../loja/contas';
 import type { ContaUsuario } from '../loja/estado';
 import { hashSenha } from './auth';
-import type { Categoria, Livro } from './livro';
+import { livroVazio, type Categoria, type Livro } from './livro';
 import { CATEGORIAS_DESPESA, CATEGORIAS_RECEITA, PREFERENCIAS_DEMO } from './semente';
 
 export const SENHA_MINIMA = 8;
@@ -46,7 +46,7 @@ function livroNovo(): Livro {
     tipo: Categoria['tipo'],
     flex = false,
   ) => ({ id, nome, cor, tipo, limite: null, flex }) satisfies Categoria;
-  return {
+  return livroVazio({
     contas: [{ id: 1, nome: 'Conta principal', cor: '#4f46e5', saldo_inicial: 0 }],
     cartoes: [],
     categorias: [
@@ -55,20 +55,7 @@ function livroNovo(): Livro {
       ),
       ...CATEGORIAS_RECEITA.map(([nome, cor], i) => categoria(41 + i, nome, cor, 'receita')),
     ],
-    fixas: [],
-    despesas: [],
-    receitasFixas: [],
-    receitas: [],
-    comprasCartao: [],
-    faturasPagas: {},
-    emprestimos: [],
-    compartilhadas: [],
-    dividas: [],
-    devedores: [],
-    investimentos: 0,
-    cofrinho: { guardado: 0, meta: 0 },
-    proximoId: 100,
-  };
+  });
 }
 
 function contaNova(nome: string, email: string, senhaHash: string): ContaUsuario {

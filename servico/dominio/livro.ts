@@ -208,6 +208,26 @@ export type Ocorrencia = {
   caminho: string;
 };
 
+/** Um livro sem nada lançado, com o cadastro dado: o começo de uma conta nova e da semente. */
+export function livroVazio(cadastro: Pick<Livro, 'contas' | 'cartoes' | 'categorias'>): Livro {
+  return {
+    ...cadastro,
+    fixas: [],
+    despesas: [],
+    receitasFixas: [],
+    receitas: [],
+    comprasCartao: [],
+    faturasPagas: {},
+    emprestimos: [],
+    compartilhadas: [],
+    dividas: [],
+    devedores: [],
+    investimentos: 0,
+    cofrinho: { guardado: 0, meta: 0 },
+    proximoId: 100,
+  };
+}
+
 export function novoId(livro: Livro): number {
   livro.proximoId += 1;
   return livro.proximoId;

@@ -26,6 +26,7 @@ import {
   ocorrenciasAte,
   saldosDasContas,
   type Categoria,
+  livroVazio,
   type Livro,
 } from './livro';
 import type { CompraGuardada, Mercado, PrecoComunidade, ProdutoCatalogo } from './mercado';
@@ -148,72 +149,66 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
   const inicio = somarMeses(mes, -8);
   const dia = (n: number) => somarDias(hoje, n);
   const livro: Livro = {
-    contas: [
-      { id: 1, nome: 'Itaú Conta Corrente', cor: '#ec7000', saldo_inicial: 0 },
-      { id: 2, nome: 'Nubank Conta', cor: '#820ad1', saldo_inicial: 0 },
-      { id: 3, nome: 'Carteira', cor: '#16a34a', saldo_inicial: 0 },
-    ],
-    cartoes: [
-      {
-        id: 11,
-        nome: 'Nubank',
-        final: '3837',
-        cor: '#820ad1',
-        cor2: '#4c0677',
-        dia_fechamento: 28,
-        dia_vencimento: 5,
-        limite: 6500,
-        conta_id: 2,
-      },
-      {
-        id: 12,
-        nome: 'Itaú Click Platinum',
-        final: '1290',
-        cor: '#ec7000',
-        cor2: '#9a3412',
-        dia_fechamento: 8,
-        dia_vencimento: 15,
-        limite: 9000,
-        conta_id: 1,
-      },
-      {
-        id: 13,
-        nome: 'Caixa Elo Mais',
-        final: '5512',
-        cor: '#005ca9',
-        cor2: '',
-        dia_fechamento: 20,
-        dia_vencimento: 27,
-        limite: 0,
-        conta_id: 1,
-      },
-    ],
-    categorias: [
-      ...CATEGORIAS_DESPESA.map(([nome, cor, limite, flex], i): Categoria => ({
-        id: 21 + i,
-        nome,
-        cor,
-        tipo: 'despesa',
-        limite,
-        flex,
-      })),
-      ...CATEGORIAS_RECEITA.map(([nome, cor], i): Categoria => ({
-        id: 41 + i,
-        nome,
-        cor,
-        tipo: 'receita',
-        limite: null,
-        flex: false,
-      })),
-    ],
-    fixas: [],
-    despesas: [],
-    receitasFixas: [],
-    receitas: [],
-    comprasCartao: [],
-    faturasPagas: {},
-    emprestimos: [],
-    compartilhadas: [],
+    ...livroVazio({
+      contas: [
+        { id: 1, nome: 'Itaú Conta Corrente', cor: '#ec7000', saldo_inicial: 0 },
+        { id: 2, nome: 'Nubank Conta', cor: '#820ad1', saldo_inicial: 0 },
+        { id: 3, nome: 'Carteira', cor: '#16a34a', saldo_inicial: 0 },
+      ],
+      cartoes: [
+        {
+          id: 11,
+          nome: 'Nubank',
+          final: '3837',
+          cor: '#820ad1',
+          cor2: '#4c0677',
+          dia_fechamento: 28,
+          dia_vencimento: 5,
+          limite: 6500,
+          conta_id: 2,
+        },
+        {
+          id: 12,
+          nome: 'Itaú Click Platinum',
+          final: '1290',
+          cor: '#ec7000',
+          cor2: '#9a3412',
+          dia_fechamento: 8,
+          dia_vencimento: 15,
+          limite: 9000,
+          conta_id: 1,
+        },
+        {
+          id: 13,
+          nome: 'Caixa Elo Mais',
+          final: '5512',
+          cor: '#005ca9',
+          cor2: '',
+          dia_fechamento: 20,
+          dia_vencimento: 27,
+          limite: 0,
+          conta_id: 1,
+        },
+      ],
+      categorias: [
+        ...CATEGORIAS_DESPESA.map(([nome, cor, limite, flex], i): Categoria => ({
+          id: 21 + i,
+          nome,
+          cor,
+          tipo: 'despesa',
+          limite,
+          flex,
+        })),
+        ...CATEGORIAS_RECEITA.map(([nome, cor], i): Categoria => ({
+          id: 41 + i,
+          nome,
+          cor,
+          tipo: 'receita',
+          limite: null,
+          flex: false,
+        })),
+      ],
+    }),
     dividas: [{ descricao: 'Financiamento do carro', saldo: 18400 }],
     devedores: [
       { nome: 'João (churrasco)', valor: 120 },
@@ -221,7 +216,6 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     ],
     investimentos: 12350,
     cofrinho: { guardado: 3200, meta: 10000 },
-    proximoId: 100,
   };
   const categoria = (nome: string) => livro.categorias.find((c) => c.nome === nome)?.id ?? null;
   const ids: Record<string, number> = {};
