@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { Privacidade } from '@/telas/nucleo/Privacidade';
@@ -17,15 +16,13 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   const fontesOk = useFontesProntas();
   return (
-    <KeyboardProvider>
-      <TemaProvider>
-        <AuthProvider>
-          <Privacidade>
-            <Raiz fontesOk={fontesOk} />
-          </Privacidade>
-        </AuthProvider>
-      </TemaProvider>
-    </KeyboardProvider>
+    <TemaProvider>
+      <AuthProvider>
+        <Privacidade>
+          <Raiz fontesOk={fontesOk} />
+        </Privacidade>
+      </AuthProvider>
+    </TemaProvider>
   );
 }
 

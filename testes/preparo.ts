@@ -25,12 +25,6 @@ jest.mock('expo-web-browser', () => ({
   dismissBrowser: jest.fn(),
 }));
 
-// O teclado do app (KeyboardProvider, rolagem que acompanha o teclado, rodapé que sobe com ele)
-// pela simulação que a própria biblioteca publica: no jest não há teclado nativo.
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);
-
 jest.mock('expo-device', () => ({ modelName: 'Pixel 8', deviceName: 'Celular da Ana' }));
 
 jest.mock('expo-splash-screen', () => ({

@@ -2,12 +2,12 @@ import Ionicons from './Ionicons';
 import { memo, useMemo } from 'react';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { FlatListProps, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
+import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
 
+import { EvitaTeclado } from './EvitaTeclado';
 import { alfa, escurecer, estilosPorPaleta, Fontes, tomDe, useTema } from './tema';
 import type { Tom } from './tema';
 import { ESCALA_ROTULO, T } from './texto';
@@ -78,20 +78,27 @@ type PropsTela = {
   semRolagem?: boolean;
   rodape?: ReactNode;
   /**
-   * Tela de formulário: o campo com foco rola para cima do teclado e o rodapé sobe junto com
-   * ele. No Android de ponta a ponta a janela não encolhe mais quando o teclado abre.
+   * Tela de formulário: a tela evita o teclado, então o campo com foco rola para cima dele e
+   * o rodapé sobe junto.
    */
   teclado?: boolean;
 };
 
-/** Quanto o campo com foco fica acima do teclado; com rodapé, acima do rodapé também. */
-const FOLGA_TECLADO = 24;
-const FOLGA_RODAPE = 96;
-
-/** O rodapé fixo; nas telas com teclado, ele acompanha o teclado em vez de ficar embaixo dele. */
-function Rodape({ teclado, children }: { teclado?: boolean; children?: ReactNode }) {
-  if (children == null) return null;
-  return teclado ? <KeyboardStickyView>{children}</KeyboardStickyView> : <>{children}</>;
+/** O fundo da tela; nas telas com teclado, ele é também o recipiente que evita o teclado. */
+function Fundo({
+  teclado,
+  style,
+  children,
+}: {
+  teclado?: boolean;
+  style: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return teclado ? (
+    <EvitaTeclado style={style}>{children}</EvitaTeclado>
+  ) : (
+    <View style={style}>{children}</View>
+  );
 }
 
 function useFundo(semTopo?: boolean) {
@@ -128,25 +135,23 @@ export function Tela({
   teclado,
 }: PropsTela) {
   const { cores, estilo } = useFundo(semTopo);
-  const Rolagem = teclado ? KeyboardAwareScrollView : ScrollView;
   return (
-    <View style={estilo}>
+    <Fundo teclado={teclado} style={estilo}>
       {semRolagem ? (
         <View style={[base.tela, base.conteudo]}>{children}</View>
       ) : (
-        <Rolagem
+        <ScrollView
           style={base.tela}
           contentContainerStyle={base.conteudo}
           contentInsetAdjustmentBehavior="automatic"
           keyboardShouldPersistTaps="handled"
-          {...(teclado ? { bottomOffset: rodape ? FOLGA_RODAPE : FOLGA_TECLADO } : null)}
           refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
         >
           {children}
-        </Rolagem>
+        </ScrollView>
       )}
-      <Rodape teclado={teclado}>{rodape}</Rodape>
-    </View>
+      {rodape}
+    </Fundo>
   );
 }
 
@@ -164,11 +169,6 @@ type PropsTelaLista<I> = Omit<
   /** Como em `Tela`: a lista rola o campo com foco para cima do teclado e o rodapé sobe junto. */
   teclado?: boolean;
 };
-
-/** A rolagem da lista que acompanha o teclado. */
-function rolagemComTeclado(props: ScrollViewProps) {
-  return <KeyboardAwareScrollView {...props} bottomOffset={FOLGA_RODAPE} />;
-}
 
 const Espaco = () => <View style={base.linhaLista} />;
 
@@ -196,7 +196,7 @@ export function TelaLista<I>({
     [cabecalho],
   );
   return (
-    <View style={estilo}>
+    <Fundo teclado={teclado} style={estilo}>
       <FlatList
         style={base.tela}
         contentContainerStyle={base.conteudo}
@@ -210,11 +210,10 @@ export function TelaLista<I>({
         maxToRenderPerBatch={12}
         windowSize={7}
         refreshControl={puxarParaAtualizar(aoAtualizar, atualizando, cores.acc)}
-        renderScrollComponent={teclado ? rolagemComTeclado : undefined}
         {...lista}
       />
-      <Rodape teclado={teclado}>{rodape}</Rodape>
-    </View>
+      {rodape}
+    </Fundo>
   );
 }
 

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
@@ -17,7 +17,6 @@ import { lerRespostaCapturaNova } from './dados';
 type Fase = 'enviando' | 'lendo' | null;
 
 const s = StyleSheet.create({
-  livre: { flex: 1 },
   botoes: { flexDirection: 'row', gap: 10 },
   metade: { flex: 1 },
 });
@@ -151,79 +150,77 @@ export default function FotoIa() {
   const enviando = ocupada('enviar');
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={s.livre}>
-      <Tela semTopo>
-        <Card>
-          <T tipo="semi">Comprovante, recibo, Pix ou boleto</T>
-          <T tipo="mudo">
-            Tire a foto ou escolha da galeria. A IA lê valor, data e quem recebeu, acha a conta
-            correspondente e dá baixa. Quando não tem certeza, deixa pendente.
-          </T>
-          <View style={s.botoes}>
-            <Botao
-              titulo="Tirar foto"
-              icone="camera-outline"
-              carregando={preparando}
-              aoPressionar={tirarFoto}
-              style={s.metade}
-            />
-            <Botao
-              titulo="Galeria"
-              variante="secundario"
-              icone="images-outline"
-              desabilitado={preparando}
-              aoPressionar={escolherDaGaleria}
-              style={s.metade}
-            />
-          </View>
-          {imagem ? (
-            <>
-              <Image
-                source={{ uri: imagem.uri }}
-                resizeMode="contain"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Foto escolhida"
-                style={cor(cores).previa}
-              />
-              {imagem.tamanho > 0 ? (
-                <T tipo="mudo">Imagem pronta para envio · {kbDe(imagem.tamanho)} KB</T>
-              ) : null}
-              <Campo
-                rotulo="Legenda (opcional)"
-                placeholder="Ex.: conta de luz de novembro"
-                value={legenda}
-                onChangeText={setLegenda}
-              />
-              <Botao
-                titulo={tituloEnvio(fase, pct, segundos)}
-                icone="sparkles"
-                carregando={enviando || fase !== null}
-                aoPressionar={enviar}
-              />
-              {fase === 'lendo' ? (
-                <T tipo="mudo">
-                  Costuma levar de 5 a 30 segundos. Quando a IA do Google está sobrecarregada pode
-                  passar de 1 minuto; dá para esperar nesta tela.
-                </T>
-              ) : null}
-            </>
-          ) : null}
-        </Card>
-        {resposta ? (
-          <CartaoResposta
-            resposta={resposta}
-            outra="Outra foto"
-            aoOutra={() => {
-              escolha.current += 1;
-              setResposta(null);
-              setImagem(null);
-              setLegenda('');
-              setPreparando(false);
-            }}
+    <Tela semTopo teclado>
+      <Card>
+        <T tipo="semi">Comprovante, recibo, Pix ou boleto</T>
+        <T tipo="mudo">
+          Tire a foto ou escolha da galeria. A IA lê valor, data e quem recebeu, acha a conta
+          correspondente e dá baixa. Quando não tem certeza, deixa pendente.
+        </T>
+        <View style={s.botoes}>
+          <Botao
+            titulo="Tirar foto"
+            icone="camera-outline"
+            carregando={preparando}
+            aoPressionar={tirarFoto}
+            style={s.metade}
           />
+          <Botao
+            titulo="Galeria"
+            variante="secundario"
+            icone="images-outline"
+            desabilitado={preparando}
+            aoPressionar={escolherDaGaleria}
+            style={s.metade}
+          />
+        </View>
+        {imagem ? (
+          <>
+            <Image
+              source={{ uri: imagem.uri }}
+              resizeMode="contain"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Foto escolhida"
+              style={cor(cores).previa}
+            />
+            {imagem.tamanho > 0 ? (
+              <T tipo="mudo">Imagem pronta para envio · {kbDe(imagem.tamanho)} KB</T>
+            ) : null}
+            <Campo
+              rotulo="Legenda (opcional)"
+              placeholder="Ex.: conta de luz de novembro"
+              value={legenda}
+              onChangeText={setLegenda}
+            />
+            <Botao
+              titulo={tituloEnvio(fase, pct, segundos)}
+              icone="sparkles"
+              carregando={enviando || fase !== null}
+              aoPressionar={enviar}
+            />
+            {fase === 'lendo' ? (
+              <T tipo="mudo">
+                Costuma levar de 5 a 30 segundos. Quando a IA do Google está sobrecarregada pode
+                passar de 1 minuto; dá para esperar nesta tela.
+              </T>
+            ) : null}
+          </>
         ) : null}
-      </Tela>
-    </KeyboardAvoidingView>
+      </Card>
+      {resposta ? (
+        <CartaoResposta
+          resposta={resposta}
+          outra="Outra foto"
+          aoOutra={() => {
+            escolha.current += 1;
+            setResposta(null);
+            setImagem(null);
+            setLegenda('');
+            setPreparando(false);
+          }}
+        />
+      ) : null}
+    </Tela>
   );
 }

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
@@ -15,7 +15,6 @@ import { lerRespostaCapturaNova } from './dados';
 import { corpoTexto, textoCurto } from './textoCaptura';
 
 const s = StyleSheet.create({
-  livre: { flex: 1 },
   mensagem: { minHeight: 130, textAlignVertical: 'top' },
   botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   atalhos: { alignSelf: 'flex-start' },
@@ -62,80 +61,78 @@ export default function TextoIa() {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={s.livre}>
-      <Tela semTopo>
-        <Card>
-          <T tipo="semi">Cole o SMS ou a notificação do banco</T>
-          <T tipo="mudo">
-            Compra aprovada, Pix enviado, boleto gerado, pagamento de fatura… A IA identifica valor,
-            loja, cartão e lança no lugar certo. Na dúvida, fica pendente para você decidir.
-          </T>
-          <Campo
-            value={mensagem}
-            onChangeText={setMensagem}
-            multiline
-            placeholder="Ex.: CAIXA: Compra aprovada no cartão final 3837, R$ 45,90 em PADARIA…"
-            accessibilityLabel="Texto da mensagem do banco"
-            style={s.mensagem}
-          />
-          <View style={s.botoes}>
-            <Botao
-              titulo="Colar"
-              variante="secundario"
-              icone="clipboard-outline"
-              pequeno
-              aoPressionar={colar}
-            />
-            {mensagem ? (
-              <Botao
-                titulo="Limpar"
-                variante="fantasma"
-                icone="close"
-                pequeno
-                aoPressionar={() => setMensagem('')}
-              />
-            ) : null}
-          </View>
-          <Campo
-            rotulo="Quem mandou (opcional)"
-            placeholder="Ex.: CAIXA, Nubank, Itaú"
-            autoCapitalize="characters"
-            value={remetente}
-            onChangeText={setRemetente}
-          />
+    <Tela semTopo teclado>
+      <Card>
+        <T tipo="semi">Cole o SMS ou a notificação do banco</T>
+        <T tipo="mudo">
+          Compra aprovada, Pix enviado, boleto gerado, pagamento de fatura… A IA identifica valor,
+          loja, cartão e lança no lugar certo. Na dúvida, fica pendente para você decidir.
+        </T>
+        <Campo
+          value={mensagem}
+          onChangeText={setMensagem}
+          multiline
+          placeholder="Ex.: CAIXA: Compra aprovada no cartão final 3837, R$ 45,90 em PADARIA…"
+          accessibilityLabel="Texto da mensagem do banco"
+          style={s.mensagem}
+        />
+        <View style={s.botoes}>
           <Botao
-            titulo={lendo ? 'A IA está lendo…' : 'Enviar para a IA'}
-            icone="sparkles"
-            carregando={lendo}
-            aoPressionar={enviar}
-          />
-        </Card>
-        {resposta ? (
-          <CartaoResposta
-            resposta={resposta}
-            outra="Outra mensagem"
-            aoOutra={() => {
-              setResposta(null);
-              setMensagem('');
-            }}
-          />
-        ) : null}
-        <Card>
-          <T tipo="semi">Quer que isso aconteça sozinho?</T>
-          <T tipo="mudo">
-            Com os atalhos do iPhone, cada SMS do banco e cada compra no Apple Pay já chegam aqui
-            sem você colar nada.
-          </T>
-          <Botao
-            titulo="Configurar atalhos do iPhone"
-            variante="fantasma"
-            icone="phone-portrait-outline"
+            titulo="Colar"
+            variante="secundario"
+            icone="clipboard-outline"
             pequeno
-            style={s.atalhos}
-            aoPressionar={() => router.push('/assistente/atalhos')}
+            aoPressionar={colar}
           />
-        </Card>
-      </Tela>
-    </KeyboardAvoidingView>
+          {mensagem ? (
+            <Botao
+              titulo="Limpar"
+              variante="fantasma"
+              icone="close"
+              pequeno
+              aoPressionar={() => setMensagem('')}
+            />
+          ) : null}
+        </View>
+        <Campo
+          rotulo="Quem mandou (opcional)"
+          placeholder="Ex.: CAIXA, Nubank, Itaú"
+          autoCapitalize="characters"
+          value={remetente}
+          onChangeText={setRemetente}
+        />
+        <Botao
+          titulo={lendo ? 'A IA está lendo…' : 'Enviar para a IA'}
+          icone="sparkles"
+          carregando={lendo}
+          aoPressionar={enviar}
+        />
+      </Card>
+      {resposta ? (
+        <CartaoResposta
+          resposta={resposta}
+          outra="Outra mensagem"
+          aoOutra={() => {
+            setResposta(null);
+            setMensagem('');
+          }}
+        />
+      ) : null}
+      <Card>
+        <T tipo="semi">Quer que isso aconteça sozinho?</T>
+        <T tipo="mudo">
+          Com os atalhos do iPhone, cada SMS do banco e cada compra no Apple Pay já chegam aqui sem
+          você colar nada.
+        </T>
+        <Botao
+          titulo="Configurar atalhos do iPhone"
+          variante="fantasma"
+          icone="phone-portrait-outline"
+          pequeno
+          style={s.atalhos}
+          aoPressionar={() => router.push('/assistente/atalhos')}
+        />
+      </Card>
+    </Tela>
   );
 }

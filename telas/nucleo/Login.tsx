@@ -2,14 +2,13 @@ import Ionicons from '@/ui/Ionicons';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mensagemErro } from '@/core/api';
 import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
-import { Botao, Campo, Nota, T, useTema } from '@/ui';
+import { Botao, Campo, EvitaTeclado, Nota, T, useTema } from '@/ui';
 
 const MARCA = {
   claro: require('@/assets/marca-clara.png'),
@@ -21,7 +20,6 @@ const NOME = {
 };
 
 const s = StyleSheet.create({
-  tela: { flex: 1 },
   rolagem: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 22 },
   marcaBloco: { alignItems: 'center', gap: 10 },
   marca: { width: 72, height: 72 },
@@ -77,7 +75,7 @@ export default function Login() {
   }
 
   return (
-    <KeyboardAvoidingView style={[s.tela, { backgroundColor: cores.bg }]} behavior="padding">
+    <EvitaTeclado style={{ backgroundColor: cores.bg }}>
       <ScrollView
         contentContainerStyle={[
           s.rolagem,
@@ -213,6 +211,6 @@ export default function Login() {
           {FRASE_GRUPO}
         </T>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </EvitaTeclado>
   );
 }
