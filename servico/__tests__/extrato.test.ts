@@ -1,5 +1,5 @@
 /** O extrato e as mudanças feitas nele, conferidos pelas outras visões do mesmo livro. */
-import { clienteDemo } from './apoio';
+import { clienteDemo, DESPESA } from './apoio';
 import { EMAIL_DEMO } from '../dominio/semente';
 import { contaPorEmail } from '../loja/contas';
 
@@ -230,6 +230,19 @@ describe('o extrato do mês', () => {
     const c = await clienteDemo();
     const { dados } = (await c.chamar(`extrato?mes=3&ano=2025&${encodeURI(filtro)}`)).corpo;
     expect(dados.itens.map((i: { descricao: string }) => i.descricao)).toEqual(descricoes);
+  });
+
+  it('acha pela observação e traz a observação de cada lançamento', async () => {
+    const c = await clienteDemo();
+    const lancada = await c.chamar('lancamentos/despesa', {
+      method: 'POST',
+      body: { ...DESPESA, descricao: 'Floricultura', observacao: 'Presente da Júlia' },
+    });
+    expect(lancada.status).toBe(200);
+    const { dados } = (await c.chamar('extrato?mes=3&ano=2025&busca=julia')).corpo;
+    expect(dados.itens).toEqual([
+      expect.objectContaining({ descricao: 'Floricultura', observacao: 'Presente da Júlia' }),
+    ]);
   });
 
   it('divide em páginas', async () => {

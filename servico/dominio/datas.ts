@@ -27,6 +27,17 @@ export function iso(ano: number, mes: number, dia: number): string {
   return `${ano}-${dois(mes)}-${dois(dia)}`;
 }
 
+/**
+ * Ordena datas aaaa-mm-dd (e data e hora) pelo texto, que já está na ordem do calendário. Sem
+ * `localeCompare`: a colação do idioma dá a mesma ordem nesses textos, mas custa muito mais num
+ * mês com milhares de lançamentos.
+ */
+export function compararDatas(a: string | null | undefined, b: string | null | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 export function partes(data: string): { ano: number; mes: number; dia: number } {
   const [ano, mes, dia] = data.slice(0, 10).split('-').map(Number);
   return { ano, mes, dia };

@@ -20,6 +20,7 @@ import {
   NOMES_MES,
   centavos,
   chaveMes,
+  compararDatas,
   compararMes,
   dataBr,
   dataNoMes,
@@ -102,19 +103,27 @@ function naturezaDe(o: Ocorrencia): Natureza {
   return 'compartilhado';
 }
 
-function observacaoDe(livro: Livro, o: Ocorrencia): string {
-  if (o.ref?.tipo === 'despesa')
-    return livro.despesas.find((d) => d.id === o.ref?.id)?.observacao ?? '';
-  if (o.ref?.tipo === 'receita')
-    return livro.receitas.find((r) => r.id === o.ref?.id)?.observacao ?? '';
-  return '';
+type Observacoes = { despesa: Map<number, string>; receita: Map<number, string> };
+
+/** A observação de cada despesa e receita avulsa pelo id, montada uma vez por mês lido. */
+function observacoesDo(livro: Livro): Observacoes {
+  return {
+    despesa: new Map(livro.despesas.map((d) => [d.id, d.observacao])),
+    receita: new Map(livro.receitas.map((r) => [r.id, r.observacao])),
+  };
+}
+
+function observacaoDe(observacoes: Observacoes, o: Ocorrencia): string {
+  const tipo = o.ref?.tipo;
+  if (tipo !== 'despesa' && tipo !== 'receita') return '';
+  return observacoes[tipo].get(o.ref?.id ?? 0) ?? '';
 }
 
 function idDe(o: Ocorrencia): number {
   return o.ref?.id ?? Number(o.chave.split(':')[1]);
 }
 
-function linhaDaOcorrencia(livro: Livro, o: Ocorrencia, hoje: string): LinhaExtrato {
+function linhaDaOcorrencia(observacoes: Observacoes, o: Ocorrencia, hoje: string): LinhaExtrato {
   const tipo = naturezaDe(o);
   return {
     chave: o.chave,
@@ -122,7 +131,7 @@ function linhaDaOcorrencia(livro: Livro, o: Ocorrencia, hoje: string): LinhaExtr
     tipo,
     entrada: o.tipo === 'entrada',
     descricao: o.descricao,
-    observacao: observacaoDe(livro, o),
+    observacao: observacaoDe(observacoes, o),
     valor: o.valor,
     data: o.data,
     mes: o.mes,
@@ -186,13 +195,14 @@ function mesesDesde(de: MesAno, ate: MesAno): number {
 
 /** Todas as linhas do mês, sem filtro, na ordem do extrato: o mais novo primeiro. */
 export function linhasDoMes(livro: Livro, mes: MesAno, hoje: string): LinhaExtrato[] {
+  const observacoes = observacoesDo(livro);
   const linhas = ocorrenciasDoMes(livro, mes)
     .filter((o) => o.origem !== 'compra_cartao')
-    .map((o) => linhaDaOcorrencia(livro, o, hoje))
+    .map((o) => linhaDaOcorrencia(observacoes, o, hoje))
     .concat(linhasDeParcelas(livro, mes, hoje));
   return linhas.sort(
     (a, b) =>
-      (b.data ?? '').localeCompare(a.data ?? '') ||
+      compararDatas(b.data, a.data) ||
       b.id - a.id ||
       (b.parcela?.numero ?? 0) - (a.parcela?.numero ?? 0),
   );
@@ -264,7 +274,7 @@ export function saldosAoFimDe(livro: Livro, hoje: string, dias: string[]): Map<s
   const baixas = ocorrenciasAte(livro, hoje, ate)
     .filter((o) => o.no_total && o.quitada_em !== null && o.quitada_em <= hoje)
     .map((o) => ({ em: o.quitada_em as string, valor: o.tipo === 'entrada' ? o.valor : -o.valor }))
-    .sort((a, b) => a.em.localeCompare(b.em));
+    .sort((a, b) => compararDatas(a.em, b.em));
   let saldo = livro.contas.reduce((s, c) => s + c.saldo_inicial, 0);
   let i = 0;
   const saldos = new Map<string, number>();

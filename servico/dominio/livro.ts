@@ -315,7 +315,10 @@ export function chaveDoAvulso(tipo: 'despesa' | 'receita', id: number, data: str
 
 export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
   const chave = chaveMes(mes);
-  const naData = (data: string) => compararMes(mesDe(data), mes) === 0;
+  // As datas são aaaa-mm-dd: o prefixo do mês basta, sem desmontar cada data (este filtro passa
+  // por todos os lançamentos a cada mês de uma janela).
+  const doMes = `${chave}-`;
+  const naData = (data: string) => data.startsWith(doMes);
   const lista: Ocorrencia[] = [];
 
   for (const serie of livro.receitasFixas.filter((r) => serieNoMes(r, mes))) {
@@ -489,24 +492,47 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
 
 /** O primeiro mês com algum registro no livro. */
 export function primeiroMes(livro: Livro, hoje: string): MesAno {
+  // Datas aaaa-mm-dd comparadas como texto: a menor é a mais antiga.
+  let primeiraData = hoje;
+  for (const lista of [livro.despesas, livro.receitas, livro.comprasCartao]) {
+    for (const { data } of lista) if (data < primeiraData) primeiraData = data;
+  }
   const meses: MesAno[] = [
-    mesDe(hoje),
+    mesDe(primeiraData),
     ...livro.fixas.map((f) => f.inicio),
     ...livro.receitasFixas.map((r) => r.inicio),
     ...livro.emprestimos.map((e) => e.inicio),
-    ...livro.despesas.map((d) => mesDe(d.data)),
-    ...livro.receitas.map((r) => mesDe(r.data)),
-    ...livro.comprasCartao.map((c) => mesDe(c.data)),
     ...livro.compartilhadas.map((s) => ({ mes: s.mes, ano: s.ano })),
   ];
   return meses.reduce((a, b) => (compararMes(a, b) <= 0 ? a : b));
 }
 
+function porMes<T extends { data: string }>(lista: T[]): Map<string, T[]> {
+  const meses = new Map<string, T[]>();
+  for (const item of lista) {
+    const chave = item.data.slice(0, 7);
+    const doMes = meses.get(chave);
+    if (doMes) doMes.push(item);
+    else meses.set(chave, [item]);
+  }
+  return meses;
+}
+
 /** As ocorrências de todos os meses, do primeiro registro até `ate`. */
 export function ocorrenciasAte(livro: Livro, hoje: string, ate: MesAno): Ocorrencia[] {
+  // Os avulsos são separados por mês uma vez: cada mês passa só pelos seus, não pelo livro
+  // inteiro de novo.
+  const despesas = porMes(livro.despesas);
+  const receitas = porMes(livro.receitas);
   const lista: Ocorrencia[] = [];
   for (let m = primeiroMes(livro, hoje); compararMes(m, ate) <= 0; m = somarMeses(m, 1)) {
-    lista.push(...ocorrenciasDoMes(livro, m));
+    const chave = chaveMes(m);
+    const doMes = {
+      ...livro,
+      despesas: despesas.get(chave) ?? [],
+      receitas: receitas.get(chave) ?? [],
+    };
+    lista.push(...ocorrenciasDoMes(doMes, m));
   }
   return lista;
 }

@@ -18,6 +18,7 @@ import {
   ROTULOS_MES,
   centavos,
   chaveMes,
+  compararDatas,
   compararMes,
   diaMes,
   diasEntre,
@@ -234,7 +235,7 @@ function precisaDeVoce(
   return itens.sort(
     (a, b) =>
       ORDEM_URGENCIA.indexOf(a.urgencia) - ORDEM_URGENCIA.indexOf(b.urgencia) ||
-      (a.data ?? '').localeCompare(b.data ?? ''),
+      compararDatas(a.data, b.data),
   );
 }
 
@@ -338,7 +339,7 @@ export function opcoesDeLancamento(livro: Livro, hoje: string): OpcoesLancamento
 function abertosAte(livro: Livro, hoje: string, fim: string): Ocorrencia[] {
   return ocorrenciasAte(livro, hoje, mesDe(fim))
     .filter((o) => emAberto(o) && o.data !== null && o.data <= fim)
-    .sort((a, b) => (a.data ?? '').localeCompare(b.data ?? ''));
+    .sort((a, b) => compararDatas(a.data, b.data));
 }
 
 export function pendenciasNaJanela(livro: Livro, hoje: string, dias: number): Pendencias {
@@ -391,7 +392,7 @@ export function calendario(livro: Livro, mes: MesAno, hoje: string): CalendarioM
   const { lista, entradas, saidas } = totaisDoMes(livro, mes);
   const eventos: EventoCalendario[] = lista
     .filter((o): o is Ocorrencia & { data: string } => o.data !== null)
-    .sort((a, b) => a.data.localeCompare(b.data))
+    .sort((a, b) => compararDatas(a.data, b.data))
     .map((o) => ({
       data: o.data,
       tipo: o.tipo,

@@ -38,7 +38,8 @@ export type Escopo =
   | 'tudo'
   | 'nada'
   | {
-      livro?: JanelaDoLivro;
+      /** Uma janela do livro, ou o livro `inteiro` (o cadastro e todos os lançamentos). */
+      livro?: JanelaDoLivro | 'inteiro';
       mercado?: boolean;
       /** As que esperam decisão bastam para o Início. */
       capturas?: 'todas' | 'pendentes';
@@ -186,7 +187,10 @@ async function consultasDoEscopo(
   const consultas = new Map<TabelaDaConta, Consulta>();
   if (escopo.livro) {
     for (const t of TABELAS_DO_CADASTRO) consultas.set(t, TODAS);
-    const daJanela = await consultasDaJanela(ex, conta.usuario.id, conta.livro, escopo.livro);
+    const daJanela =
+      escopo.livro === 'inteiro'
+        ? TABELAS_DOS_LANCAMENTOS.map((t): [TabelaDaConta, Consulta] => [t, TODAS])
+        : await consultasDaJanela(ex, conta.usuario.id, conta.livro, escopo.livro);
     for (const [t, consulta] of daJanela) consultas.set(t, consulta);
   }
   if (escopo.mercado) for (const t of TABELAS_DO_MERCADO) consultas.set(t, TODAS);

@@ -111,6 +111,9 @@ export default function ExtratoTela() {
   return (
     <TelaLista
       semTopo
+      initialNumToRender={9}
+      maxToRenderPerBatch={9}
+      windowSize={3}
       aoAtualizar={carga.atualizar}
       atualizando={carga.atualizando}
       data={linhas}

@@ -26,7 +26,13 @@ function procedencias(conta: ContaUsuario): Procedencias {
 }
 
 export const rotasExtrato: Area = (registrar) => {
-  registrar('extrato', ({ conta, consulta, hoje }) => extratoDoMes(conta.livro, consulta, hoje));
+  // O saldo corrido de cada dia soma as baixas de todo o histórico: o livro vem inteiro, só
+  // para ler.
+  registrar(
+    'extrato',
+    ({ conta, consulta, hoje }) => extratoDoMes(conta.livro, consulta, hoje),
+    () => ({ livro: 'inteiro', soLeitura: true }),
+  );
 
   registrar('lancamento', ({ conta, consulta, id, hoje }) =>
     detalheDoLancamento(conta.livro, consulta, id, hoje, procedencias(conta)),
