@@ -29,6 +29,13 @@ import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
 
 const ESPERA_BUSCA_MS = 300;
 
+/**
+ * Pouco mais que as linhas que cabem debaixo do mês e dos filtros num celular comum: só elas são
+ * desenhadas na abertura e a cada filtro; as outras chegam em lotes pequenos depois da primeira
+ * pintura, e a janela guarda só uma tela acima e uma abaixo do que se vê.
+ */
+const LINHAS_NA_ABERTURA = 9;
+
 const s = StyleSheet.create({
   resumo: { textAlign: 'center' },
 });
@@ -111,8 +118,8 @@ export default function ExtratoTela() {
   return (
     <TelaLista
       semTopo
-      initialNumToRender={9}
-      maxToRenderPerBatch={9}
+      initialNumToRender={LINHAS_NA_ABERTURA}
+      maxToRenderPerBatch={LINHAS_NA_ABERTURA}
       windowSize={3}
       aoAtualizar={carga.atualizar}
       atualizando={carga.atualizando}

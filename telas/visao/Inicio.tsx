@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -57,22 +57,14 @@ export type DadosInicio = {
   previsao: Solto<PrevisaoCaixa>;
 };
 
-/**
- * As quatro leituras do mês ao mesmo tempo; a primeira que falhar derruba a carga. Dando
- * tudo certo, a identidade (e com ela o selo dos avisos) é atualizada sem esperar.
- */
-async function carregarInicio(
-  api: Sessao['api'],
-  atualizarMe: Sessao['atualizarMe'],
-  { mes, ano }: Mes,
-): Promise<DadosInicio> {
+/** As quatro leituras do mês ao mesmo tempo; a primeira que falhar derruba a carga. */
+async function carregarInicio(api: Sessao['api'], { mes, ano }: Mes): Promise<DadosInicio> {
   const [dash, resumo, pendencias, previsao] = await Promise.all([
     api<Solto<PainelMes>>(`dashboard?mes=${mes}&ano=${ano}`),
     api<Solto<ResumoContas>>(`resumo?mes=${mes}&ano=${ano}`),
     api<Solto<Pendencias>>('pendencias?dias=7'),
     api<Solto<PrevisaoCaixa>>('previsao?dias=30'),
   ]);
-  atualizarMe().catch(() => undefined);
   return { mes: { mes, ano }, dash, resumo, pendencias, previsao };
 }
 
@@ -92,10 +84,19 @@ export default function Inicio() {
   const router = useRouter();
   const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
   const atual = mesmoMes(mes, mesDe(agora()));
-  const carga = useCarregar(() => carregarInicio(api, atualizarMe, mes), [mes.mes, mes.ano]);
+  const carga = useCarregar(() => carregarInicio(api, mes), [mes.mes, mes.ano]);
   const { baixar, ocupada } = useBaixa();
-  const { atualizar } = carga;
+  const { atualizar, atualizadoEm } = carga;
   useRecarregarSeMudou(carga.recarregar);
+
+  // Cada carga que deu certo atualiza a identidade (e com ela o selo dos avisos) sem esperar,
+  // depois que os números já estão na tela.
+  const atualizarIdentidade = useEffectEvent(() => {
+    atualizarMe().catch(() => undefined);
+  });
+  useEffect(() => {
+    if (atualizadoEm !== null) atualizarIdentidade();
+  }, [atualizadoEm]);
 
   // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
   // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
