@@ -1,8 +1,9 @@
 import { PORTAIS_NFCE } from '../../core/portaisNfce';
+import * as lerPagina from '../dominio/notaFiscal/lerPagina';
 import { lerPaginaDaNota } from '../dominio/notaFiscal/lerPagina';
 import { qrDaNota } from '../dominio/semente';
 import { CHAVES_INVALIDAS, CHAVES_VALIDAS } from '../../testes/chavesNfce';
-import { clienteDemo } from './apoio';
+import { chamar, clienteDemo, entrar } from './apoio';
 
 const SITE = 'http://127.0.0.1:8787';
 
@@ -247,5 +248,41 @@ describe('tamanho da página mandada', () => {
     expect(status).toBe(413);
     expect(corpo.erro?.codigo).toBe(codigo);
     expect(corpo.erro?.mensagem).toMatch(/tamanho máximo/);
+  });
+});
+
+describe('a conta enquanto uma página é lida', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a leitura não segura a conta: outro aparelho dela é atendido no meio', async () => {
+    const leitor = await clienteDemo();
+    const outro = await entrar(leitor.servico, 'Tablet');
+    const ordem: string[] = [];
+    const ler = lerPagina.lerPaginaDaNota;
+    // No meio da leitura o outro aparelho pergunta quem é. Se a leitura segurasse a conta, ele
+    // esperaria por ela, e ela por ele.
+    jest.spyOn(lerPagina, 'lerPaginaDaNota').mockImplementation(async (html, url) => {
+      const quemSou = await chamar(leitor.servico, 'auth/me', { token: outro });
+      ordem.push(`auth/me ${quemSou.status}`);
+      return ler(html, url);
+    });
+    const { status } = await leitor.chamar('mercado/nfce', {
+      method: 'POST',
+      body: { url: CHAVES_VALIDAS[0][2], html: paginaSvrs() },
+    });
+    ordem.push(`nota ${status}`);
+    expect(ordem).toEqual(['auth/me 200', 'nota 200']);
+  });
+
+  test('sem sessão, a página nem é lida', async () => {
+    const { servico } = await clienteDemo();
+    const lendo = jest.spyOn(lerPagina, 'lerPaginaDaNota');
+    const { status, corpo } = await chamar(servico, 'mercado/nfce', {
+      method: 'POST',
+      body: { url: CHAVES_VALIDAS[0][2], html: paginaSvrs() },
+    });
+    expect(status).toBe(401);
+    expect(corpo.erro?.codigo).toBe('token_ausente');
+    expect(lendo).not.toHaveBeenCalled();
   });
 });

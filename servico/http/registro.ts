@@ -31,7 +31,7 @@ type Entrada<N extends NomeCaminho, K extends 'consulta' | 'corpo' | 'campos'> =
   Def<N> extends Record<K, infer S extends z.ZodType> ? z.output<S> : undefined;
 export type Resposta<N extends NomeCaminho> = z.input<Def<N>['resposta']>;
 
-export type Pedido<N extends NomeCaminho> = {
+export type Pedido<N extends NomeCaminho, A = undefined> = {
   c: Context;
   consulta: Entrada<N, 'consulta'>;
   corpo: Entrada<N, 'corpo'>;
@@ -51,9 +51,20 @@ export type Pedido<N extends NomeCaminho> = {
   site: string;
   hoje: string;
   agora: Date;
+  /** O que o passo `antes` do caminho preparou, fora da transação. */
+  antes: A;
 };
 
-export type Tratador<N extends NomeCaminho> = (p: Pedido<N>) => Resposta<N> | Promise<Resposta<N>>;
+export type Tratador<N extends NomeCaminho, A = undefined> = (
+  p: Pedido<N, A>,
+) => Resposta<N> | Promise<Resposta<N>>;
+
+/**
+ * Um trabalho demorado que não usa o banco (ler a página de uma nota), feito antes da transação
+ * do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos dela seguem
+ * atendidos. Só roda para quem tem sessão válida e com o corpo já validado.
+ */
+export type Antes<N extends NomeCaminho, A> = (p: Pick<Pedido<N>, 'corpo'>) => Promise<A>;
 
 /**
  * Quanto do livro o caminho lê, visto o pedido já validado (padrão: tudo). As visões do mês
@@ -181,10 +192,11 @@ async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | Erro
 
 /** Registra um caminho do contrato no app Hono. */
 export function criarRegistro(app: Hono, nucleo: Nucleo) {
-  return function registrar<N extends NomeCaminho>(
+  return function registrar<N extends NomeCaminho, A = undefined>(
     nome: N,
-    tratar: Tratador<N>,
+    tratar: Tratador<N, A>,
     escopo?: EscopoDoPedido<N>,
+    antes?: Antes<N, A>,
   ): void {
     const def: Def<N> = CONTRATO[nome];
     const publico = 'publico' in def && def.publico;
@@ -197,6 +209,13 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
           ? idDoSegmento(segmento)
           : 0;
       const lido = await lerPedido(c, def);
+      let preparado: A | undefined;
+      if (antes && !publico) {
+        await autenticar(banco, c.req.header('authorization'), agora);
+        if (lido instanceof ErroServico) throw lido;
+        const corpo = 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined;
+        preparado = await antes({ corpo } as Pick<Pedido<N>, 'corpo'>);
+      }
 
       const atender = async (tx: Executor): Promise<Saida> => {
         const sessao: Autenticado | null = publico
@@ -221,7 +240,8 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
             site: new URL(c.req.url).origin,
             hoje: nucleo.hoje(),
             agora,
-          } as Pedido<N>;
+            antes: preparado,
+          } as Pedido<N, A>;
           const doPedido = escopo ? escopo(pedido) : 'tudo';
           const soLeitura = typeof doPedido === 'object' && doPedido.soLeitura === true;
           if (sessao && doPedido !== 'nada') {

@@ -15,7 +15,7 @@ import {
 import { LIMITE_MARCACAO_NOTA } from '../../../core/portaisNfce';
 import { notaImportada } from '../../dominio/nfce';
 import { destinoDoCodigo, erroDeVerificacao } from '../../dominio/notaFiscal/consulta';
-import { lerPaginaDaNota } from '../../dominio/notaFiscal/lerPagina';
+import { lerPaginaDaNota, type NotaDaPagina } from '../../dominio/notaFiscal/lerPagina';
 import type { ContaUsuario } from '../../loja/estado';
 import { catalogoDaConta } from '../../dominio/produtos';
 import type { Resposta } from '../registro';
@@ -42,6 +42,18 @@ function compraDaNota(conta: ContaUsuario, chave: string): number | null {
 }
 
 /** Uma nota de um portal estadual já importada: a resposta sai da própria compra. */
+/** A página da nota que o app mandou, dentro do tamanho máximo. */
+function lerPaginaMandada(html: string, url: string) {
+  if (html.length > LIMITE_MARCACAO_NOTA) {
+    throw new ErroServico(
+      413,
+      'pagina_grande',
+      'A página da nota passou do tamanho máximo de 1 MB. Abra só a nota e tente de novo.',
+    );
+  }
+  return lerPaginaDaNota(html, url);
+}
+
 function notaDaCompra(compra: CompraGuardada, chave: string): Resposta<'nfce'> {
   return {
     ja_importada: true,
@@ -123,27 +135,26 @@ export const rotasMercado: Area = (registrar, nucleo) => {
     return { gtin, nome };
   });
 
-  registrar('nfce', async ({ conta, corpo, site }) => {
-    if (corpo.html !== undefined) {
-      if (corpo.html.length > LIMITE_MARCACAO_NOTA) {
-        throw new ErroServico(
-          413,
-          'pagina_grande',
-          'A página da nota passou do tamanho máximo de 1 MB. Abra só a nota e tente de novo.',
-        );
+  registrar<'nfce', NotaDaPagina | undefined>(
+    'nfce',
+    async ({ conta, corpo, site, antes: lida }) => {
+      if (lida) {
+        const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
+        return { ja_importada: compraId !== null, compra_id: compraId, ...lida };
       }
-      const lida = await lerPaginaDaNota(corpo.html, corpo.url);
-      const compraId = lida.chave ? compraDaNota(conta, lida.chave) : null;
-      return { ja_importada: compraId !== null, compra_id: compraId, ...lida };
-    }
-    const destino = destinoDoCodigo(nucleo.referencias().fazenda, corpo.url, site);
-    if (destino.tipo === 'portal') {
-      const compra = conta.mercado.compras.find((c) => c.nfce_chave === destino.chave);
-      if (compra) return notaDaCompra(compra, destino.chave);
-      throw erroDeVerificacao(destino.endereco);
-    }
-    const jaImportada = compraDaNota(conta, destino.nota.chave);
-    if (destino.verificacao && jaImportada === null) throw erroDeVerificacao(destino.endereco);
-    return notaImportada(destino.nota, jaImportada);
-  });
+      const destino = destinoDoCodigo(nucleo.referencias().fazenda, corpo.url, site);
+      if (destino.tipo === 'portal') {
+        const compra = conta.mercado.compras.find((c) => c.nfce_chave === destino.chave);
+        if (compra) return notaDaCompra(compra, destino.chave);
+        throw erroDeVerificacao(destino.endereco);
+      }
+      const jaImportada = compraDaNota(conta, destino.nota.chave);
+      if (destino.verificacao && jaImportada === null) throw erroDeVerificacao(destino.endereco);
+      return notaImportada(destino.nota, jaImportada);
+    },
+    undefined,
+    // A página que o app mandou é lida antes da transação: uma página grande não segura a conta.
+    async ({ corpo }) =>
+      corpo.html === undefined ? undefined : lerPaginaMandada(corpo.html, corpo.url),
+  );
 };
