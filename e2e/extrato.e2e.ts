@@ -40,6 +40,8 @@ test('extrato: lançar, ver no Início e no extrato, mudar o valor, excluir', as
   // As Saídas abrem o extrato do mês só com as despesas.
   await botao(page, /^Saídas: .*Ver no extrato$/).click();
   await expect(titulo(page, 'Extrato')).toBeVisible();
+  // O mês pode ter muitas despesas datadas depois de hoje acima dela: a busca a traz.
+  await page.getByLabel('Buscar no extrato').fill('pão de queijo');
   const linha = botao(page, /^Pão de queijo da esquina\./);
   await expect(linha).toBeVisible();
   await expect(linha).toHaveAccessibleName(/−R\$\s12,50\. pago$/);
@@ -64,6 +66,7 @@ test('extrato: lançar, ver no Início e no extrato, mudar o valor, excluir', as
 
   // Excluir: some do extrato e do Início.
   await botao(page, /^Saídas: .*Ver no extrato$/).click();
+  await page.getByLabel('Buscar no extrato').fill('pão de queijo');
   await botao(page, /^Pão de queijo da esquina\./).click();
   await botao(page, 'Excluir').click();
   await responderAlerta(page, 'Excluir lançamento?', 'Excluir', /Não dá para desfazer\./);

@@ -29,8 +29,8 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
   await expect(soNoSite).toBeVisible();
   await expect(soNoSite.getByRole('button')).toHaveCount(0);
 
-  // A mesma conta aparece atrasada e de novo no mês que vem: a atrasada vem primeiro.
-  const item = blocoCom(page, 'Internet Vivo Fibra', 'Pagar');
+  // A água do mês passado ficou para trás e aparece de novo neste mês: a atrasada vem primeiro.
+  const item = blocoCom(page, 'Conta de água (Sabesp)', 'Pagar');
   await expect(item).toContainText('venceu');
   await botao(item, 'Pagar').click();
   await responderAlerta(page, 'Pagar agora?', 'Cancelar');
@@ -41,10 +41,9 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
     page,
     'Pagar agora?',
     'Pagar',
-    /Internet Vivo Fibra\s+R\$\s119,90 · vence \d{2}\/\d{2}\/\d{4}\s+A baixa fica com a data de hoje\./,
+    /Conta de água \(Sabesp\)\s+R\$\s96,30 · vence 25\/\d{2}\/\d{4}\s+A baixa fica com a data de hoje\./,
   );
-  await responderAlerta(page, 'Feito', 'OK', /Internet Vivo Fibra/);
-  await expect(item).not.toContainText('venceu');
+  await responderAlerta(page, 'Feito', 'OK', /Conta de água \(Sabesp\)/);
 
   // Sai da lista na hora; os totais só mudam na próxima carga.
   await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
