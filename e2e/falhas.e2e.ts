@@ -182,7 +182,9 @@ test.describe('uma carga: a lista de pendências', () => {
     test(`com ${falha.nome}`, async ({ page }) => {
       await page.clock.install();
       await entrar(page);
-      await expect(page.getByRole('tab', { name: /Avisos/ })).toBeVisible();
+      // O Início também lê as pendências: com os números dele na tela, a leitura dele já foi
+      // atendida e não pega a falha armada para a tela de pendências.
+      await expect(page.getByText(/^Saldo real de /)).toBeVisible();
       await falha.armar(alvo);
       await depoisDoPedido(page, falha, alvo, async () => {
         await page.goto(`${WEB()}/lancar/pendencias`);
