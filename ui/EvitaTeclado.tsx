@@ -21,9 +21,7 @@ export function EvitaTeclado({
 }) {
   const caixa = useRef<View>(null);
   // O topo do teclado na janela, enquanto ele está aberto.
-  const topoDoTeclado = useRef<number | null>(
-    Keyboard.isVisible() ? (Keyboard.metrics()?.screenY ?? null) : null,
-  );
+  const topoDoTeclado = useRef<number | null>(null);
   const [coberto, setCoberto] = useState(0);
 
   const medir = useCallback(() => {
@@ -39,6 +37,8 @@ export function EvitaTeclado({
   }, []);
 
   useEffect(() => {
+    // A tela pode abrir com o teclado já aberto: a primeira medida (no onLayout) já conta.
+    if (Keyboard.isVisible()) topoDoTeclado.current = Keyboard.metrics()?.screenY ?? null;
     const ios = Platform.OS === 'ios';
     const aoAbrir = (e: KeyboardEvent) => {
       topoDoTeclado.current = e.endCoordinates.screenY;

@@ -136,7 +136,13 @@ export function alfa(cor: string, opacidade: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacidade})`;
 }
 
+// Poucas cores da paleta passam por aqui, a cada chip desenhado: cada conta é feita uma vez.
+const escurecidas = new Map<string, string>();
+
 export function escurecer(cor: string, fator: number): string {
+  const chave = `${cor}|${fator}`;
+  const pronta = escurecidas.get(chave);
+  if (pronta !== undefined) return pronta;
   const m = HEX6.exec(cor.trim());
   if (!m) return cor;
   const n = parseInt(m[1], 16);
@@ -144,7 +150,9 @@ export function escurecer(cor: string, fator: number): string {
     Math.floor(c * fator + 0.5)
       .toString(16)
       .padStart(2, '0');
-  return `#${canal((n >> 16) & 255)}${canal((n >> 8) & 255)}${canal(n & 255)}`;
+  const escura = `#${canal((n >> 16) & 255)}${canal((n >> 8) & 255)}${canal(n & 255)}`;
+  escurecidas.set(chave, escura);
+  return escura;
 }
 
 type Par = { cor: string; fundo: string };

@@ -6,6 +6,7 @@ import type { NumerosMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
+import type { Paleta } from '@/ui';
 
 import { num, txt } from './leitura';
 import type { Solto } from './leitura';
@@ -49,6 +50,14 @@ const estilos = estilosPorPaleta((c) =>
     suave: { color: alfa(c.ink, 0.78) },
   }),
 );
+
+/**
+ * Monta os estilos do cartão para a paleta antes de os números chegarem: o passe que pinta os
+ * números não paga por eles.
+ */
+export function prepararCartaoSaldo(cores: Paleta): void {
+  estilos(cores);
+}
 
 export const CartaoSaldo = memo(function CartaoSaldo({
   numeros,

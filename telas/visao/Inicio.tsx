@@ -16,7 +16,7 @@ import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
 import { BotaoOcultarValores } from './BotaoOcultarValores';
-import { CartaoSaldo } from './CartaoSaldo';
+import { CartaoSaldo, prepararCartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
 import { idDe, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
@@ -97,6 +97,7 @@ export default function Inicio() {
   useEffect(() => {
     if (atualizadoEm !== null) atualizarIdentidade();
   }, [atualizadoEm]);
+  useEffect(() => prepararCartaoSaldo(cores), [cores]);
 
   // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
   // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
