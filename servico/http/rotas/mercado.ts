@@ -41,7 +41,6 @@ function compraDaNota(conta: ContaUsuario, chave: string): number | null {
   return conta.mercado.compras.find((c) => c.nfce_chave === chave)?.id ?? null;
 }
 
-/** Uma nota de um portal estadual já importada: a resposta sai da própria compra. */
 /** A página da nota que o app mandou, dentro do tamanho máximo. */
 function lerPaginaMandada(html: string, url: string) {
   if (html.length > LIMITE_MARCACAO_NOTA) {
@@ -54,6 +53,7 @@ function lerPaginaMandada(html: string, url: string) {
   return lerPaginaDaNota(html, url);
 }
 
+/** Uma nota de um portal estadual já importada: a resposta sai da própria compra. */
 function notaDaCompra(compra: CompraGuardada, chave: string): Resposta<'nfce'> {
   return {
     ja_importada: true,
