@@ -59,13 +59,53 @@ export function prepararCartaoSaldo(cores: Paleta): void {
   estilos(cores);
 }
 
+type Numeros = NonNullable<Solto<NumerosMes>>;
+
+/** A renda comprometida e os chips do detalhamento das saídas, na parte de baixo do cartão. */
+const DetalheSaldo = memo(function DetalheSaldo({ numeros }: { numeros: Numeros }) {
+  const { cores } = useTema();
+  const e = estilos(cores);
+  const renda = comprometido(cores, numeros.comprometido_pct);
+  return (
+    <>
+      <View style={s.comprometido}>
+        <View style={s.linhaTopo}>
+          <T tipo="mudo" style={e.suave}>
+            Renda comprometida
+          </T>
+          <T tipo="semi" cor={renda.cor}>
+            {renda.texto}
+          </T>
+        </View>
+        <Barra pct={renda.barra} cor={renda.cor} trilha={cores.solid} />
+        {renda.mensagem ? (
+          <T tipo="mudo" cor={renda.mensagem.cor}>
+            {renda.mensagem.texto}
+          </T>
+        ) : null}
+      </View>
+      <View style={s.chips}>
+        {chipsDetalhe(numeros.detalhe).map((texto) => (
+          <Chip key={texto} texto={texto} cor={cores.muted} fundo={cores.solid} />
+        ))}
+      </View>
+    </>
+  );
+});
+
 export const CartaoSaldo = memo(function CartaoSaldo({
   numeros,
+  detalhe,
   nomeMes,
   aoAbrirPendencias,
   aoAbrirExtrato,
 }: {
-  numeros: NonNullable<Solto<NumerosMes>>;
+  numeros: Numeros;
+  /**
+   * Os números de onde sai a parte de baixo do cartão. O início passa os do segundo passe: o
+   * saldo, as entradas, as saídas e o que falta pagar pintam primeiro, e o detalhe logo depois.
+   */
+  detalhe: Numeros | null;
   nomeMes: string;
   aoAbrirPendencias: () => void;
   /** Abre o extrato do mês só com as entradas ou só com as saídas. */
@@ -78,7 +118,6 @@ export const CartaoSaldo = memo(function CartaoSaldo({
   const saidas = num(numeros.saidas);
   const aindaPagar = num(numeros.ainda_pagar);
   const status = linhaEmAberto(numeros.qtd_aberto, numeros.qtd_atrasado);
-  const renda = comprometido(cores, numeros.comprometido_pct);
   const mes = txt(nomeMes).toLowerCase();
   const falar = useRotuloComValores();
 
@@ -135,27 +174,7 @@ export const CartaoSaldo = memo(function CartaoSaldo({
         </View>
         <Icone nome="chevron-forward" cor={cores.muted} />
       </Toque>
-      <View style={s.comprometido}>
-        <View style={s.linhaTopo}>
-          <T tipo="mudo" style={e.suave}>
-            Renda comprometida
-          </T>
-          <T tipo="semi" cor={renda.cor}>
-            {renda.texto}
-          </T>
-        </View>
-        <Barra pct={renda.barra} cor={renda.cor} trilha={cores.solid} />
-        {renda.mensagem ? (
-          <T tipo="mudo" cor={renda.mensagem.cor}>
-            {renda.mensagem.texto}
-          </T>
-        ) : null}
-      </View>
-      <View style={s.chips}>
-        {chipsDetalhe(numeros.detalhe).map((texto) => (
-          <Chip key={texto} texto={texto} cor={cores.muted} fundo={cores.solid} />
-        ))}
-      </View>
+      {detalhe ? <DetalheSaldo numeros={detalhe} /> : null}
     </LinearGradient>
   );
 });

@@ -204,6 +204,7 @@ export default function Inicio() {
         <>
           <CartaoSaldo
             numeros={numeros}
+            detalhe={registro(dashDoResto?.numeros)}
             nomeMes={txt(dash.nome_mes)}
             aoAbrirPendencias={abrirPendencias}
             aoAbrirExtrato={abrirExtrato}
