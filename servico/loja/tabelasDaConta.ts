@@ -432,9 +432,18 @@ export const TABELAS_DA_CONTA = [
 
 const COMO_TEXTO = new Set(['date', 'timestamp', 'jsonb']);
 
-/** A lista de colunas de um `select`, com datas, horas e jsonb como texto. */
-export function colunasLidas(tabela: TabelaDaConta): string {
-  return Object.entries(tabela.colunas)
-    .map(([nome, tipo]) => (COMO_TEXTO.has(tipo) ? `${nome}::text as ${nome}` : nome))
+/** Os nomes das colunas que `valoresLidos` traz, na mesma ordem. */
+export function nomesLidos(tabela: TabelaDaConta): string[] {
+  const nomes = Object.keys(tabela.colunas);
+  return tabela.ordem === 'novasNaFrente' ? [...nomes, 'ordem'] : nomes;
+}
+
+/** Os valores de uma linha de `x` numa lista, com datas, horas e jsonb como texto. */
+export function valoresLidos(tabela: TabelaDaConta): string {
+  return nomesLidos(tabela)
+    .map((nome) => {
+      const tipo = tabela.colunas[nome];
+      return tipo && COMO_TEXTO.has(tipo) ? `x.${nome}::text` : `x.${nome}`;
+    })
     .join(', ');
 }
