@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 
 import { ApiError, chamarApi } from './api';
 import { livroMudou } from './geracao';
+import { esquecerPreCargas } from './preCarga';
 import type { OpcoesApi } from './api';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
@@ -97,6 +98,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
+    esquecerPreCargas();
     setToken(null);
     setUsuario(null);
     setPreferencias(null);
@@ -134,6 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const novo = typeof resposta?.token === 'string' ? resposta.token : '';
       if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
       slot.current = novo;
+      esquecerPreCargas();
       await gravarCofre('pnr_token', novo);
       setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
       setToken(novo);

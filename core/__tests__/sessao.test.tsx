@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/core/api';
+import { preCarregar, tomarPreCarga } from '@/core/preCarga';
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 
@@ -203,6 +204,22 @@ describe('entrar, api e sair', () => {
     expect(espiao.mock.calls.some(([, ms]) => ms === 8000)).toBe(true);
     espiao.mockRestore();
     nunca.soltar('rede');
+  });
+
+  test.each<[string, (s: ReturnType<typeof useAuth>) => Promise<void>]>([
+    ['sair', (sessao) => sessao.sair()],
+    ['entrar com outra conta', (sessao) => sessao.entrar('bruno@exemplo.com', 'outra')],
+  ])('%s descarta as leituras começadas com a sessão de antes', async (_, trocar) => {
+    await comTokenGuardado();
+    const { result } = await pronto({
+      'GET auth/me': () => envelope(ME),
+      'POST auth/logout': () => envelope({}),
+      'POST auth/login': () => envelope({ token: 'outro', usuario: { nome: 'Bruno' } }),
+      'GET calendario': () => envelope({ nome_mes: 'Março' }),
+    });
+    preCarregar('calendario?mes=3&ano=2025', () => result.current.api('calendario?mes=3&ano=2025'));
+    await act(() => trocar(result.current));
+    expect(tomarPreCarga('calendario?mes=3&ano=2025')).toBeNull();
   });
 
   test('excluirConta manda a senha como digitada e "EXCLUIR", e devolve a mensagem', async () => {

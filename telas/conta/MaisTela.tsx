@@ -2,9 +2,12 @@ import { router } from 'expo-router';
 import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { iniciais } from '@/core/formato';
+import { hojeIso, iniciais } from '@/core/formato';
 import { abrirSite } from '@/core/navegador';
+import { preCarregar } from '@/core/preCarga';
 import { useAuth } from '@/core/sessao';
+import type { Sessao } from '@/core/sessao';
+import { caminhoCalendario, mesDoIso } from '@/telas/visao/calendario';
 import { Cabecalho, Card, T, Tela, Toque, useTema } from '@/ui';
 import type { NomeIcone } from '@/ui';
 
@@ -12,7 +15,12 @@ import { textoDe } from './campos';
 import { estiloCartaoLinhas, LinhaAcao } from './LinhaAcao';
 
 type ItemMenu = { titulo: string; sub: string; icone: NomeIcone } & (
-  { rota: Href } | { site: string }
+  | {
+      rota: Href;
+      /** A leitura que a tela faz ao abrir, começada já no toque. */
+      preCarga?: () => string;
+    }
+  | { site: string }
 );
 
 const MENU: readonly ItemMenu[] = [
@@ -21,6 +29,7 @@ const MENU: readonly ItemMenu[] = [
     sub: 'O mês dia a dia: entradas, saídas e vencimentos',
     icone: 'calendar-outline',
     rota: '/calendario',
+    preCarga: () => caminhoCalendario(mesDoIso(hojeIso())),
   },
   {
     titulo: 'Plano de economia',
@@ -76,13 +85,20 @@ const s = StyleSheet.create({
   },
 });
 
-function abrir(item: ItemMenu) {
-  if ('site' in item) abrirSite(item.site);
-  else router.push(item.rota);
+function abrir(item: ItemMenu, api: Sessao['api']) {
+  if ('site' in item) {
+    abrirSite(item.site);
+    return;
+  }
+  if (item.preCarga) {
+    const caminho = item.preCarga();
+    preCarregar(caminho, () => api(caminho));
+  }
+  router.push(item.rota);
 }
 
 export default function MaisTela() {
-  const { usuario } = useAuth();
+  const { usuario, api } = useAuth();
   const { cores } = useTema();
   const nome = textoDe(usuario?.nome).trim();
   return (
@@ -109,7 +125,7 @@ export default function MaisTela() {
             icone={item.icone}
             externo={'site' in item}
             ultimo={i === MENU.length - 1}
-            aoPressionar={() => abrir(item)}
+            aoPressionar={() => abrir(item, api)}
           />
         ))}
       </Card>

@@ -7,6 +7,7 @@ import { useAcao } from '@/core/acao';
 import { useCarregar } from '@/core/carregar';
 import { fmtMoeda } from '@/core/formato';
 import { useRecarregarSeMudou } from '@/core/geracao';
+import { lerComPreCarga, preCarregar } from '@/core/preCarga';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import { mesDe, mesmoMes } from '@/telas/visao/meses';
@@ -70,7 +71,10 @@ export default function ExtratoTela() {
   const [digitado, setDigitado] = useState('');
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
   const consulta = consultaExtrato(mes.mes, mes.ano, filtros);
-  const carga = useCarregar(async () => lerExtrato(await api<unknown>(consulta)), [consulta]);
+  const carga = useCarregar(
+    async () => lerExtrato(await lerComPreCarga(consulta, (c) => api<unknown>(c))),
+    [consulta],
+  );
   const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
   const { executar, ocupada } = useAcao();
   useRecarregarSeMudou(carga.recarregar);
@@ -84,6 +88,16 @@ export default function ExtratoTela() {
       ESPERA_BUSCA_MS,
     );
   }, []);
+
+  // A leitura dos filtros novos sai já no toque, enquanto a escolha se desenha.
+  const mudarFiltros = useCallback(
+    (novos: Filtros) => {
+      const proxima = consultaExtrato(mes.mes, mes.ano, novos);
+      if (proxima !== consulta) preCarregar(proxima, () => api(proxima));
+      setFiltros(novos);
+    },
+    [api, consulta, mes.mes, mes.ano],
+  );
 
   const maisUma = useCallback(() => {
     if (!dados || dados.pagina >= dados.paginas) return;
@@ -135,7 +149,7 @@ export default function ExtratoTela() {
             filtros={filtros}
             digitado={digitado}
             aoDigitar={digitar}
-            aoMudar={setFiltros}
+            aoMudar={mudarFiltros}
             opcoes={opcoes.dados}
           />
           <EstadoCarga

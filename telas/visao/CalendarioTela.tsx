@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CalendarioMes } from '@/servico/contrato';
 import { useCarregar } from '@/core/carregar';
 import { useRecarregarSeMudou } from '@/core/geracao';
+import { lerComPreCarga } from '@/core/preCarga';
 import { fmtMoeda, hojeIso } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
@@ -24,10 +25,12 @@ import type { Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
 import {
+  caminhoCalendario,
   chaveBaixa,
   DIAS_DA_SEMANA,
   diaAoTrocarMes,
   eventosPorDia,
+  mesDoIso,
   montarGrade,
   notaAnteriores,
   notaSemDia,
@@ -62,10 +65,6 @@ const LINHAS_NA_ABERTURA = 4;
 
 function chaveDaLinha(evento: Evento, i: number): string {
   return `${txt(evento.origem)}-${chaveBaixa(evento)}-${i}`;
-}
-
-function mesDoIso(iso: string): Mes {
-  return { ano: Number(iso.slice(0, 4)), mes: Number(iso.slice(5, 7)) };
 }
 
 function Total({
@@ -107,7 +106,8 @@ export default function CalendarioTela() {
   const carga = useCarregar(
     async () => ({
       mes,
-      cal: await api<Solto<CalendarioMes>>(`calendario?mes=${mes.mes}&ano=${mes.ano}`),
+      // Aberto pelo menu, o mês de hoje já vem a caminho desde o toque.
+      cal: await lerComPreCarga(caminhoCalendario(mes), (c) => api<Solto<CalendarioMes>>(c)),
     }),
     [mes.mes, mes.ano],
   );

@@ -13,6 +13,15 @@ export type Dia = { iso: string; doMes: boolean };
 
 export const DIAS_DA_SEMANA = ['D', 'S', 'T', 'Q', 'Q', 'S', 'S'] as const;
 
+export function mesDoIso(iso: string): Mes {
+  return { ano: Number(iso.slice(0, 4)), mes: Number(iso.slice(5, 7)) };
+}
+
+/** A leitura do mês no serviço. */
+export function caminhoCalendario({ mes, ano }: Mes): string {
+  return `calendario?mes=${mes}&ano=${ano}`;
+}
+
 /** Quantos pontos uma célula mostra, no máximo. */
 export const PONTOS_POR_DIA = 3;
 

@@ -7,7 +7,9 @@ import { SITE_URL } from '@/core/config';
 import { instalarServicoEmProcesso } from '@/servico/emProcesso';
 import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
+import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
+import { tituloDia } from '@/telas/visao/calendario';
 
 // [rótulo da linha, rota, arquivo da rota em screens/]
 const ROTAS = [
@@ -104,4 +106,24 @@ test('sem usuário (o serviço não respondeu na abertura) mostra PN e nada sob 
   } finally {
     falso.restaurar();
   }
+});
+
+describe('o Calendário', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('pede o mês de hoje já no toque, e a tela aberta usa esse pedido sem repetir', async () => {
+    const hoje = new Date(2025, 2, 15, 12);
+    pararRelogioEm(hoje);
+    await abrirApp('/mais', { hoje });
+    const botao = await screen.findByRole('button', { name: ROTAS[0][0] });
+    const espiao = jest.spyOn(globalThis, 'fetch');
+    const leituras = () =>
+      espiao.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/calendario?mes=3&ano=2025'))
+        .length;
+
+    fireEvent.press(botao);
+    expect(leituras()).toBe(1);
+    expect(await screen.findByRole('header', { name: tituloDia('2025-03-15') })).toBeTruthy();
+    expect(leituras()).toBe(1);
+  });
 });

@@ -81,6 +81,17 @@ describe('extrato do mês', () => {
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
   });
 
+  test('o filtro novo é pedido uma vez só: a tela usa o pedido começado no toque', async () => {
+    await abrirApp(MARCO, { hoje: HOJE });
+    await screen.findByText('Dentista · limpeza');
+    const leituras = espiarLeituras('extrato?mes=3&ano=2025&tipo=ganho');
+    fireEvent.press(screen.getByRole('button', { name: 'Ganhos', exact: true }));
+    expect(leituras()).toBe(1);
+    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
+    expect(leituras()).toBe(1);
+  });
+
   test('um mês sem nada mostra o vazio', async () => {
     await abrirApp('/extrato?mes=1&ano=2020', { hoje: HOJE });
     expect(await screen.findByText('Nenhum lançamento neste mês.')).toBeTruthy();
