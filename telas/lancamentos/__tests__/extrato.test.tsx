@@ -85,7 +85,7 @@ describe('extrato do mês', () => {
     await abrirApp(MARCO, { hoje: HOJE });
     await screen.findByText('Dentista · limpeza');
     const leituras = espiarLeituras('extrato?mes=3&ano=2025&tipo=ganho');
-    fireEvent.press(screen.getByRole('button', { name: 'Ganhos', exact: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ganhos' }));
     expect(leituras()).toBe(1);
     await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
     expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
