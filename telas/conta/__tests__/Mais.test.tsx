@@ -111,19 +111,23 @@ test('sem usuário (o serviço não respondeu na abertura) mostra PN e nada sob 
 describe('o Calendário', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('pede o mês de hoje já no toque, e a tela aberta usa esse pedido sem repetir', async () => {
+  test('pede o mês de hoje já no toque, antes de abrir a tela, e a tela usa esse pedido', async () => {
     const hoje = new Date(2025, 2, 15, 12);
     pararRelogioEm(hoje);
     await abrirApp('/mais', { hoje });
     const botao = await screen.findByRole('button', { name: ROTAS[0][0] });
-    const espiao = jest.spyOn(globalThis, 'fetch');
-    const leituras = () =>
-      espiao.mock.calls.filter(([url]) => String(url).endsWith('/api/v1/calendario?mes=3&ano=2025'))
-        .length;
+    const leitura = jest.spyOn(globalThis, 'fetch');
+    const empilhar = jest.spyOn(router, 'push');
+    const ordens = () =>
+      leitura.mock.calls.flatMap(([url], i) =>
+        String(url).endsWith('/api/v1/calendario?mes=3&ano=2025')
+          ? [leitura.mock.invocationCallOrder[i]]
+          : [],
+      );
 
     fireEvent.press(botao);
-    expect(leituras()).toBe(1);
     expect(await screen.findByRole('header', { name: tituloDia('2025-03-15') })).toBeTruthy();
-    expect(leituras()).toBe(1);
+    expect(ordens()).toHaveLength(1);
+    expect(ordens()[0]).toBeLessThan(empilhar.mock.invocationCallOrder[0]);
   });
 });

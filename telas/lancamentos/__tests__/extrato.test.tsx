@@ -81,15 +81,23 @@ describe('extrato do mês', () => {
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
   });
 
-  test('o filtro novo é pedido uma vez só: a tela usa o pedido começado no toque', async () => {
+  test('o filtro novo é pedido já no toque, antes de a escolha se desenhar, e uma vez só', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
     await screen.findByText('Dentista · limpeza');
-    const leituras = espiarLeituras('extrato?mes=3&ano=2025&tipo=ganho');
-    fireEvent.press(screen.getByRole('button', { name: 'Ganhos' }));
-    expect(leituras()).toBe(1);
+    const ganhos = () => screen.getByRole('button', { name: 'Ganhos' });
+    const real = globalThis.fetch;
+    // Na hora de cada pedido da lista nova: o chip já aparecia escolhido?
+    const escolhidoNoPedido: boolean[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((entrada, init) => {
+      if (String(entrada).includes('/api/v1/extrato?mes=3&ano=2025&tipo=ganho')) {
+        escolhidoNoPedido.push(ganhos().props.accessibilityState?.selected === true);
+      }
+      return real(entrada, init);
+    });
+    fireEvent.press(ganhos());
     await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
     expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
-    expect(leituras()).toBe(1);
+    expect(escolhidoNoPedido).toEqual([false]);
   });
 
   test('um mês sem nada mostra o vazio', async () => {
