@@ -23,7 +23,7 @@ import {
   TABELAS_DOS_LANCAMENTOS,
   compras,
   emCentavos,
-  nomesLidos,
+  emLinhas,
   valoresLidos,
   type TabelaDaConta,
 } from './tabelasDaConta';
@@ -229,20 +229,20 @@ export async function lerLinhas(
 ): Promise<void> {
   delete conta.livro.historico;
   const consultas = await consultasDoEscopo(ex, conta, escopo);
-  // Cada tabela volta como um texto JSON só, cada linha como a lista dos seus valores: milhares
-  // de linhas passam pelo driver de uma vez, sem repetir o nome de cada coluna em cada linha.
+  // Cada tabela volta como um texto JSON só, cada linha como a lista dos seus valores em texto:
+  // milhares de linhas passam pelo driver de uma vez, sem repetir o nome de cada coluna.
   const lidas = await Promise.all(
     TABELAS_DA_CONTA.map(async (t) => {
       const consulta = consultas.get(t);
       if (!consulta) return [];
       const [{ linhas }] = await ex.consultar<{ linhas: string }>(
-        `select coalesce(json_agg(json_build_array(${valoresLidos(t)})
-                  order by ${ORDEM_SQL[t.ordem]})::text, '[]') as linhas
+        `select coalesce(array_to_json(array_agg(array[${valoresLidos(t)}]
+                  order by ${ORDEM_SQL[t.ordem]}))::text, '[]') as linhas
          from ${t.nome} x
          where x.usuario_id = $1 ${consulta.onde}`,
         [conta.usuario.id, ...consulta.parametros],
       );
-      return emObjetos(nomesLidos(t), JSON.parse(linhas) as unknown[][]);
+      return emLinhas(t, JSON.parse(linhas) as (string | null)[][]);
     }),
   );
   // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
@@ -255,15 +255,6 @@ export async function lerLinhas(
       inteira: consultas.get(t) === TODAS,
     })),
   );
-}
-
-/** Cada lista de valores como a linha com os nomes das colunas, na ordem delas. */
-function emObjetos(nomes: string[], valores: unknown[][]): { id: number; ordem?: number }[] {
-  return valores.map((v) => {
-    const linha: Record<string, unknown> = {};
-    for (let i = 0; i < nomes.length; i++) linha[nomes[i]] = v[i];
-    return linha as { id: number; ordem?: number };
-  });
 }
 
 function lembrarLidas(

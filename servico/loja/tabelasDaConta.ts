@@ -430,7 +430,14 @@ export const TABELAS_DA_CONTA = [
   avisos,
 ];
 
-const COMO_TEXTO = new Set(['date', 'timestamp', 'jsonb']);
+/** Como o texto de cada tipo de coluna volta a ser o valor que o banco guardou. */
+const DO_TEXTO: Record<string, (texto: string) => unknown> = {
+  integer: Number,
+  bigint: Number,
+  smallint: Number,
+  numeric: Number,
+  boolean: (texto) => texto === 'true',
+};
 
 /** Os nomes das colunas que `valoresLidos` traz, na mesma ordem. */
 export function nomesLidos(tabela: TabelaDaConta): string[] {
@@ -438,12 +445,32 @@ export function nomesLidos(tabela: TabelaDaConta): string[] {
   return tabela.ordem === 'novasNaFrente' ? [...nomes, 'ordem'] : nomes;
 }
 
-/** Os valores de uma linha de `x` numa lista, com datas, horas e jsonb como texto. */
+/** O tipo SQL de uma coluna lida; a única fora de `colunas` é a `ordem`, um bigint. */
+function tipoLido(tabela: TabelaDaConta, nome: string): string {
+  return tabela.colunas[nome] ?? 'bigint';
+}
+
+/**
+ * Os valores de uma linha de `x` numa lista de textos: o banco monta uma lista só de textos bem
+ * mais depressa que uma de valores de tipos diferentes, e `emLinhas` devolve a cada um o seu tipo.
+ */
 export function valoresLidos(tabela: TabelaDaConta): string {
   return nomesLidos(tabela)
-    .map((nome) => {
-      const tipo = tabela.colunas[nome];
-      return tipo && COMO_TEXTO.has(tipo) ? `x.${nome}::text` : `x.${nome}`;
-    })
+    .map((nome) => (tipoLido(tabela, nome) === 'text' ? `x.${nome}` : `x.${nome}::text`))
     .join(', ');
+}
+
+/** Cada lista de textos de `valoresLidos` como a linha, com os nomes e os tipos das colunas. */
+export function emLinhas(tabela: TabelaDaConta, valores: (string | null)[][]): Linha[] {
+  const nomes = nomesLidos(tabela);
+  const conversoes = nomes.map((nome) => DO_TEXTO[tipoLido(tabela, nome)]);
+  return valores.map((v) => {
+    const linha: Record<string, unknown> = {};
+    for (let i = 0; i < nomes.length; i++) {
+      const texto = v[i];
+      const converter = conversoes[i];
+      linha[nomes[i]] = texto === null || !converter ? texto : converter(texto);
+    }
+    return linha as Linha;
+  });
 }
