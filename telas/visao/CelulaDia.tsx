@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { estilosPorPaleta, T, tomDe, useTema } from '@/ui';
+import { estilosPorPaleta, T, useTema } from '@/ui';
 import { estadoEscolhido } from '@/ui/escolha';
 import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
 import type { Evento } from './calendario';
@@ -26,10 +26,17 @@ const estilos = estilosPorPaleta((c) =>
       backgroundColor: c.solid,
     },
     escolhida: { borderColor: c.acc, backgroundColor: c.accSoft },
+    numeroHoje: { color: c.acc },
+    ok: { backgroundColor: c.ok },
+    saida: { backgroundColor: c.saida },
+    warn: { backgroundColor: c.warn },
   }),
 );
 
-/** Um dia da grade: o número e até três pontos, um por evento, na cor da situação. */
+/**
+ * Um dia da grade: o número e até três pontos, um por evento, na cor da situação. As cores vêm
+ * de estilos feitos uma vez por paleta: a grade de um mês cheio desenha mais de cem pontos.
+ */
 export const CelulaDia = memo(function CelulaDia({
   iso,
   doMes,
@@ -60,16 +67,12 @@ export const CelulaDia = memo(function CelulaDia({
         pressed && { opacity: doMes ? 0.7 : 0.25 },
       ]}
     >
-      <T tipo="semi" cor={hoje ? cores.acc : cores.ink} style={s.numero}>
+      <T tipo="semi" style={[s.numero, hoje && e.numeroHoje]}>
         {String(Number(iso.slice(8, 10)))}
       </T>
       <View style={s.pontos}>
         {eventos.slice(0, PONTOS_POR_DIA).map((evento, i) => (
-          <View
-            key={i}
-            testID="ponto"
-            style={[s.ponto, { backgroundColor: tomDe(cores, tomPonto(evento.situacao)).cor }]}
-          />
+          <View key={i} testID="ponto" style={[s.ponto, e[tomPonto(evento.situacao)]]} />
         ))}
       </View>
     </Pressable>

@@ -77,7 +77,7 @@ export function rotuloCelula(iso: string, quantos: number, doMes = true): string
   return `Dia ${dia}${mes}, ${quantos} item(ns)`;
 }
 
-export function tomPonto(situacao: unknown): Tom {
+export function tomPonto(situacao: unknown): Extract<Tom, 'ok' | 'saida' | 'warn'> {
   if (situacao === 'ok') return 'ok';
   if (situacao === 'atrasado') return 'saida';
   return 'warn';

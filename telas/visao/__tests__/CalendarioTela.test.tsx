@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { fmtMoeda, hojeIso } from '@/core/formato';
@@ -10,6 +10,7 @@ import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
 import { pararRelogioEm } from '@/testes/relogio';
 import { rotasDoApp } from '@/testes/rotas';
+import { Paletas } from '@/ui/tema';
 
 import { montarGrade, tituloDia } from '../calendario';
 import { isoDoDia, mesDe, passarMes } from '../meses';
@@ -207,16 +208,30 @@ describe('com respostas sob medida', () => {
   });
   const resumo = { entradas: 0, a_receber: 0, saidas: 0, a_pagar: 0, atrasado: 0, sem_dia: 0 };
 
-  test('cinco eventos num dia: três pontos e o rótulo conta os cinco', async () => {
+  test('cinco eventos num dia: três pontos na cor de cada situação e o rótulo conta os cinco', async () => {
+    const situacoes = ['ok', 'atrasado', 'qualquer', 'ok', 'ok'];
     await abrirCom({
       nome_mes: 'Qualquer',
       resumo,
-      eventos: Array.from({ length: 5 }, (_, i) => evento({ descricao: `Conta ${i + 1}` })),
+      eventos: situacoes.map((situacao, i) => evento({ descricao: `Conta ${i + 1}`, situacao })),
     });
     const celula = await screen.findByRole('button', {
       name: `Dia ${Number(hoje.slice(8))}, 5 item(ns)`,
     });
-    expect(within(celula).getAllByTestId('ponto')).toHaveLength(3);
+    const cores = Paletas.claro;
+    expect(
+      within(celula)
+        .getAllByTestId('ponto')
+        .map((p) => StyleSheet.flatten(p.props.style).backgroundColor),
+    ).toEqual([cores.ok, cores.saida, cores.warn]);
+    // O número de hoje vem no destaque; o dos outros dias, na cor do texto.
+    const numero = (rotulo: RegExp) =>
+      StyleSheet.flatten(
+        within(screen.getByRole('button', { name: rotulo })).getByText(/^\d+$/).props.style,
+      ).color;
+    expect(numero(new RegExp(`^Dia ${Number(hoje.slice(8))}, `))).toBe(cores.acc);
+    const outro = hoje.endsWith('-15') ? 16 : 15;
+    expect(numero(new RegExp(`^Dia ${outro}, `))).toBe(cores.ink);
     // A lista do dia é virtualizada: as cinco estão nela, e as primeiras já desenhadas.
     expect(screen.getByText('Conta 1')).toBeTruthy();
     expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(5);
