@@ -180,7 +180,8 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
          cartoes, categorias, contas_bancarias, itens_compra, compras_mercado, capturas, avisos,
          chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
-       drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela cascade`,
+       drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela,
+         nova_versao_do_livro cascade`,
     );
     await migrar(banco, migracoesDaPasta().slice(0, 1));
     for (const conta of estado.contas) {

@@ -14,6 +14,7 @@ import {
 import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../dominio/datas';
 import type { Executor } from './banco';
 import type { ContaUsuario } from './estado';
+import { versaoDoLivro, type LeiturasGuardadas, type Valores } from './leiturasGuardadas';
 import {
   TABELA_DAS_CAPTURAS,
   TABELA_DOS_AVISOS,
@@ -226,23 +227,25 @@ export async function lerLinhas(
   conta: ContaUsuario,
   escopo: Escopo,
   lembrar = true,
+  guardadas?: LeiturasGuardadas,
 ): Promise<void> {
   delete conta.livro.historico;
+  const usuarioId = conta.usuario.id;
   const consultas = await consultasDoEscopo(ex, conta, escopo);
-  // Cada tabela volta como um texto JSON só, cada linha como a lista dos seus valores em texto:
-  // milhares de linhas passam pelo driver de uma vez, sem repetir o nome de cada coluna.
+  const versao =
+    guardadas && TABELAS_DOS_LANCAMENTOS.some((t) => consultas.has(t))
+      ? await versaoDoLivro(ex, usuarioId)
+      : null;
   const lidas = await Promise.all(
     TABELAS_DA_CONTA.map(async (t) => {
       const consulta = consultas.get(t);
       if (!consulta) return [];
-      const [{ linhas }] = await ex.consultar<{ linhas: string }>(
-        `select coalesce(array_to_json(array_agg(array[${valoresLidos(t)}]
-                  order by ${ORDEM_SQL[t.ordem]}))::text, '[]') as linhas
-         from ${t.nome} x
-         where x.usuario_id = $1 ${consulta.onde}`,
-        [conta.usuario.id, ...consulta.parametros],
-      );
-      return emLinhas(t, JSON.parse(linhas) as (string | null)[][]);
+      const ler = () => valoresDaTabela(ex, usuarioId, t, consulta);
+      const valores =
+        guardadas && versao !== null && TABELAS_DOS_LANCAMENTOS.includes(t)
+          ? await guardadas.ler(chaveDaLeitura(usuarioId, t, consulta), versao, ler)
+          : await ler();
+      return emLinhas(t, valores);
     }),
   );
   // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
@@ -255,6 +258,31 @@ export async function lerLinhas(
       inteira: consultas.get(t) === TODAS,
     })),
   );
+}
+
+/**
+ * Cada tabela volta como um texto JSON só, cada linha como a lista dos seus valores em texto:
+ * milhares de linhas passam pelo driver de uma vez, sem repetir o nome de cada coluna.
+ */
+async function valoresDaTabela(
+  ex: Executor,
+  usuarioId: number,
+  t: TabelaDaConta,
+  consulta: Consulta,
+): Promise<Valores> {
+  const [{ linhas }] = await ex.consultar<{ linhas: string }>(
+    `select coalesce(array_to_json(array_agg(array[${valoresLidos(t)}]
+              order by ${ORDEM_SQL[t.ordem]}))::text, '[]') as linhas
+     from ${t.nome} x
+     where x.usuario_id = $1 ${consulta.onde}`,
+    [usuarioId, ...consulta.parametros],
+  );
+  return JSON.parse(linhas) as Valores;
+}
+
+/** A mesma tabela, com o mesmo filtro e os mesmos parâmetros, da mesma conta. */
+function chaveDaLeitura(usuarioId: number, t: TabelaDaConta, consulta: Consulta): string {
+  return JSON.stringify([usuarioId, t.nome, consulta.onde, consulta.parametros]);
 }
 
 function lembrarLidas(

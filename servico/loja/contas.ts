@@ -7,6 +7,7 @@ import type { Banco, Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import { paraBanco } from './instantes';
 import { gravarLinhas, lerLinhas, linhasMudaram, type Escopo } from './contaEmLinhas';
+import type { LeiturasGuardadas } from './leiturasGuardadas';
 
 type Documento = Omit<ContaUsuario, 'senhaHash' | 'ativa' | 'versaoSenha'>;
 
@@ -45,15 +46,17 @@ async function contaDaLinha(
 
 /**
  * Traz as linhas de outro escopo para uma conta já lida (o do pedido, depois do token). Sem
- * `lembrar`, a conta não guarda o que leu: quem só lê não grava nada no fim.
+ * `lembrar`, a conta não guarda o que leu: quem só lê não grava nada no fim. Com `guardadas`,
+ * os lançamentos já lidos com a mesma versão do livro vêm da memória.
  */
 export function lerPartes(
   ex: Executor,
   conta: ContaUsuario,
   escopo: Escopo,
   lembrar = true,
+  guardadas?: LeiturasGuardadas,
 ): Promise<void> {
-  return lerLinhas(ex, conta, escopo, lembrar);
+  return lerLinhas(ex, conta, escopo, lembrar, guardadas);
 }
 
 /** Se a conta tem algo a gravar desde a leitura: as colunas, o documento ou alguma linha. */

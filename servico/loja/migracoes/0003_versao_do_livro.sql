@@ -1,0 +1,56 @@
+-- Cada conta leva a versão do seu livro. Qualquer linha gravada, mudada ou apagada nos
+-- lançamentos, nas compras no cartão ou nas parcelas, por qualquer processo, dá à conta uma
+-- versão nova, tirada de uma sequência que não repete número (nem para uma conta apagada e feita
+-- de novo). Um processo pode então guardar o que leu desses livros e ler de novo da memória
+-- enquanto a versão que o banco diz for a mesma.
+
+create sequence versoes_do_livro;
+alter table usuarios add column versao_livro bigint not null default nextval('versoes_do_livro');
+alter sequence versoes_do_livro owned by usuarios.versao_livro;
+
+create function nova_versao_do_livro() returns trigger language plpgsql as $$
+begin
+  if tg_op = 'INSERT' then
+    update usuarios set versao_livro = nextval('versoes_do_livro')
+     where id in (select usuario_id from novas);
+  elsif tg_op = 'UPDATE' then
+    update usuarios set versao_livro = nextval('versoes_do_livro')
+     where id in (select usuario_id from novas union select usuario_id from velhas);
+  elsif tg_op = 'DELETE' then
+    update usuarios set versao_livro = nextval('versoes_do_livro')
+     where id in (select usuario_id from velhas);
+  else
+    update usuarios set versao_livro = nextval('versoes_do_livro');
+  end if;
+  return null;
+end $$;
+
+create trigger lancamentos_gravados after insert on lancamentos
+  referencing new table as novas for each statement execute function nova_versao_do_livro();
+create trigger lancamentos_mudados after update on lancamentos
+  referencing old table as velhas new table as novas
+  for each statement execute function nova_versao_do_livro();
+create trigger lancamentos_apagados after delete on lancamentos
+  referencing old table as velhas for each statement execute function nova_versao_do_livro();
+create trigger lancamentos_esvaziados after truncate on lancamentos
+  for each statement execute function nova_versao_do_livro();
+
+create trigger compras_gravadas after insert on compras_cartao
+  referencing new table as novas for each statement execute function nova_versao_do_livro();
+create trigger compras_mudadas after update on compras_cartao
+  referencing old table as velhas new table as novas
+  for each statement execute function nova_versao_do_livro();
+create trigger compras_apagadas after delete on compras_cartao
+  referencing old table as velhas for each statement execute function nova_versao_do_livro();
+create trigger compras_esvaziadas after truncate on compras_cartao
+  for each statement execute function nova_versao_do_livro();
+
+create trigger parcelas_gravadas after insert on parcelas
+  referencing new table as novas for each statement execute function nova_versao_do_livro();
+create trigger parcelas_mudadas after update on parcelas
+  referencing old table as velhas new table as novas
+  for each statement execute function nova_versao_do_livro();
+create trigger parcelas_apagadas after delete on parcelas
+  referencing old table as velhas for each statement execute function nova_versao_do_livro();
+create trigger parcelas_esvaziadas after truncate on parcelas
+  for each statement execute function nova_versao_do_livro();
