@@ -77,6 +77,9 @@ const TEM_BOTAO =
   'return [...document.querySelectorAll("[role=button]")].some((e) => e.textContent.includes(arg));';
 const TEM_CABECALHO =
   'return [...document.querySelectorAll("[role=heading]")].some((e) => e.textContent === arg);';
+// Os textos do react-native-web são elementos com dir=auto.
+const TEM_TEXTO_NOVO =
+  'const padrao = new RegExp(arg.padrao); return [...document.querySelectorAll("[dir=auto]")].some((e) => padrao.test(e.textContent) && e.textContent !== arg.antes && e.checkVisibility());';
 
 /** Guarda o instante do próximo pointerdown na página (o toque que começa a medida). */
 async function marcarToque(page: Page) {
@@ -94,13 +97,16 @@ function toque(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __toque: number }).__toque);
 }
 
-/** Do pointerdown do toque até o cabeçalho marcado aparecer. */
+/** Do pointerdown do toque até a marca aparecer. */
 const cronometrar =
   (page: Page): Cronometro =>
   async (tocar, marca: Marca) => {
     await marcarToque(page);
     await tocar();
-    const fim = await quando(page, TEM_CABECALHO, marca.cabecalho);
+    const fim =
+      'cabecalho' in marca
+        ? await quando(page, TEM_CABECALHO, marca.cabecalho)
+        : await quando(page, TEM_TEXTO_NOVO, marca);
     return fim - (await toque(page));
   };
 
@@ -184,52 +190,6 @@ function duracaoDasCargas(page: Page, api: string, desde: number): Promise<numbe
     },
     { base: api, desde },
   );
-}
-
-/** Do lado do Playwright: o tempo de uma ação até a espera dela terminar. */
-async function cronometrarDeFora(fn: () => Promise<unknown>): Promise<number> {
-  const inicio = performance.now();
-  await fn();
-  return performance.now() - inicio;
-}
-
-/**
- * O extrato aberto pelo Lançar, com a CPU 4× mais lenta: do toque até o resumo do mês e da
- * escolha de "Ganhos" até o resumo novo (as medianas das rodadas).
- */
-async function medirExtrato(navegador: Browser, web: string) {
-  const tela: number[] = [];
-  const filtro: number[] = [];
-  for (let i = 0; i < RODADAS; i++) {
-    const contexto = await navegador.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await contexto.newPage();
-    await page.goto(web);
-    await entrar(page);
-    await page.getByRole('tab', { name: /Lançar/ }).click();
-    await page.getByRole('heading', { name: 'Lançar' }).waitFor({ timeout: 30000 });
-    await page.waitForLoadState('networkidle');
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const resumo = page.getByText(/^\d+ lançamentos? · entrou /).filter({ visible: true });
-    tela.push(
-      await cronometrarDeFora(async () => {
-        await page.getByRole('button', { name: /^Extrato do mês\./ }).click();
-        await resumo.waitFor({ timeout: 60000 });
-      }),
-    );
-    const antes = await resumo.innerText();
-    filtro.push(
-      await cronometrarDeFora(async () => {
-        await page.getByRole('button', { name: 'Ganhos', exact: true }).click();
-        await page
-          .getByText(/^\d+ lançamentos? · entrou /)
-          .filter({ visible: true, hasNotText: antes })
-          .waitFor({ timeout: 60000 });
-      }),
-    );
-    await contexto.close();
-  }
-  return { tela: mediana(tela), filtro: mediana(filtro) };
 }
 
 type Volume = { abrir: number[]; trocar: number[] };
@@ -325,11 +285,9 @@ export async function medirNavegador(): Promise<Resultado[]> {
     const resposta = mediana(entradas.map((e) => e.resposta));
 
     const semente = await medirVolume(navegador, web.url, api);
-    const extratoSemente = await medirExtrato(navegador, web.url);
     const { mes, ano } = { mes: Number(hojeIso().slice(5, 7)), ano: Number(hojeIso().slice(0, 4)) };
     await controle(servico.url, 'encher-mes', { mes, ano, quantos: VOLUME });
     const cheio = await medirVolume(navegador, web.url, api);
-    const extratoCheio = await medirExtrato(navegador, web.url);
     await controle(servico.url, 'reiniciar', {});
 
     await controle(servico.url, 'atrasar', { caminho: '*', ms: ATRASO, vezes: 1000 });
@@ -378,23 +336,6 @@ export async function medirNavegador(): Promise<Resultado[]> {
       }),
     );
 
-    const extrato = (
-      [
-        ['primeira tela', 'tela'],
-        ['troca de filtro', 'filtro'],
-      ] as const
-    ).map(([nome, chave]) => {
-      const r = extratoCheio[chave] / extratoSemente[chave];
-      return {
-        nome: `extrato com ${VOLUME} lançamentos no mês, ${nome} (CPU ${LENTIDAO}× mais lenta) × mês da semente`,
-        meta: 'no máximo 1,3×',
-        valor: r,
-        unidade: '×',
-        ok: r <= 1.3,
-        nota: `${extratoCheio[chave].toFixed(0)} ms × ${extratoSemente[chave].toFixed(0)} ms`,
-      };
-    });
-
     return [
       {
         nome: `partida: login pintado × primeira tela do piso (CPU ${LENTIDAO}×)`,
@@ -413,7 +354,6 @@ export async function medirNavegador(): Promise<Resultado[]> {
         nota: `${numeros.toFixed(0)} ms × ${resposta.toFixed(0)} ms`,
       },
       ...volume,
-      ...extrato,
       ...(
         [
           ['cargas do início (300 ms por chamada) × uma chamada', inicio],

@@ -30,8 +30,11 @@ export type TelaComVolume = {
 /** Do toque (pointerdown na página) até a marca aparecer num quadro pintado, em ms. */
 export type Cronometro = (tocar: () => Promise<void>, marca: Marca) => Promise<number>;
 
-/** Um cabeçalho (role heading) com exatamente este texto. */
-export type Marca = { cabecalho: string };
+/**
+ * Um cabeçalho (role heading) com exatamente este texto, ou um texto visível que casa com o
+ * padrão (uma expressão regular) e não é mais o `antes`.
+ */
+export type Marca = { cabecalho: string } | { padrao: string; antes?: string };
 
 type Evento = { data: string };
 
@@ -66,8 +69,30 @@ const calendario: TelaComVolume = {
   },
 };
 
-/**
- * As telas medidas com volume. O extrato entra aqui quando existir: `abrir` mede a primeira
- * tela dele e `trocar`, uma troca de filtro.
- */
-export const TELAS_COM_VOLUME: TelaComVolume[] = [calendario];
+/** O resumo do mês no topo do extrato: "12 lançamentos · entrou …". */
+const RESUMO_DO_EXTRATO = '^\\d+ lançamentos? · entrou ';
+
+const extrato: TelaComVolume = {
+  nome: 'extrato',
+  abertura: 'do toque em "Extrato do mês" no Lançar até o resumo do mês',
+  troca: 'do toque em "Ganhos" até o resumo novo',
+  abrir: async ({ page, web }, cronometro) => {
+    await page.goto(`${web}/lancar`);
+    const item = page.getByRole('button', { name: /^Extrato do mês\./ });
+    await item.waitFor({ timeout: 30000 });
+    // As cargas do Lançar terminam antes do toque: a medida é só a do extrato.
+    await page.waitForLoadState('networkidle');
+    return cronometro(() => item.click(), { padrao: RESUMO_DO_EXTRATO });
+  },
+  trocar: async ({ page }, cronometro) => {
+    const antes = await page
+      .getByText(new RegExp(RESUMO_DO_EXTRATO))
+      .filter({ visible: true })
+      .textContent();
+    const ganhos = page.getByRole('button', { name: 'Ganhos', exact: true });
+    return cronometro(() => ganhos.click(), { padrao: RESUMO_DO_EXTRATO, antes: antes ?? '' });
+  },
+};
+
+/** As telas medidas com volume, cada uma aberta e depois com uma troca. */
+export const TELAS_COM_VOLUME: TelaComVolume[] = [calendario, extrato];
