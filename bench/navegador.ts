@@ -21,7 +21,10 @@ import type { ContextoVolume, Cronometro, Marca } from './volume';
 
 const RAIZ = path.resolve(__dirname, '..');
 const RODADAS = 5;
+// A partida e as telas com volume medem dezenas a poucas centenas de ms numa CPU 4× mais lenta,
+// e numa máquina compartilhada uma rodada varia ±20%: vale a mediana de mais rodadas.
 const RODADAS_PARTIDA = 11;
+const RODADAS_VOLUME = 11;
 const ATRASO = 300;
 const LENTIDAO = 4;
 const VOLUME = 5000;
@@ -194,7 +197,7 @@ function duracaoDasCargas(page: Page, api: string, desde: number): Promise<numbe
 
 type Volume = { abrir: number[]; trocar: number[] };
 
-/** Cada tela com volume, RODADAS vezes, numa sessão só (a página recarrega a cada rodada). */
+/** Cada tela com volume, RODADAS_VOLUME vezes, numa sessão só (a página recarrega a cada rodada). */
 async function medirVolume(navegador: Browser, web: string, api: string) {
   const { contexto, page } = await novaPagina(navegador);
   await page.goto(web);
@@ -223,7 +226,7 @@ async function medirVolume(navegador: Browser, web: string, api: string) {
   const medidas: Record<string, Volume> = {};
   for (const tela of TELAS_COM_VOLUME) {
     const m: Volume = { abrir: [], trocar: [] };
-    for (let i = 0; i < RODADAS; i++) {
+    for (let i = 0; i < RODADAS_VOLUME; i++) {
       await lenta(page, false);
       const abrir = tela.abrir(ctx, async (tocar, marca) => {
         await lenta(page, true);
