@@ -13,14 +13,14 @@ import type { Banco, Executor } from './banco';
 /** As linhas de uma tabela como o banco as mandou: cada uma, a lista dos seus valores em texto. */
 export type Valores = (string | null)[][];
 
-type Guardada = { versao: string; valores: Valores; celulas: number };
+type Guardada = { versao: string; valores: Valores; tamanho: number };
 
 /** Quantos valores, somadas todas as leituras, ficam guardados; as mais antigas saem primeiro. */
 export const LIMITE_DE_VALORES = 1_000_000;
 
 export class LeiturasGuardadas {
   private readonly guardadas = new Map<string, Guardada>();
-  private valores = 0;
+  private total = 0;
 
   constructor(private readonly limite = LIMITE_DE_VALORES) {}
 
@@ -32,7 +32,7 @@ export class LeiturasGuardadas {
       return guardada.valores;
     }
     const valores = await ler();
-    this.guardar(chave, { versao, valores, celulas: contarValores(valores) });
+    this.guardar(chave, { versao, valores, tamanho: contarValores(valores) });
     return valores;
   }
 
@@ -40,19 +40,19 @@ export class LeiturasGuardadas {
     const guardada = this.guardadas.get(chave);
     if (guardada) {
       this.guardadas.delete(chave);
-      this.valores -= guardada.celulas;
+      this.total -= guardada.tamanho;
     }
     return guardada;
   }
 
   private guardar(chave: string, guardada: Guardada): void {
-    if (guardada.celulas > this.limite) return;
+    if (guardada.tamanho > this.limite) return;
     this.tirar(chave);
     this.guardadas.set(chave, guardada);
-    this.valores += guardada.celulas;
+    this.total += guardada.tamanho;
     // O Map guarda a ordem de entrada: a primeira chave é a usada há mais tempo.
     for (const antiga of this.guardadas.keys()) {
-      if (this.valores <= this.limite) break;
+      if (this.total <= this.limite) break;
       this.tirar(antiga);
     }
   }

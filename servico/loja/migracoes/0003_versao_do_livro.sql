@@ -25,32 +25,24 @@ begin
   return null;
 end $$;
 
-create trigger lancamentos_gravados after insert on lancamentos
-  referencing new table as novas for each statement execute function nova_versao_do_livro();
-create trigger lancamentos_mudados after update on lancamentos
-  referencing old table as velhas new table as novas
-  for each statement execute function nova_versao_do_livro();
-create trigger lancamentos_apagados after delete on lancamentos
-  referencing old table as velhas for each statement execute function nova_versao_do_livro();
-create trigger lancamentos_esvaziados after truncate on lancamentos
-  for each statement execute function nova_versao_do_livro();
-
-create trigger compras_gravadas after insert on compras_cartao
-  referencing new table as novas for each statement execute function nova_versao_do_livro();
-create trigger compras_mudadas after update on compras_cartao
-  referencing old table as velhas new table as novas
-  for each statement execute function nova_versao_do_livro();
-create trigger compras_apagadas after delete on compras_cartao
-  referencing old table as velhas for each statement execute function nova_versao_do_livro();
-create trigger compras_esvaziadas after truncate on compras_cartao
-  for each statement execute function nova_versao_do_livro();
-
-create trigger parcelas_gravadas after insert on parcelas
-  referencing new table as novas for each statement execute function nova_versao_do_livro();
-create trigger parcelas_mudadas after update on parcelas
-  referencing old table as velhas new table as novas
-  for each statement execute function nova_versao_do_livro();
-create trigger parcelas_apagadas after delete on parcelas
-  referencing old table as velhas for each statement execute function nova_versao_do_livro();
-create trigger parcelas_esvaziadas after truncate on parcelas
-  for each statement execute function nova_versao_do_livro();
+-- Os mesmos quatro gatilhos em cada tabela do livro: gravar, mudar, apagar e esvaziar.
+do $$
+declare
+  tabela text;
+begin
+  foreach tabela in array array['lancamentos', 'compras_cartao', 'parcelas'] loop
+    execute format(
+      'create trigger %1$s_gravadas after insert on %1$I referencing new table as novas
+         for each statement execute function nova_versao_do_livro()', tabela);
+    execute format(
+      'create trigger %1$s_mudadas after update on %1$I
+         referencing old table as velhas new table as novas
+         for each statement execute function nova_versao_do_livro()', tabela);
+    execute format(
+      'create trigger %1$s_apagadas after delete on %1$I referencing old table as velhas
+         for each statement execute function nova_versao_do_livro()', tabela);
+    execute format(
+      'create trigger %1$s_esvaziadas after truncate on %1$I
+         for each statement execute function nova_versao_do_livro()', tabela);
+  end loop;
+end $$;
