@@ -16,7 +16,7 @@ export type Valores = (string | null)[][];
 type Guardada = { versao: string; valores: Valores; tamanho: number };
 
 /** Quantos valores, somadas todas as leituras, ficam guardados; as mais antigas saem primeiro. */
-export const LIMITE_DE_VALORES = 1_000_000;
+const LIMITE_DE_VALORES = 1_000_000;
 
 export class LeiturasGuardadas {
   private readonly guardadas = new Map<string, Guardada>();
