@@ -20,7 +20,6 @@ import {
   NOMES_MES,
   centavos,
   chaveMes,
-  compararDatas,
   compararMes,
   dataBr,
   dataNoMes,
@@ -43,6 +42,7 @@ import {
   type DespesaFixa,
   type Livro,
   type Ocorrencia,
+  type OcorrenciasDoMes,
   type ReceitaFixa,
 } from './livro';
 import { ErroServico } from '../http/erros';
@@ -103,27 +103,17 @@ function naturezaDe(o: Ocorrencia): Natureza {
   return 'compartilhado';
 }
 
-type Observacoes = { despesa: Map<number, string>; receita: Map<number, string> };
-
-/** A observação de cada despesa e receita avulsa pelo id, montada uma vez por mês lido. */
-function observacoesDo(livro: Livro): Observacoes {
-  return {
-    despesa: new Map(livro.despesas.map((d) => [d.id, d.observacao])),
-    receita: new Map(livro.receitas.map((r) => [r.id, r.observacao])),
-  };
-}
-
-function observacaoDe(observacoes: Observacoes, o: Ocorrencia): string {
+/** A observação de uma despesa ou receita avulsa, que a ocorrência traz como detalhe. */
+function observacaoDe(o: Ocorrencia): string {
   const tipo = o.ref?.tipo;
-  if (tipo !== 'despesa' && tipo !== 'receita') return '';
-  return observacoes[tipo].get(o.ref?.id ?? 0) ?? '';
+  return tipo === 'despesa' || tipo === 'receita' ? (o.detalhe ?? '') : '';
 }
 
 function idDe(o: Ocorrencia): number {
   return o.ref?.id ?? Number(o.chave.split(':')[1]);
 }
 
-function linhaDaOcorrencia(observacoes: Observacoes, o: Ocorrencia, hoje: string): LinhaExtrato {
+function linhaDaOcorrencia(o: Ocorrencia, hoje: string): LinhaExtrato {
   const tipo = naturezaDe(o);
   return {
     chave: o.chave,
@@ -131,7 +121,7 @@ function linhaDaOcorrencia(observacoes: Observacoes, o: Ocorrencia, hoje: string
     tipo,
     entrada: o.tipo === 'entrada',
     descricao: o.descricao,
-    observacao: observacaoDe(observacoes, o),
+    observacao: observacaoDe(o),
     valor: o.valor,
     data: o.data,
     mes: o.mes,
@@ -193,19 +183,29 @@ function mesesDesde(de: MesAno, ate: MesAno): number {
   return compararMes(ate, de);
 }
 
-/** Todas as linhas do mês, sem filtro, na ordem do extrato: o mais novo primeiro. */
-export function linhasDoMes(livro: Livro, mes: MesAno, hoje: string): LinhaExtrato[] {
-  const observacoes = observacoesDo(livro);
-  const linhas = ocorrenciasDoMes(livro, mes)
-    .filter((o) => o.origem !== 'compra_cartao')
-    .map((o) => linhaDaOcorrencia(observacoes, o, hoje))
-    .concat(linhasDeParcelas(livro, mes, hoje));
-  return linhas.sort(
-    (a, b) =>
-      compararDatas(b.data, a.data) ||
-      b.id - a.id ||
-      (b.parcela?.numero ?? 0) - (a.parcela?.numero ?? 0),
-  );
+/** O mais novo primeiro; no mesmo dia, o lançado por último; numa compra, a parcela maior. */
+function maisNovaPrimeiro(a: LinhaExtrato, b: LinhaExtrato): number {
+  const x = a.data ?? '';
+  const y = b.data ?? '';
+  if (x !== y) return x < y ? 1 : -1;
+  return b.id - a.id || (b.parcela?.numero ?? 0) - (a.parcela?.numero ?? 0);
+}
+
+/**
+ * Todas as linhas do mês, sem filtro, na ordem do extrato. Com as `ocorrencias` do mês já
+ * montadas, usa essas.
+ */
+export function linhasDoMes(
+  livro: Livro,
+  mes: MesAno,
+  hoje: string,
+  ocorrencias = ocorrenciasDoMes(livro, mes),
+): LinhaExtrato[] {
+  const linhas: LinhaExtrato[] = [];
+  for (const o of ocorrencias) {
+    if (o.origem !== 'compra_cartao') linhas.push(linhaDaOcorrencia(o, hoje));
+  }
+  return linhas.concat(linhasDeParcelas(livro, mes, hoje)).sort(maisNovaPrimeiro);
 }
 
 // ——— Busca e filtros ———
@@ -266,15 +266,23 @@ export function filtrar(linhas: LinhaExtrato[], f: Filtros): LinhaExtrato[] {
 
 /**
  * O saldo das contas ao fim de cada dia dado: o saldo de partida mais toda baixa feita até ele,
- * como o saldo de hoje é calculado. Depois de hoje, o saldo é o de hoje.
+ * como o saldo de hoje é calculado. Depois de hoje, o saldo é o de hoje. As ocorrências do mês
+ * que o extrato já montou entram como estão.
  */
-export function saldosAoFimDe(livro: Livro, hoje: string, dias: string[]): Map<string, number> {
+export function saldosAoFimDe(
+  livro: Livro,
+  hoje: string,
+  dias: string[],
+  montadas?: OcorrenciasDoMes,
+): Map<string, number> {
   const ultimo = dias.reduce((a, b) => (a > b ? a : b), hoje);
   const ate = mesDe(ultimo > hoje ? ultimo : hoje);
-  const baixas = ocorrenciasAte(livro, hoje, ate)
-    .filter((o) => o.no_total && o.quitada_em !== null && o.quitada_em <= hoje)
-    .map((o) => ({ em: o.quitada_em as string, valor: o.tipo === 'entrada' ? o.valor : -o.valor }))
-    .sort((a, b) => compararDatas(a.em, b.em));
+  const baixas: { em: string; valor: number }[] = [];
+  for (const o of ocorrenciasAte(livro, hoje, ate, montadas)) {
+    if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
+    baixas.push({ em: o.quitada_em, valor: o.tipo === 'entrada' ? o.valor : -o.valor });
+  }
+  baixas.sort((a, b) => (a.em < b.em ? -1 : a.em > b.em ? 1 : 0));
   let saldo = livro.contas.reduce((s, c) => s + c.saldo_inicial, 0);
   let i = 0;
   const saldos = new Map<string, number>();
@@ -319,13 +327,14 @@ export function itemDaLinha(livro: Livro, l: LinhaExtrato): ItemExtrato {
 
 export function extratoDoMes(livro: Livro, consulta: ConsultaExtrato, hoje: string): ExtratoMes {
   const mes = { mes: consulta.mes, ano: consulta.ano };
-  const linhas = filtrar(linhasDoMes(livro, mes, hoje), consulta);
+  const doMes = { mes, ocorrencias: ocorrenciasDoMes(livro, mes) };
+  const linhas = filtrar(linhasDoMes(livro, mes, hoje, doMes.ocorrencias), consulta);
   const porDia = new Map<string, number>();
   for (const l of linhas) {
     if (l.data === null) continue;
     porDia.set(l.data, (porDia.get(l.data) ?? 0) + (l.entrada ? l.valor : -l.valor));
   }
-  const saldos = saldosAoFimDe(livro, hoje, [...porDia.keys()]);
+  const saldos = saldosAoFimDe(livro, hoje, [...porDia.keys()], doMes);
   const porPagina = consulta.por_pagina;
   const paginas = Math.max(1, Math.ceil(linhas.length / porPagina));
   const pagina = Math.min(consulta.pagina, paginas);

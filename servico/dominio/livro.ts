@@ -518,14 +518,26 @@ function porMes<T extends { data: string }>(lista: T[]): Map<string, T[]> {
   return meses;
 }
 
+/** As ocorrências de um mês já montadas por quem chama, para não montá-las de novo. */
+export type OcorrenciasDoMes = { mes: MesAno; ocorrencias: Ocorrencia[] };
+
 /** As ocorrências de todos os meses, do primeiro registro até `ate`. */
-export function ocorrenciasAte(livro: Livro, hoje: string, ate: MesAno): Ocorrencia[] {
+export function ocorrenciasAte(
+  livro: Livro,
+  hoje: string,
+  ate: MesAno,
+  montadas?: OcorrenciasDoMes,
+): Ocorrencia[] {
   // Os avulsos são separados por mês uma vez: cada mês passa só pelos seus, não pelo livro
   // inteiro de novo.
   const despesas = porMes(livro.despesas);
   const receitas = porMes(livro.receitas);
   const lista: Ocorrencia[] = [];
   for (let m = primeiroMes(livro, hoje); compararMes(m, ate) <= 0; m = somarMeses(m, 1)) {
+    if (montadas && compararMes(m, montadas.mes) === 0) {
+      lista.push(...montadas.ocorrencias);
+      continue;
+    }
     const chave = chaveMes(m);
     const doMes = {
       ...livro,
