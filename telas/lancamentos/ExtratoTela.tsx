@@ -27,6 +27,7 @@ import type { Filtros, Item, LinhaLista, TipoFiltro } from './extrato';
 import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
 import { lerOpcoes } from './leitura';
 import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
+import { usePrimeirasLinhas } from './primeirasLinhas';
 
 const ESPERA_BUSCA_MS = 300;
 
@@ -117,7 +118,8 @@ export default function ExtratoTela() {
     if (local) router.push({ pathname: '/lancamento/[id]', params: local });
   }, []);
 
-  const linhas = useMemo(() => (dados ? linhasDoExtrato(dados) : []), [dados]);
+  const todas = useMemo(() => (dados ? linhasDoExtrato(dados) : []), [dados]);
+  const { linhas, cortada } = usePrimeirasLinhas(todas, consulta, LINHAS_NA_ABERTURA);
 
   const desenhar: ListRenderItem<LinhaLista> = useCallback(
     ({ item: linha }) =>
@@ -140,7 +142,7 @@ export default function ExtratoTela() {
       data={linhas}
       keyExtractor={(linha) => linha.chave}
       renderItem={desenhar}
-      onEndReached={maisUma}
+      onEndReached={cortada ? undefined : maisUma}
       onEndReachedThreshold={0.5}
       cabecalho={
         <>
