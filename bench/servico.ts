@@ -1,6 +1,6 @@
-// O serviço medido por HTTP: as visões do mês com 100 e com 10 000 lançamentos de histórico, e
-// 50 clientes ao mesmo tempo em 20 000 pedidos misturados. No PGlite e, com DATABASE_URL, no
-// Postgres. `--pedidos=N` troca o total de pedidos da carga (o padrão é 20 000).
+// O serviço medido por HTTP: as visões e o extrato do mês com 100 e com 10 000 lançamentos de
+// histórico, e 50 clientes ao mesmo tempo em 20 000 pedidos misturados. No PGlite e, com
+// DATABASE_URL, no Postgres. `--pedidos=N` troca o total de pedidos da carga (o padrão é 20 000).
 import { criarServico, type Servico } from '@/servico/http/app';
 import { iniciarServidor } from '@/servico/http/servidor';
 import type { OndeGuardar } from '@/servico/loja/banco';
@@ -11,7 +11,10 @@ import { mediana, type Resultado } from './medir';
 
 const HOJE = new Date(2025, 2, 15, 12);
 const MES = 'mes=3&ano=2025';
+/** As leituras que a carga mistura. */
 const VISOES = [`dashboard?${MES}`, `calendario?${MES}`, 'pendencias?dias=7'];
+/** As leituras medidas com pouco e com muito histórico: as da carga e o extrato do mês. */
+const COM_HISTORICO = [...VISOES, `extrato?${MES}`];
 
 function iso(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -52,7 +55,7 @@ async function encherHistorico(servico: Servico, n: number): Promise<void> {
 
 async function tempoDasVisoes(servico: Servico, tok: string): Promise<Record<string, number>> {
   const tempos: Record<string, number> = {};
-  for (const caminho of VISOES) {
+  for (const caminho of COM_HISTORICO) {
     const amostras: number[] = [];
     for (let i = 0; i < 25; i += 1) {
       const inicio = performance.now();

@@ -2,6 +2,7 @@
 import { clienteDemo, DESPESA } from './apoio';
 import { EMAIL_DEMO } from '../dominio/semente';
 import { contaPorEmail } from '../loja/contas';
+import { extratoDoMes } from '../dominio/extrato';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
@@ -348,5 +349,51 @@ describe('pedidos tortos', () => {
     expect(r.corpo.ok).toBe(false);
     expect(r.corpo.erro?.mensagem).toMatch(/[a-zà-ú]{3}/);
     expect(await livroGravado(c)).toBe(antes);
+  });
+});
+
+describe('o saldo corrido lido pelo mês, pelas baixas do mês e pelos totais', () => {
+  it('dá o mesmo que o livro inteiro quando a baixa cai fora do mês do lançamento', async () => {
+    const c = await clienteDemo();
+    const lancar = async (caminho: string, body: object) =>
+      (await c.chamar(caminho, { method: 'POST', body })).corpo.dados.id as number;
+    const pagar = (ref: object, data: string) =>
+      c.chamar('lancamentos/pagar', { method: 'POST', body: { ...ref, data, conta_id: null } });
+    // Um seguro de maio pago hoje, antes do mês dele; um freela de janeiro recebido em março; uma
+    // despesa de fevereiro paga em abril, depois de hoje (ainda não conta).
+    const seguro = await lancar('lancamentos/despesa', {
+      ...DESPESA,
+      descricao: 'Seguro do carro',
+      data: '2025-05-10',
+      status: 'a_pagar',
+    });
+    const freela = await lancar('lancamentos/ganho', {
+      descricao: 'Freela de janeiro',
+      valor: 900,
+      data: '2025-01-20',
+      categoria_id: null,
+      conta_id: null,
+      status: 'pendente',
+    });
+    const conserto = await lancar('lancamentos/despesa', {
+      ...DESPESA,
+      descricao: 'Conserto',
+      data: '2025-02-12',
+      status: 'a_pagar',
+    });
+    for (const [ref, data] of [
+      [{ tipo: 'despesa', id: seguro, mes: 5, ano: 2025 }, '2025-03-15'],
+      [{ tipo: 'receita', id: freela, mes: 1, ano: 2025 }, '2025-03-02'],
+      [{ tipo: 'despesa', id: conserto, mes: 2, ano: 2025 }, '2025-04-03'],
+    ] as const) {
+      expect((await pagar(ref, data)).status).toBe(200);
+    }
+    const livro = (await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))!.livro;
+    for (const mes of [12, 1, 2, 3, 4, 5, 6]) {
+      const ano = mes === 12 ? 2024 : 2025;
+      const consulta = { mes, ano, pagina: 1, por_pagina: 500 };
+      const { corpo } = await c.chamar(`extrato?mes=${mes}&ano=${ano}&por_pagina=500`);
+      expect(corpo.dados).toEqual(extratoDoMes(livro, consulta, '2025-03-15'));
+    }
   });
 });

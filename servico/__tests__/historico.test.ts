@@ -19,6 +19,7 @@ import {
 } from '../dominio/visoes';
 import type { ItemExtrato, ListaNotificacoes, OpcoesLancamento } from '../contrato';
 import { listaDeAvisos, recalcularAvisos } from '../dominio/avisos';
+import { extratoDoMes } from '../dominio/extrato';
 import type { Servico } from '../http/app';
 import { HOJE, ONDE, chamar, entrar, servicoDeTeste } from './apoio';
 
@@ -148,6 +149,11 @@ async function conferirVisoes(servico: Servico, token: string) {
     );
     expect(await ler(`calendario?${q}`)).toEqual(calendario(livro, mes, DIA));
     expect(await ler(`resumo?${q}`)).toEqual(resumoDasContas(livro, mes, DIA));
+    for (const filtro of [{}, { tipo: 'ganho' as const }, { situacao: 'paga' as const }]) {
+      const extrato = { ...mes, ...filtro, pagina: 1, por_pagina: 500 };
+      const busca = new URLSearchParams(Object.entries(extrato).map(([k, v]) => [k, String(v)]));
+      expect(await ler(`extrato?${busca}`)).toEqual(extratoDoMes(livro, extrato, DIA));
+    }
   }
   for (const dias of [7, 30, 90]) {
     expect(await ler(`pendencias?dias=${dias}`)).toEqual(pendenciasNaJanela(livro, DIA, dias));

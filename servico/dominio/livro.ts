@@ -576,27 +576,33 @@ export function saldosDasContas(livro: Livro, hoje: string): Map<number, number>
   if (historico) {
     if (historico.hoje !== hoje) throw new Error('Os totais do histórico são de outro dia.');
     for (const [conta, liquido] of historico.pagos) somar(conta || null, liquido / 100);
-    for (const [conta, pago] of faturasPagasAte(livro, historico, hoje)) somar(conta, -pago);
+    for (const f of faturasPagasAte(livro, historico, hoje)) somar(f.conta, -f.valor);
   }
   return saldos;
 }
 
-/** As faturas pagas até hoje, dos totais do histórico: a conta de onde saíram e o valor. */
-function faturasPagasAte(
+/** Uma fatura paga: a conta de onde saiu, o valor e o dia da baixa. */
+export type FaturaPaga = { conta: number | null; valor: number; em: string };
+
+/**
+ * As faturas que vencem até o mês `ate` (o de hoje, se nada for dito) e já foram pagas até hoje,
+ * dos totais do histórico.
+ */
+export function faturasPagasAte(
   livro: Livro,
   historico: ResumoDoHistorico,
   hoje: string,
-): [number | null, number][] {
-  const ate = mesDe(hoje);
+  ate = mesDe(hoje),
+): FaturaPaga[] {
   return livro.cartoes.flatMap((cartao) =>
     [...historico.faturas]
       .filter(([chave]) => chave.startsWith(`${cartao.id}:`))
-      .flatMap(([chave, total]): [number | null, number][] => {
+      .flatMap(([chave, total]): FaturaPaga[] => {
         const paga = livro.faturasPagas[chave];
         const mes = mesDe(`${chave.slice(chave.indexOf(':') + 1)}-01`);
         if (!paga || paga > hoje || compararMes(mes, ate) > 0) return [];
         const conta = livro.contasDasBaixas?.[`fatura:${chave}`] ?? cartao.conta_id;
-        return [[conta, total / 100]];
+        return [{ conta, valor: total / 100, em: paga }];
       }),
   );
 }

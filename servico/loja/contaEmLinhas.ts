@@ -30,7 +30,16 @@ import {
 } from './tabelasDaConta';
 
 /** Os meses de uma tela e o que está em aberto até `abertosAte`, com os totais do histórico. */
-export type JanelaDoLivro = { meses: MesAno[]; abertosAte: MesAno | null; hoje: string };
+export type JanelaDoLivro = {
+  meses: MesAno[];
+  abertosAte: MesAno | null;
+  hoje: string;
+  /**
+   * O extrato do (único) mês da janela: vêm também as compras com parcela nele e as baixas que
+   * o saldo corrido soma dia a dia (`baixasDoExtrato`); o resto do saldo sai dos totais.
+   */
+  extrato?: boolean;
+};
 
 /**
  * O quanto da conta um pedido lê: `tudo`, `nada` além do documento, ou as partes ditas. Com
@@ -40,8 +49,8 @@ export type Escopo =
   | 'tudo'
   | 'nada'
   | {
-      /** Uma janela do livro, ou o livro `inteiro` (o cadastro e todos os lançamentos). */
-      livro?: JanelaDoLivro | 'inteiro';
+      /** Uma janela do livro: o cadastro e os lançamentos dela. */
+      livro?: JanelaDoLivro;
       mercado?: boolean;
       /** As que esperam decisão bastam para o Início. */
       capturas?: 'todas' | 'pendentes';
@@ -164,19 +173,39 @@ async function consultasDaJanela(
   livro.historico = resumo;
   const meses = janela.meses.map(inicioDoMes);
   const abertosAntesDe = janela.abertosAte ? inicioDoMes(somarMeses(janela.abertosAte, 1)) : null;
+  const doExtrato = janela.extrato ? consultasDoExtrato(janela) : null;
   return TABELAS_DOS_LANCAMENTOS.map((t) => [
     t,
     t === compras
       ? {
           onde: `and (mes = any($2::date[]) or id in (
-            select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[])))`,
-          parametros: [meses, faturasDoEscopo(livro, faturas, janela)],
+            select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[]))
+            ${doExtrato?.compras ?? ''})`,
+          parametros: [meses, faturasDoEscopo(livro, faturas, janela), ...(doExtrato?.mes ?? [])],
         }
       : {
-          onde: 'and (mes = any($2::date[]) or (quitada_em is null and data < $3::date))',
-          parametros: [meses, abertosAntesDe],
+          onde: `and (mes = any($2::date[]) or (quitada_em is null and data < $3::date)
+            ${doExtrato?.lancamentos ?? ''})`,
+          parametros: [meses, abertosAntesDe, ...(doExtrato?.baixas ?? [])],
         },
   ]);
+}
+
+/**
+ * O que o extrato de um mês lê além do mês: as compras com uma parcela nele (a parcela n cai
+ * n − 1 meses depois do mês da compra) e os lançamentos de `baixasDoExtrato`.
+ */
+function consultasDoExtrato(janela: JanelaDoLivro) {
+  const [mes] = janela.meses;
+  const mesHoje = mesDe(janela.hoje);
+  const ate = compararMes(mes, mesHoje) > 0 ? mes : mesHoje;
+  return {
+    compras: `or (mes <= $4::date and mes + (parcelas - 1) * interval '1 month' >= $4::date)`,
+    mes: [inicioDoMes(mes)],
+    lancamentos: `or (quitada_em <= $4::date and mes <= $5::date
+      and (quitada_em >= $6::date or mes > $7::date))`,
+    baixas: [janela.hoje, inicioDoMes(ate), inicioDoMes(mes), inicioDoMes(mesHoje)],
+  };
 }
 
 async function consultasDoEscopo(
@@ -189,10 +218,7 @@ async function consultasDoEscopo(
   const consultas = new Map<TabelaDaConta, Consulta>();
   if (escopo.livro) {
     for (const t of TABELAS_DO_CADASTRO) consultas.set(t, TODAS);
-    const daJanela =
-      escopo.livro === 'inteiro'
-        ? TABELAS_DOS_LANCAMENTOS.map((t): [TabelaDaConta, Consulta] => [t, TODAS])
-        : await consultasDaJanela(ex, conta.usuario.id, conta.livro, escopo.livro);
+    const daJanela = await consultasDaJanela(ex, conta.usuario.id, conta.livro, escopo.livro);
     for (const [t, consulta] of daJanela) consultas.set(t, consulta);
   }
   if (escopo.mercado) for (const t of TABELAS_DO_MERCADO) consultas.set(t, TODAS);

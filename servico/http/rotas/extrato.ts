@@ -26,12 +26,20 @@ function procedencias(conta: ContaUsuario): Procedencias {
 }
 
 export const rotasExtrato: Area = (registrar) => {
-  // O saldo corrido de cada dia soma as baixas de todo o histórico: o livro vem inteiro, só
-  // para ler.
+  // O mês vem em linhas; o saldo corrido soma as baixas do mês dia a dia sobre os totais do
+  // histórico.
   registrar(
     'extrato',
     ({ conta, consulta, hoje }) => extratoDoMes(conta.livro, consulta, hoje),
-    () => ({ livro: 'inteiro', soLeitura: true }),
+    ({ consulta, hoje }) => ({
+      livro: {
+        meses: [{ mes: consulta.mes, ano: consulta.ano }],
+        abertosAte: null,
+        hoje,
+        extrato: true,
+      },
+      soLeitura: true,
+    }),
   );
 
   registrar('lancamento', ({ conta, consulta, id, hoje }) =>
