@@ -36,7 +36,7 @@ export type JanelaDoLivro = {
   hoje: string;
   /**
    * O extrato do (único) mês da janela: vêm também as compras com parcela nele e as baixas que
-   * o saldo corrido soma dia a dia (`baixasDaJanela`, no extrato); o resto do saldo sai dos totais.
+   * o saldo corrido soma dia a dia (`baixasDaJanela`, no extrato); o resto sai dos totais.
    */
   extrato?: boolean;
 };
@@ -193,7 +193,8 @@ async function consultasDaJanela(
 
 /**
  * O que o extrato de um mês lê além do mês: as compras com uma parcela nele (a parcela n cai
- * n − 1 meses depois do mês da compra) e as baixas avulsas que `baixasDaJanela`, no extrato, soma dia a dia.
+ * n − 1 meses depois do mês da compra) e as baixas avulsas que `baixasDaJanela`, no extrato,
+ * soma dia a dia.
  */
 function consultasDoExtrato(janela: JanelaDoLivro) {
   const [mes] = janela.meses;
