@@ -31,6 +31,7 @@ import {
 } from './datas';
 import {
   chaveFatura,
+  comSinal,
   contadoNoHistorico,
   datasDaFatura,
   faturasPagasAte,
@@ -268,10 +269,6 @@ export function filtrar(linhas: LinhaExtrato[], f: Filtros): LinhaExtrato[] {
 // ——— Saldo corrido ———
 
 type Baixa = { em: string; valor: number };
-
-function comSinal(o: Ocorrencia): number {
-  return o.tipo === 'entrada' ? o.valor : -o.valor;
-}
 
 /** Com o livro inteiro: toda baixa até hoje das ocorrências até o mês `ate`. */
 function baixasDoLivro(livro: Livro, hoje: string, ate: MesAno, doMes: OcorrenciasDoMes) {

@@ -518,6 +518,11 @@ function porMes<T extends { data: string }>(lista: T[]): Map<string, T[]> {
   return meses;
 }
 
+/** O valor de uma ocorrência como entra no saldo: positivo se entra, negativo se sai. */
+export function comSinal(o: Ocorrencia): number {
+  return o.tipo === 'entrada' ? o.valor : -o.valor;
+}
+
 /** As ocorrências de um mês já montadas por quem chama, para não montá-las de novo. */
 export type OcorrenciasDoMes = { mes: MesAno; ocorrencias: Ocorrencia[] };
 
@@ -571,7 +576,7 @@ export function saldosDasContas(livro: Livro, hoje: string): Map<number, number>
   for (const o of ocorrenciasAte(livro, hoje, mesDe(hoje))) {
     if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
     if (historico && contadoNoHistorico(o)) continue;
-    somar(o.conta_id, o.tipo === 'entrada' ? o.valor : -o.valor);
+    somar(o.conta_id, comSinal(o));
   }
   if (historico) {
     if (historico.hoje !== hoje) throw new Error('Os totais do histórico são de outro dia.');

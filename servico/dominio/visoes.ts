@@ -30,6 +30,7 @@ import {
 } from './datas';
 import {
   chaveFatura,
+  comSinal,
   contadoNoHistorico,
   datasDaFatura,
   emAberto,
@@ -366,7 +367,7 @@ export function previsaoDeCaixa(livro: Livro, hoje: string, dias: number): Previ
   for (let i = 0; i <= dias; i += 1) {
     const dia = somarDias(hoje, i);
     for (const o of abertos.filter((x) => (i === 0 ? (x.data ?? '') <= dia : x.data === dia))) {
-      saldo = centavos(saldo + (o.tipo === 'entrada' ? o.valor : -o.valor));
+      saldo = centavos(saldo + comSinal(o));
     }
     pontos.push({ data: dia, saldo });
   }
