@@ -1,0 +1,88 @@
+/**
+ * Um banco feito em cada versão anterior do esquema, com a semente e um histórico ao acaso
+ * guardados do jeito daquela versão, migra até a de hoje e responde a cada caminho GET o mesmo
+ * que o serviço daquela versão respondia (`versoesAntigas/`, gravado por `gerar.ts`).
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { abrirBanco, type Banco } from '../loja/banco';
+import { migracoesDaPasta, migrar } from '../loja/migrar';
+import { ONDE, servicoDeTeste } from './apoio';
+import { HOJE_DOS_RETRATOS, lerTudo } from './versoesAntigas/historia';
+
+const PASTA = path.join(__dirname, 'versoesAntigas');
+const ler = (nome: string) =>
+  JSON.parse(readFileSync(path.join(PASTA, nome), 'utf8')) as Record<string, unknown[]>;
+
+/** Tira do banco tudo o que há no esquema dele: tabelas, funções e sequências. */
+async function esvaziar(banco: Banco): Promise<void> {
+  await banco.executar(`do $$
+    declare r record;
+    begin
+      for r in select tablename from pg_tables where schemaname = current_schema() loop
+        execute format('drop table if exists %I cascade', r.tablename);
+      end loop;
+      for r in select p.oid::regprocedure as f from pg_proc p
+          join pg_namespace n on n.oid = p.pronamespace where n.nspname = current_schema() loop
+        execute format('drop function if exists %s cascade', r.f);
+      end loop;
+      for r in select sequencename from pg_sequences where schemaname = current_schema() loop
+        execute format('drop sequence if exists %I cascade', r.sequencename);
+      end loop;
+    end $$`);
+}
+
+/** Grava as linhas de cada tabela como vieram, com as colunas que o retrato tem. */
+async function carregar(banco: Banco, tabelas: Record<string, unknown[]>): Promise<void> {
+  await banco.transacao(async (tx) => {
+    for (const [tabela, linhas] of Object.entries(tabelas)) {
+      if (linhas.length === 0) continue;
+      const colunas = Object.keys(linhas[0] as object).join(', ');
+      await tx.consultar(
+        `insert into ${tabela} (${colunas})
+         select ${colunas} from json_populate_recordset(null::${tabela}, $1::json)`,
+        [JSON.stringify(linhas)],
+      );
+    }
+    for (const tabela of ['usuarios', 'sessoes']) {
+      await tx.consultar(
+        `select setval('${tabela}_id_seq', (select coalesce(max(id), 0) + 1 from ${tabela}), false)`,
+      );
+    }
+  });
+}
+
+const respostas = ler('respostas.json');
+const MIGRACOES = migracoesDaPasta();
+
+/** Cada versão anterior à de hoje, com a forma em que ela guardava a conta. */
+const VERSOES = MIGRACOES.slice(0, -1).map((m) => ({
+  numero: m.numero,
+  retrato: m.numero === 1 ? 'documento.json' : 'linhas.json',
+}));
+
+describe('um banco de cada versão anterior migra e responde igual', () => {
+  test.each(VERSOES)(
+    'da versão $numero ($retrato)',
+    async ({ numero, retrato }) => {
+      const banco = await abrirBanco(ONDE);
+      await esvaziar(banco);
+      await migrar(
+        banco,
+        MIGRACOES.filter((m) => m.numero <= numero),
+      );
+      await carregar(banco, ler(retrato));
+      await banco.fechar();
+
+      const servico = servicoDeTeste({ hoje: HOJE_DOS_RETRATOS, semearNaPartida: false });
+      const lidas = await lerTudo(servico);
+      for (const caminho of Object.keys(respostas)) {
+        expect([caminho, lidas[caminho]]).toEqual([caminho, respostas[caminho]]);
+      }
+      expect(Object.keys(lidas).sort()).toEqual(Object.keys(respostas).sort());
+      await servico.fechar();
+    },
+    60_000,
+  );
+});
