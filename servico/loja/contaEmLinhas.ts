@@ -489,26 +489,3 @@ async function ordensDaLista(
   }
   return ordens;
 }
-
-/**
- * O passo em código da migração que tirou do documento o que virou linha: cada conta ganha as
- * suas linhas (e as parcelas, que saem das regras do cartão) e o documento fica sem elas.
- */
-export async function documentoParaLinhas(tx: Executor): Promise<void> {
-  const contas = await tx.consultar<{ id: number; dados: string }>(
-    "select id, dados::text as dados from usuarios where dados ? 'livro'",
-  );
-  for (const { id, dados } of contas) {
-    await gravarLinhas(tx, id, JSON.parse(dados) as ContaUsuario, true);
-    await tx.consultar(
-      `update usuarios set dados = dados
-         || jsonb_build_object('livro', (dados->'livro') - 'contas' - 'cartoes' - 'categorias'
-              - 'despesas' - 'receitas' - 'comprasCartao')
-         || jsonb_build_object('mercado', coalesce(dados->'mercado', '{}') - 'compras')
-         || jsonb_build_object('capturas', coalesce(dados->'capturas', '{}') - 'lista')
-         || jsonb_build_object('avisos', coalesce(dados->'avisos', '{}') - 'lista')
-       where id = $1`,
-      [id],
-    );
-  }
-}

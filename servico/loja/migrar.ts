@@ -1,13 +1,14 @@
 /**
  * As migrações são os arquivos `migracoes/NNNN_nome.sql`, aplicados em ordem, cada um numa
  * transação, e anotados em `migracoes`. Um trava impede dois processos de migrar juntos. Uma
- * migração que muda a forma dos dados pode ter um passo em código, na mesma transação.
+ * migração que muda a forma dos dados pode ter um passo em código, na mesma transação, num
+ * arquivo dela que nunca muda.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Banco, Executor } from './banco';
-import { documentoParaLinhas } from './contaEmLinhas';
+import { depois as depoisDa0002 } from './migracoes/0002_lancamentos';
 
 const PASTA = path.join(__dirname, 'migracoes');
 const TRAVA = 4815;
@@ -16,11 +17,14 @@ export type Migracao = {
   numero: number;
   nome: string;
   sql: string;
-  /** O que o SQL não faz sozinho: copiar dados que precisam das regras do livro. */
+  /**
+   * O que o SQL não fez sozinho, em código parado no próprio arquivo da migração
+   * (`migracoes/NNNN_nome.ts`), que não usa nada do resto do serviço.
+   */
   depois?: (tx: Executor) => Promise<void>;
 };
 
-const PASSOS_EM_CODIGO: Record<number, Migracao['depois']> = { 2: documentoParaLinhas };
+const PASSOS_EM_CODIGO: Record<number, Migracao['depois']> = { 2: depoisDa0002 };
 
 export function migracoesDaPasta(pasta = PASTA): Migracao[] {
   return readdirSync(pasta)
