@@ -1,6 +1,6 @@
 /** Apoio dos testes do serviço: um cliente que fala com o app em processo. */
 import { criarServico, type OpcoesServico, type Servico } from '../http/app';
-import type { OndeGuardar } from '../loja/banco';
+import type { Banco, OndeGuardar } from '../loja/banco';
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 
 /** Sábado, 15 de março de 2025, ao meio-dia: a data de todas as expectativas. */
@@ -103,4 +103,22 @@ export async function clienteDemo(servico: Servico = novoServico()) {
 
 export function foto(bytes = 2048, tipo = 'image/jpeg'): Blob {
   return new Blob([new Uint8Array(bytes).fill(7)], { type: tipo });
+}
+
+/** Tira do banco tudo o que há no esquema dele: tabelas, funções e sequências. */
+export async function esvaziar(banco: Banco): Promise<void> {
+  await banco.executar(`do $$
+    declare r record;
+    begin
+      for r in select tablename from pg_tables where schemaname = current_schema() loop
+        execute format('drop table if exists %I cascade', r.tablename);
+      end loop;
+      for r in select p.oid::regprocedure as f from pg_proc p
+          join pg_namespace n on n.oid = p.pronamespace where n.nspname = current_schema() loop
+        execute format('drop function if exists %s cascade', r.f);
+      end loop;
+      for r in select sequencename from pg_sequences where schemaname = current_schema() loop
+        execute format('drop sequence if exists %I cascade', r.sequencename);
+      end loop;
+    end $$`);
 }

@@ -8,30 +8,12 @@ import path from 'node:path';
 
 import { abrirBanco, type Banco } from '../loja/banco';
 import { migracoesDaPasta, migrar } from '../loja/migrar';
-import { ONDE, servicoDeTeste } from './apoio';
+import { ONDE, esvaziar, servicoDeTeste } from './apoio';
 import { HOJE_DOS_RETRATOS, lerTudo } from './versoesAntigas/historia';
 
 const PASTA = path.join(__dirname, 'versoesAntigas');
 const ler = (nome: string) =>
   JSON.parse(readFileSync(path.join(PASTA, nome), 'utf8')) as Record<string, unknown[]>;
-
-/** Tira do banco tudo o que há no esquema dele: tabelas, funções e sequências. */
-async function esvaziar(banco: Banco): Promise<void> {
-  await banco.executar(`do $$
-    declare r record;
-    begin
-      for r in select tablename from pg_tables where schemaname = current_schema() loop
-        execute format('drop table if exists %I cascade', r.tablename);
-      end loop;
-      for r in select p.oid::regprocedure as f from pg_proc p
-          join pg_namespace n on n.oid = p.pronamespace where n.nspname = current_schema() loop
-        execute format('drop function if exists %s cascade', r.f);
-      end loop;
-      for r in select sequencename from pg_sequences where schemaname = current_schema() loop
-        execute format('drop sequence if exists %I cascade', r.sequencename);
-      end loop;
-    end $$`);
-}
 
 /** Grava as linhas de cada tabela como vieram, com as colunas que o retrato tem. */
 async function carregar(banco: Banco, tabelas: Record<string, unknown[]>): Promise<void> {
