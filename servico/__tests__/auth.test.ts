@@ -33,9 +33,7 @@ describe('hash da senha', () => {
 describe('entrada', () => {
   test('a senha fica guardada como hash scrypt, nunca como texto', async () => {
     const banco = await novoServico().banco();
-    const linhas = await banco.consultar<{ senha_hash: string; dados: string }>(
-      'select senha_hash, dados::text as dados from usuarios',
-    );
+    const linhas = await banco.consultar<{ senha_hash: string }>('select * from usuarios');
     expect(linhas).toHaveLength(1);
     expect(linhas[0].senha_hash).toMatch(/^scrypt\$[\w-]+\$[\w-]+$/);
     expect(JSON.stringify(linhas)).not.toContain(SENHA_DEMO);

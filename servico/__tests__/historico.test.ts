@@ -5,9 +5,7 @@
  * edições e exclusões — e cada visão conferida com a mesma conta calculada do livro inteiro.
  */
 import { contaPorEmail } from '../loja/contas';
-import { migracoesDaPasta, migrar } from '../loja/migrar';
-import { abrirBanco } from '../loja/banco';
-import { EMAIL_DEMO, semear } from '../dominio/semente';
+import { EMAIL_DEMO } from '../dominio/semente';
 import { isoLocal, mesDe, somarDias } from '../dominio/datas';
 import {
   calendario,
@@ -21,7 +19,7 @@ import type { ItemExtrato, ListaNotificacoes, OpcoesLancamento } from '../contra
 import { listaDeAvisos, recalcularAvisos } from '../dominio/avisos';
 import { extratoDoMes } from '../dominio/extrato';
 import type { Servico } from '../http/app';
-import { HOJE, ONDE, chamar, entrar, servicoDeTeste } from './apoio';
+import { HOJE, chamar, entrar, servicoDeTeste } from './apoio';
 
 const SITE = 'http://127.0.0.1:8787';
 const DIA = isoLocal(HOJE);
@@ -177,73 +175,5 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     await movimentarAoAcaso(servico, token, semente);
     await conferirVisoes(servico, token);
     await servico.fechar();
-  });
-
-  it('um banco da versão com os lançamentos no documento migra e responde igual', async () => {
-    const { estado } = semear(DIA);
-    const banco = await abrirBanco(ONDE);
-    await banco.executar(
-      `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
-         cartoes, categorias, contas_bancarias, itens_compra, compras_mercado, capturas, avisos,
-         chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
-       drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela,
-         nova_versao_do_livro cascade`,
-    );
-    await migrar(banco, migracoesDaPasta().slice(0, 1));
-    for (const conta of estado.contas) {
-      const { senhaHash, ativa, versaoSenha, ...documento } = conta;
-      await banco.consultar(
-        `insert into usuarios (id, email, nome, senha_hash, ativa, versao_senha, dados, criada_em)
-         values ($1, $2, $3, $4, $5, $6, $7::jsonb, now())`,
-        [
-          conta.usuario.id,
-          conta.usuario.email,
-          conta.usuario.nome,
-          senhaHash,
-          ativa,
-          versaoSenha,
-          JSON.stringify(documento),
-        ],
-      );
-    }
-    await banco.fechar();
-    const migrado = servicoDeTeste({ semearNaPartida: false });
-    const tokenMigrado = await entrar(migrado);
-    const caminhos = [
-      'dashboard?mes=3&ano=2025',
-      'calendario?mes=2&ano=2025',
-      'pendencias?dias=30',
-      'extrato?mes=3&ano=2025',
-      'resumo?mes=3&ano=2025',
-      'mercado/compras',
-      'mercado/comparativo',
-      'assistente',
-      'assistente/1',
-      'notificacoes?todas=1',
-      'auth/me',
-    ];
-    const doMigrado = [];
-    for (const c of caminhos)
-      doMigrado.push((await chamar(migrado, c, { token: tokenMigrado })).corpo);
-    const { livro: livroMigrado, mercado: mercadoMigrado } = (await contaPorEmail(
-      await migrado.banco(),
-      EMAIL_DEMO,
-    ))!;
-    await migrado.fechar();
-
-    const novo = servicoDeTeste();
-    const tokenNovo = await entrar(novo);
-    for (const [i, c] of caminhos.entries()) {
-      expect(doMigrado[i]).toEqual((await chamar(novo, c, { token: tokenNovo })).corpo);
-    }
-    const { livro: livroNovo, mercado: mercadoNovo } = (await contaPorEmail(
-      await novo.banco(),
-      EMAIL_DEMO,
-    ))!;
-    expect(livroMigrado.despesas.length).toBeGreaterThan(0);
-    expect(livroMigrado).toEqual(livroNovo);
-    expect(mercadoMigrado.compras.length).toBeGreaterThan(0);
-    expect(mercadoMigrado).toEqual(mercadoNovo);
-    await novo.fechar();
   });
 });

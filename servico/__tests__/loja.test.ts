@@ -317,8 +317,8 @@ describe('o esquema do livro', () => {
   test('a conta bancária de outra pessoa não serve', async () => {
     const banco = await novoServico().banco();
     const [{ id: outra }] = await banco.consultar<{ id: number }>(
-      `insert into usuarios (email, nome, senha_hash, dados, criada_em)
-       values ('outra@pelinor.app', 'Outra', 'scrypt$x', '{}', now()) returning id`,
+      `insert into usuarios (email, nome, codigo, senha_hash, criada_em)
+       values ('outra@pelinor.app', 'Outra', 'PNR-1', 'scrypt$x', now()) returning id`,
     );
     await banco.consultar(
       "insert into contas_bancarias values ($1, 777, 0, 'Conta dela', '#000000', 0)",
@@ -330,26 +330,117 @@ describe('o esquema do livro', () => {
     expect(erroDoBanco(falha)?.codigo).toBe('referencia_invalida');
   });
 
-  test('os totais acompanham cada mudança de um lançamento', async () => {
+  test('os totais e a baixa acompanham cada mudança de um lançamento', async () => {
     const banco = await novoServico().banco();
-    const totais = async () =>
-      banco.consultar<{ mes: string; mes_quitada: string | null; saidas: number; quantos: number }>(
-        `select mes::text as mes, mes_quitada::text as mes_quitada, saidas::int as saidas, quantos
-         from totais_avulsos where usuario_id = 1 and mes = '2031-05-01' and quantos <> 0
-         order by mes_quitada nulls first`,
-      );
+    const estado = async () => ({
+      avulsos: await banco.consultar(
+        `select mes::text as mes, saidas::int as saidas, quantos from totais_avulsos
+         where usuario_id = 1 and mes = '2031-05-01' and quantos <> 0`,
+      ),
+      pagamentos: await banco.consultar(
+        `select mes::text as mes, pago_em::text as pago_em, conta_id, valor::int as valor
+         from pagamentos where usuario_id = 1 and lancamento_id = 900001`,
+      ),
+      baixas: await banco.consultar(
+        `select conta_id, mes::text as mes, mes_pago::text as mes_pago, liquido::int as liquido
+         from totais_pagamentos where usuario_id = 1 and mes >= '2031-05-01' and quantos <> 0
+         order by conta_id`,
+      ),
+      quitado: (
+        await banco.consultar<{ quitado: boolean }>(
+          'select quitado from lancamentos where usuario_id = 1 and id = 900001',
+        )
+      )[0]?.quitado,
+    });
     await banco.transacao((tx) => tx.consultar(inserir({ data: "'2031-05-10'" })));
-    expect(await totais()).toEqual([
-      { mes: '2031-05-01', mes_quitada: null, saidas: 1250, quantos: 1 },
-    ]);
+    expect(await estado()).toEqual({
+      avulsos: [{ mes: '2031-05-01', saidas: 1250, quantos: 1 }],
+      pagamentos: [],
+      baixas: [],
+      quitado: false,
+    });
+    // A baixa sem conta escolhida vai para a primeira conta, com o valor e o mês do lançamento.
     await banco.consultar(
-      "update lancamentos set quitada_em = '2031-06-02', valor = 2000 where usuario_id = 1 and id = 900001",
+      `insert into pagamentos (usuario_id, tipo, lancamento_id, mes, pago_em, conta_id)
+       values (1, 'despesa', 900001, '2000-01-01', '2031-06-02', null)`,
     );
-    expect(await totais()).toEqual([
-      { mes: '2031-05-01', mes_quitada: '2031-06-01', saidas: 2000, quantos: 1 },
-    ]);
+    expect(await estado()).toMatchObject({
+      pagamentos: [{ mes: '2031-05-01', pago_em: '2031-06-02', conta_id: 1, valor: 1250 }],
+      baixas: [{ conta_id: 1, mes: '2031-05-01', mes_pago: '2031-06-01', liquido: -1250 }],
+      quitado: true,
+    });
+    await banco.consultar(
+      'update lancamentos set valor = 2000, conta_id = 2 where usuario_id = 1 and id = 900001',
+    );
+    expect(await estado()).toEqual({
+      avulsos: [{ mes: '2031-05-01', saidas: 2000, quantos: 1 }],
+      pagamentos: [{ mes: '2031-05-01', pago_em: '2031-06-02', conta_id: 2, valor: 2000 }],
+      baixas: [{ conta_id: 2, mes: '2031-05-01', mes_pago: '2031-06-01', liquido: -2000 }],
+      quitado: true,
+    });
     await banco.consultar('delete from lancamentos where usuario_id = 1 and id = 900001');
-    expect(await totais()).toEqual([]);
+    expect(await estado()).toEqual({ avulsos: [], pagamentos: [], baixas: [], quitado: undefined });
+  });
+
+  test('a baixa de uma fatura acompanha o total dela, e a de uma série, o mês mudado', async () => {
+    const banco = await novoServico().banco();
+    const valor = async (onde: string) =>
+      (
+        await banco.consultar<{ valor: number; conta_id: number }>(
+          `select valor::int as valor, conta_id from pagamentos where usuario_id = 1 and ${onde}`,
+        )
+      )[0];
+    const fatura = "cartao_id = 11 and mes = '2031-07-01'";
+    await banco.consultar(
+      `insert into pagamentos (usuario_id, tipo, cartao_id, mes, pago_em, conta_id)
+       values (1, 'fatura', 11, '2031-07-01', '2031-07-05', null)`,
+    );
+    expect(await valor(fatura)).toEqual({ valor: 0, conta_id: 2 });
+    await banco.transacao(async (tx) => {
+      await tx.consultar(COMPRA(2, 10001).replace("'2025-03-15'", "'2031-06-10'"));
+      await tx.consultar(
+        `insert into parcelas (usuario_id, compra_id, numero, cartao_id, fatura, valor)
+         values (1, 900002, 1, 11, '2031-07-01', 5001), (1, 900002, 2, 11, '2031-08-01', 5000)`,
+      );
+    });
+    expect(await valor(fatura)).toEqual({ valor: 5001, conta_id: 2 });
+    await banco.consultar('update parcelas set valor = 7000 where usuario_id = 1 and numero = 1');
+    expect(await valor(fatura)).toEqual({ valor: 7000, conta_id: 2 });
+
+    const [serie] = await banco.consultar<{ id: number }>(
+      "select id from series where usuario_id = 1 and descricao = 'Aluguel'",
+    );
+    const mes = `serie_id = ${serie.id} and mes = '2025-02-01'`;
+    expect(await valor(mes)).toEqual({ valor: 185000, conta_id: 1 });
+    await banco.consultar(
+      `insert into ajustes_series (usuario_id, serie_id, mes, excluida, descricao, valor, dia, conta_id)
+       values (1, ${serie.id}, '2025-02-01', false, 'Aluguel', 190000, 10, 3)`,
+    );
+    expect(await valor(mes)).toEqual({ valor: 190000, conta_id: 3 });
+    await banco.consultar(
+      `delete from ajustes_series where usuario_id = 1 and serie_id = ${serie.id}`,
+    );
+    expect(await valor(mes)).toEqual({ valor: 185000, conta_id: 1 });
+  });
+
+  test('o que mudou no banco por fora do serviço aparece na leitura seguinte', async () => {
+    const { servico, chamar } = await clienteDemo();
+    const banco = await servico.banco();
+    const porFora = async () => {
+      const { corpo } = await chamar('extrato?mes=3&ano=2025&busca=Por%20fora');
+      return corpo.dados.itens.map((i: { valor: number }) => i.valor);
+    };
+    expect(await porFora()).toEqual([]);
+    await banco.transacao((tx) =>
+      tx.consultar(inserir({ descricao: "'Por fora'", data: "'2025-03-10'" })),
+    );
+    expect(await porFora()).toEqual([12.5]);
+    await banco.consultar(
+      'update lancamentos set valor = 4321 where usuario_id = 1 and id = 900001',
+    );
+    expect(await porFora()).toEqual([43.21]);
+    await banco.consultar('delete from lancamentos where usuario_id = 1 and id = 900001');
+    expect(await porFora()).toEqual([]);
   });
 });
 

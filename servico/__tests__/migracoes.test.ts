@@ -1,7 +1,13 @@
 /**
  * Um banco feito em cada versão anterior do esquema, com a semente e um histórico ao acaso
  * guardados do jeito daquela versão, migra até a de hoje e responde a cada caminho GET o mesmo
- * que o serviço daquela versão respondia (`versoesAntigas/`, gravado por `gerar.ts`).
+ * que o serviço daquela versão respondia. Os retratos em `versoesAntigas/` foram gravados com o
+ * código que guardava nessas formas (o `gerar.ts` do commit 6653912, que fazia o histórico de
+ * `historia.ts`, lia as respostas e copiava as tabelas e os documentos):
+ *
+ * - `documento.json`: a forma da migração 0001, a conta inteira num documento por pessoa;
+ * - `linhas.json`: a forma das migrações 0002 a 0006, o livro em linhas e o resto no documento;
+ * - `respostas.json`: o que cada caminho GET respondia.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,4 +1,4 @@
-import { clienteDemo, servicoDeTeste } from './apoio';
+import { clienteDemo, novoServico, servicoDeTeste } from './apoio';
 
 const CAMINHOS_DO_MES = [
   'dashboard?mes=3&ano=2025',
@@ -12,7 +12,11 @@ const CAMINHOS_DO_MES = [
 ];
 
 test('a mesma data dá a mesma semente', async () => {
-  const [a, b] = await Promise.all([clienteDemo(), clienteDemo(servicoDeTeste())]);
+  // Os dois gravam a semente no mesmo banco, um depois do outro, e só então se entra neles: a
+  // semente de um apaga as sessões do outro.
+  const [primeiro, segundo] = [novoServico(), servicoDeTeste()];
+  await Promise.all([primeiro.pronto, segundo.pronto]);
+  const [a, b] = await Promise.all([clienteDemo(primeiro), clienteDemo(segundo)]);
   for (const caminho of CAMINHOS_DO_MES) {
     expect((await a.chamar(caminho)).corpo).toEqual((await b.chamar(caminho)).corpo);
   }

@@ -32,9 +32,7 @@ import {
 import {
   chaveFatura,
   comSinal,
-  contadoNoHistorico,
   datasDaFatura,
-  faturasPagasAte,
   marcarQuitada,
   novoId,
   ocorrenciaDaRef,
@@ -46,7 +44,6 @@ import {
   type Livro,
   type Ocorrencia,
   type OcorrenciasDoMes,
-  type ResumoDoHistorico,
   type ReceitaFixa,
 } from './livro';
 import { ErroServico } from '../http/erros';
@@ -282,46 +279,6 @@ function baixasDoLivro(livro: Livro, hoje: string, ate: MesAno, doMes: Ocorrenci
 }
 
 /**
- * Com o livro lido pela janela do extrato: as avulsas baixadas desde o começo do mês (e, num mês
- * depois do de hoje, as dos meses até ele já baixadas) vêm em linhas, dia a dia; as baixadas
- * antes somam juntas (`antes`), pelos totais do histórico menos as que vieram em linhas. As
- * faturas pagas vêm dos totais delas, e o que mora no livro (contas fixas, empréstimos,
- * compartilhadas), das ocorrências de sempre.
- */
-function baixasDaJanela(
-  livro: Livro,
-  historico: ResumoDoHistorico,
-  hoje: string,
-  ate: MesAno,
-  doMes: OcorrenciasDoMes,
-) {
-  const inicio = `${chaveMes(doMes.mes)}-01`;
-  const mesHoje = mesDe(hoje);
-  let antes = 0;
-  for (const liquido of historico.pagos.values()) antes += liquido / 100;
-  const baixas: Baixa[] = [];
-  const avulsa = (data: string, quitada: string | null, valor: number) => {
-    if (quitada === null || quitada > hoje || compararMes(mesDe(data), ate) > 0) return;
-    const depoisDeHoje = compararMes(mesDe(data), mesHoje) > 0;
-    if (quitada < inicio && !depoisDeHoje) return;
-    baixas.push({ em: quitada, valor });
-    if (!depoisDeHoje) antes -= valor;
-  };
-  for (const d of livro.despesas) avulsa(d.data, d.paga_em, -d.valor);
-  for (const r of livro.receitas) avulsa(r.data, r.recebida_em, r.valor);
-  for (const f of faturasPagasAte(livro, historico, hoje, ate)) {
-    baixas.push({ em: f.em, valor: -f.valor });
-  }
-  for (const o of ocorrenciasAte(livro, hoje, ate, doMes)) {
-    if (contadoNoHistorico(o) || !o.no_total) continue;
-    if (o.quitada_em !== null && o.quitada_em <= hoje) {
-      baixas.push({ em: o.quitada_em, valor: comSinal(o) });
-    }
-  }
-  return { antes, baixas };
-}
-
-/**
  * O saldo das contas ao fim de cada dia dado (dias do mês de `doMes`, com as ocorrências que o
  * extrato já montou): o saldo de partida mais toda baixa feita até ele, como o saldo de hoje é
  * calculado. Depois de hoje, o saldo é o de hoje.
@@ -334,8 +291,12 @@ export function saldosAoFimDe(
 ): Map<string, number> {
   const ultimo = dias.reduce((a, b) => (a > b ? a : b), hoje);
   const ate = mesDe(ultimo > hoje ? ultimo : hoje);
-  const { antes, baixas } = livro.historico
-    ? baixasDaJanela(livro, livro.historico, hoje, ate, doMes)
+  const janela = livro.historico?.extrato;
+  const { antes, baixas } = janela
+    ? {
+        antes: janela.antes / 100,
+        baixas: janela.baixas.map((b) => ({ ...b, valor: b.valor / 100 })),
+      }
     : baixasDoLivro(livro, hoje, ate, doMes);
   baixas.sort((a, b) => (a.em < b.em ? -1 : a.em > b.em ? 1 : 0));
   let saldo = livro.contas.reduce((s, c) => s + c.saldo_inicial, 0) + antes;

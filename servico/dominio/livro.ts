@@ -173,10 +173,15 @@ export type ResumoDoHistorico = {
   /** O dia até o qual as baixas de `pagos` foram somadas. */
   hoje: string;
   /**
-   * Conta do saldo (0 para a primeira conta) → entradas menos saídas avulsas com data até o mês
-   * de `hoje` e baixadas até `hoje`, em centavos.
+   * Conta → o que entrou menos o que saiu dela em todas as baixas feitas até `hoje` do que é de
+   * um mês até o de `hoje`, em centavos.
    */
   pagos: ReadonlyMap<number, number>;
+  /**
+   * No extrato de um mês: as baixas que o saldo corrido soma dia a dia (desde o começo do mês
+   * visto, ou do de hoje se for antes) e as de antes delas somadas, em centavos.
+   */
+  extrato?: { antes: number; baixas: { em: string; valor: number }[] };
 };
 
 /** O que os totais do histórico já contam: os lançamentos avulsos e as faturas. */
@@ -573,43 +578,16 @@ export function saldosDasContas(livro: Livro, hoje: string): Map<number, number>
     saldos.set(conta, centavos((saldos.get(conta) ?? 0) + valor));
   };
   const historico = livro.historico;
-  for (const o of ocorrenciasAte(livro, hoje, mesDe(hoje))) {
-    if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
-    if (historico && contadoNoHistorico(o)) continue;
-    somar(o.conta_id, comSinal(o));
-  }
   if (historico) {
     if (historico.hoje !== hoje) throw new Error('Os totais do histórico são de outro dia.');
-    for (const [conta, liquido] of historico.pagos) somar(conta || null, liquido / 100);
-    for (const f of faturasPagasAte(livro, historico, hoje)) somar(f.conta, -f.valor);
+    for (const [conta, liquido] of historico.pagos) somar(conta, liquido / 100);
+    return saldos;
+  }
+  for (const o of ocorrenciasAte(livro, hoje, mesDe(hoje))) {
+    if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
+    somar(o.conta_id, comSinal(o));
   }
   return saldos;
-}
-
-/** Uma fatura paga: a conta de onde saiu, o valor e o dia da baixa. */
-export type FaturaPaga = { conta: number | null; valor: number; em: string };
-
-/**
- * As faturas que vencem até o mês `ate` (o de hoje, se nada for dito) e já foram pagas até hoje,
- * dos totais do histórico.
- */
-export function faturasPagasAte(
-  livro: Livro,
-  historico: ResumoDoHistorico,
-  hoje: string,
-  ate = mesDe(hoje),
-): FaturaPaga[] {
-  return livro.cartoes.flatMap((cartao) =>
-    [...historico.faturas]
-      .filter(([chave]) => chave.startsWith(`${cartao.id}:`))
-      .flatMap(([chave, total]): FaturaPaga[] => {
-        const paga = livro.faturasPagas[chave];
-        const mes = mesDe(`${chave.slice(chave.indexOf(':') + 1)}-01`);
-        if (!paga || paga > hoje || compararMes(mes, ate) > 0) return [];
-        const conta = livro.contasDasBaixas?.[`fatura:${chave}`] ?? cartao.conta_id;
-        return [{ conta, valor: total / 100, em: paga }];
-      }),
-  );
 }
 
 /** O quanto do limite está tomado: toda parcela de fatura ainda não paga. */

@@ -13,7 +13,6 @@ import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
 import type { Escopo } from '../loja/contaEmLinhas';
-import { leiturasDe } from '../loja/leiturasGuardadas';
 import type { ContaUsuario, Referencias, SessaoAparelho } from '../loja/estado';
 
 /** O que as rotas enxergam do serviço. */
@@ -246,14 +245,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
           const doPedido = escopo ? escopo(pedido) : 'tudo';
           const soLeitura = typeof doPedido === 'object' && doPedido.soLeitura === true;
           if (sessao && doPedido !== 'nada') {
-            // Quem só lê pode usar o que o processo já leu do mesmo livro, na mesma versão.
-            await lerPartes(
-              tx,
-              sessao.conta,
-              doPedido,
-              !soLeitura || nucleo.verificarRespostas,
-              soLeitura ? leiturasDe(banco) : undefined,
-            );
+            await lerPartes(tx, sessao.conta, doPedido, !soLeitura || nucleo.verificarRespostas);
           }
           const dados = await tratar(pedido);
           if (nucleo.verificarRespostas) {

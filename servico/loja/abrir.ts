@@ -27,9 +27,13 @@ export async function vazia(banco: Banco): Promise<boolean> {
   return (await contarContas(banco)) === 0;
 }
 
+/** Trava de quem grava a semente: dois serviços no mesmo banco a gravam um depois do outro. */
+const TRAVA_DA_SEMENTE = 4816;
+
 /** Apaga tudo e grava as contas e sessões da semente, com os mesmos ids. */
 export async function gravarSemente(banco: Banco, semente: Estado, agora: Date): Promise<void> {
   await banco.transacao(async (tx) => {
+    await tx.consultar('select pg_advisory_xact_lock($1)', [TRAVA_DA_SEMENTE]);
     for (const tabela of ['tentativas', 'chaves_idempotencia', 'sessoes', 'usuarios']) {
       await tx.consultar(`delete from ${tabela}`);
     }

@@ -1,9 +1,9 @@
 /**
- * O que cada conta guarda em linhas: o cadastro (contas, cartões, categorias), as despesas e
- * receitas avulsas, as compras no cartão com uma linha por parcela e as compras de mercado com
- * os itens. Cada pedido lê só as partes que usa; uma tela do mês lê só os meses que mostra e o
- * que está em aberto, e o resto do histórico chega pelos totais que o banco mantém. Gravar
- * compara com o que foi lido e escreve só as linhas que mudaram.
+ * O que cada conta guarda em linhas. Cada pedido lê sempre o que não cresce com o histórico (ou
+ * cresce com os meses: séries, empréstimos e as baixas deles, o Open Finance, o plano) e, do
+ * resto, só as partes que usa; uma tela do mês lê só os meses que mostra e o que está em aberto,
+ * e o resto do histórico chega pelos totais que o banco mantém. Gravar compara com o que foi
+ * lido e escreve só as linhas que mudaram.
  */
 import {
   chaveFatura,
@@ -14,7 +14,6 @@ import {
 import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../dominio/datas';
 import type { Executor } from './banco';
 import type { ContaUsuario } from './estado';
-import { versaoDoLivro, type LeiturasGuardadas, type Valores } from './leiturasGuardadas';
 import {
   TABELA_DAS_CAPTURAS,
   TABELA_DOS_AVISOS,
@@ -22,9 +21,14 @@ import {
   TABELAS_DO_CADASTRO,
   TABELAS_DO_MERCADO,
   TABELAS_DOS_LANCAMENTOS,
+  TABELAS_POR_ESCOPO,
+  TABELAS_SEMPRE,
+  chaveDaLinha,
   compras,
+  diaDoMes,
   emCentavos,
   emLinhas,
+  emReais,
   valoresLidos,
   type TabelaDaConta,
 } from './tabelasDaConta';
@@ -36,14 +40,14 @@ export type JanelaDoLivro = {
   hoje: string;
   /**
    * O extrato do (único) mês da janela: vêm também as compras com parcela nele e as baixas que
-   * o saldo corrido soma dia a dia (`baixasDaJanela`, no extrato); o resto sai dos totais.
+   * o saldo corrido soma dia a dia; o resto sai dos totais.
    */
   extrato?: boolean;
 };
 
 /**
- * O quanto da conta um pedido lê: `tudo`, `nada` além do documento, ou as partes ditas. Com
- * `livro`, vêm o cadastro e os lançamentos da janela; `mercado` traz as compras de mercado.
+ * O quanto da conta um pedido lê além do que é sempre lido: `tudo`, `nada`, ou as partes ditas.
+ * Com `livro`, vêm o cadastro e os lançamentos da janela; `mercado` traz as compras de mercado.
  */
 export type Escopo =
   | 'tudo'
@@ -61,27 +65,130 @@ export type Escopo =
     };
 
 /**
- * O que foi lido de cada tabela: cada linha como texto (o que mudar depois disso é gravado), a
- * ordem das listas em que o novo entra na frente, e se a tabela veio inteira.
+ * O que foi lido de cada tabela: cada linha como texto pela chave (o que mudar depois disso é
+ * gravado), a ordem das listas em que o novo entra na frente, e se a tabela veio inteira.
  */
-type LidasDaTabela = { textos: Map<number, string>; ordens: Map<number, number>; inteira: boolean };
-type Lidas = { tabelas: Map<string, LidasDaTabela>; contasDasBaixas: Record<string, number> };
+type LidasDaTabela = { textos: Map<string, string>; ordens: Map<string, number>; inteira: boolean };
 
-const lidasPorConta = new WeakMap<ContaUsuario, Lidas>();
+const lidasPorConta = new WeakMap<ContaUsuario, Map<string, LidasDaTabela>>();
 
-function inicioDoMes(m: MesAno): string {
-  return `${chaveMes(m)}-01`;
+// ——— Os totais do histórico ———
+
+type TotaisDoHistorico = {
+  resumo: ResumoDoHistorico;
+  faturas: { cartao_id: number; fatura: string; quantos: number }[];
+};
+
+/** O saldo das baixas somadas por conta: os totais dos meses antes de `desde`, e as linhas dele. */
+async function baixasPorConta(
+  ex: Executor,
+  usuarioId: number,
+  ate: MesAno,
+  desde: MesAno,
+  hoje: string,
+): Promise<Map<number, number>> {
+  const linhas = await ex.consultar<{ conta_id: number; liquido: string }>(
+    `select conta_id, sum(liquido) as liquido from (
+       select conta_id, liquido from totais_pagamentos
+       where usuario_id = $1 and mes <= $2::date and mes_pago < $3::date and quantos > 0
+       union all
+       select conta_id, case when tipo in ('receita', 'receita_fixa') then valor else -valor end
+       from pagamentos
+       where usuario_id = $1 and mes <= $2::date and pago_em >= $3::date and pago_em <= $4::date
+     ) x group by conta_id`,
+    [usuarioId, diaDoMes(ate), diaDoMes(desde), hoje],
+  );
+  return new Map(linhas.map((l) => [l.conta_id, Number(l.liquido)]));
 }
+
+async function lerTotais(
+  ex: Executor,
+  usuarioId: number,
+  janela: JanelaDoLivro,
+): Promise<TotaisDoHistorico> {
+  const { hoje, meses } = janela;
+  const mesHoje = mesDe(hoje);
+  const [avulsos, faturas, pagos, extrato] = await Promise.all([
+    ex.consultar<{ mes: string; entradas: string; saidas: string }>(
+      `select mes::text as mes, entradas, saidas from totais_avulsos
+       where usuario_id = $1 and quantos > 0`,
+      [usuarioId],
+    ),
+    ex.consultar<{ cartao_id: number; fatura: string; total: string; quantos: number }>(
+      `select cartao_id, fatura::text as fatura, total, quantos
+       from totais_faturas where usuario_id = $1 and quantos > 0`,
+      [usuarioId],
+    ),
+    baixasPorConta(ex, usuarioId, mesHoje, mesHoje, hoje),
+    janela.extrato ? baixasDoExtrato(ex, usuarioId, janela) : undefined,
+  ]);
+  return {
+    resumo: {
+      meses: new Set(meses.map(chaveMes)),
+      avulsos: new Map(
+        avulsos.map((t) => [
+          t.mes.slice(0, 7),
+          { entradas: Number(t.entradas), saidas: Number(t.saidas) },
+        ]),
+      ),
+      faturas: new Map(
+        faturas.map((f) => [chaveFatura(f.cartao_id, mesDe(f.fatura)), Number(f.total)]),
+      ),
+      hoje,
+      pagos,
+      ...(extrato ? { extrato } : {}),
+    },
+    faturas,
+  };
+}
+
+/**
+ * O que o saldo corrido do extrato de um mês soma: as baixas feitas desde o começo do mês (ou do
+ * de hoje, se for antes), dia a dia, e as de antes juntas, dos totais. Contam as baixas até hoje
+ * do que é de um mês até o visto (ou o de hoje, se for depois).
+ */
+async function baixasDoExtrato(ex: Executor, usuarioId: number, janela: JanelaDoLivro) {
+  const [mes] = janela.meses;
+  const mesHoje = mesDe(janela.hoje);
+  const ate = compararMes(mes, mesHoje) > 0 ? mes : mesHoje;
+  const desde = compararMes(mes, mesHoje) < 0 ? mes : mesHoje;
+  const fim = diaDoMes(somarMeses(mes, 1));
+  const [antes, baixas] = await Promise.all([
+    ex.consultar<{ liquido: string | null }>(
+      `select sum(liquido) as liquido from totais_pagamentos
+       where usuario_id = $1 and mes <= $2::date and mes_pago < $3::date`,
+      [usuarioId, diaDoMes(ate), diaDoMes(desde)],
+    ),
+    ex.consultar<{ em: string; valor: string }>(
+      `select pago_em::text as em,
+         case when tipo in ('receita', 'receita_fixa') then valor else -valor end as valor
+       from pagamentos
+       where usuario_id = $1 and mes <= $2::date and pago_em >= $3::date
+         and pago_em < $4::date and pago_em <= $5::date`,
+      [usuarioId, diaDoMes(ate), diaDoMes(desde), fim, janela.hoje],
+    ),
+  ]);
+  return {
+    antes: Number(antes[0]?.liquido ?? 0),
+    baixas: baixas.map((b) => ({ em: b.em, valor: Number(b.valor) })),
+  };
+}
+
+// ——— O que cada escopo lê ———
+
+type Consulta = { onde: string; parametros: unknown[] };
+
+const TODAS: Consulta = { onde: '', parametros: [] };
 
 /** Os meses com fatura que o escopo precisa: os da tela e os em aberto até `abertosAte`. */
 function faturasDoEscopo(
   livro: Livro,
   faturas: { cartao_id: number; fatura: string; quantos: number }[],
-  escopo: JanelaDoLivro,
+  janela: JanelaDoLivro,
 ): string[] {
-  const meses = new Set(escopo.meses.map(inicioDoMes));
-  if (escopo.abertosAte) {
-    const ate = escopo.abertosAte;
+  const meses = new Set(janela.meses.map(diaDoMes));
+  if (janela.abertosAte) {
+    const ate = janela.abertosAte;
     for (const f of faturas) {
       const mes = mesDe(f.fatura);
       const paga = livro.faturasPagas[chaveFatura(f.cartao_id, mes)];
@@ -91,77 +198,6 @@ function faturasDoEscopo(
   return [...meses];
 }
 
-async function lerTotais(
-  ex: Executor,
-  usuarioId: number,
-  hoje: string,
-  meses: MesAno[],
-): Promise<{
-  resumo: ResumoDoHistorico;
-  faturas: { cartao_id: number; fatura: string; quantos: number }[];
-}> {
-  const mesHoje = mesDe(hoje);
-  const [avulsos, faturas, doMes] = await Promise.all([
-    ex.consultar<{
-      mes: string;
-      mes_quitada: string | null;
-      conta_saldo: number | null;
-      entradas: string;
-      saidas: string;
-    }>(
-      `select mes::text as mes, mes_quitada::text as mes_quitada, conta_saldo, entradas, saidas
-       from totais_avulsos where usuario_id = $1 and quantos > 0`,
-      [usuarioId],
-    ),
-    ex.consultar<{ cartao_id: number; fatura: string; total: string; quantos: number }>(
-      `select cartao_id, fatura::text as fatura, total, quantos
-       from totais_faturas where usuario_id = $1 and quantos > 0`,
-      [usuarioId],
-    ),
-    // As baixas deste mês até hoje; as de meses anteriores vêm dos totais.
-    ex.consultar<{ conta_saldo: number | null; liquido: string }>(
-      `select conta_saldo, sum(case when tipo = 'receita' then valor else -valor end) as liquido
-       from lancamentos
-       where usuario_id = $1 and quitada_em >= $2::date and quitada_em <= $3::date and mes <= $2::date
-       group by conta_saldo`,
-      [usuarioId, inicioDoMes(mesHoje), hoje],
-    ),
-  ]);
-  const inicioHoje = inicioDoMes(mesHoje);
-  const porMes = new Map<string, { entradas: number; saidas: number }>();
-  const pagos = new Map<number, number>();
-  const somarPago = (conta: number | null, centavos: number) =>
-    pagos.set(conta ?? 0, (pagos.get(conta ?? 0) ?? 0) + centavos);
-  for (const t of avulsos) {
-    const chave = t.mes.slice(0, 7);
-    const atual = porMes.get(chave) ?? { entradas: 0, saidas: 0 };
-    porMes.set(chave, {
-      entradas: atual.entradas + Number(t.entradas),
-      saidas: atual.saidas + Number(t.saidas),
-    });
-    if (t.mes_quitada !== null && t.mes_quitada < inicioHoje && t.mes <= inicioHoje) {
-      somarPago(t.conta_saldo, Number(t.entradas) - Number(t.saidas));
-    }
-  }
-  for (const t of doMes) somarPago(t.conta_saldo, Number(t.liquido));
-  return {
-    resumo: {
-      meses: new Set(meses.map(chaveMes)),
-      avulsos: porMes,
-      faturas: new Map(
-        faturas.map((f) => [chaveFatura(f.cartao_id, mesDe(f.fatura)), Number(f.total)]),
-      ),
-      hoje,
-      pagos,
-    },
-    faturas,
-  };
-}
-
-type Consulta = { onde: string; parametros: unknown[] };
-
-const TODAS: Consulta = { onde: '', parametros: [] };
-
 /** As linhas dos lançamentos e das compras no cartão que a janela pede. */
 async function consultasDaJanela(
   ex: Executor,
@@ -169,44 +205,32 @@ async function consultasDaJanela(
   livro: Livro,
   janela: JanelaDoLivro,
 ): Promise<[TabelaDaConta, Consulta][]> {
-  const { resumo, faturas } = await lerTotais(ex, usuarioId, janela.hoje, janela.meses);
+  const { resumo, faturas } = await lerTotais(ex, usuarioId, janela);
   livro.historico = resumo;
-  const meses = janela.meses.map(inicioDoMes);
-  const abertosAntesDe = janela.abertosAte ? inicioDoMes(somarMeses(janela.abertosAte, 1)) : null;
-  const doExtrato = janela.extrato ? consultasDoExtrato(janela) : null;
+  const meses = janela.meses.map(diaDoMes);
+  const abertosAntesDe = janela.abertosAte ? diaDoMes(somarMeses(janela.abertosAte, 1)) : null;
+  // No extrato, as compras com uma parcela no mês: a parcela n cai n − 1 meses depois da compra.
+  const doExtrato = janela.extrato
+    ? `or (mes <= $4::date and mes + (parcelas - 1) * interval '1 month' >= $4::date)`
+    : '';
   return TABELAS_DOS_LANCAMENTOS.map((t) => [
     t,
     t === compras
       ? {
           onde: `and (mes = any($2::date[]) or id in (
             select compra_id from parcelas where usuario_id = $1 and fatura = any($3::date[]))
-            ${doExtrato?.compras ?? ''})`,
-          parametros: [meses, faturasDoEscopo(livro, faturas, janela), ...(doExtrato?.mes ?? [])],
+            ${doExtrato})`,
+          parametros: [
+            meses,
+            faturasDoEscopo(livro, faturas, janela),
+            ...(janela.extrato ? [meses[0]] : []),
+          ],
         }
       : {
-          onde: `and (mes = any($2::date[]) or (quitada_em is null and data < $3::date)
-            ${doExtrato?.lancamentos ?? ''})`,
-          parametros: [meses, abertosAntesDe, ...(doExtrato?.baixas ?? [])],
+          onde: 'and (mes = any($2::date[]) or (not quitado and data < $3::date))',
+          parametros: [meses, abertosAntesDe],
         },
   ]);
-}
-
-/**
- * O que o extrato de um mês lê além do mês: as compras com uma parcela nele (a parcela n cai
- * n − 1 meses depois do mês da compra) e as baixas avulsas que `baixasDaJanela`, no extrato,
- * soma dia a dia.
- */
-function consultasDoExtrato(janela: JanelaDoLivro) {
-  const [mes] = janela.meses;
-  const mesHoje = mesDe(janela.hoje);
-  const ate = compararMes(mes, mesHoje) > 0 ? mes : mesHoje;
-  return {
-    compras: `or (mes <= $4::date and mes + (parcelas - 1) * interval '1 month' >= $4::date)`,
-    mes: [inicioDoMes(mes)],
-    lancamentos: `or (quitada_em <= $4::date and mes <= $5::date
-      and (quitada_em >= $6::date or mes > $7::date))`,
-    baixas: [janela.hoje, inicioDoMes(ate), inicioDoMes(mes), inicioDoMes(mesHoje)],
-  };
 }
 
 async function consultasDoEscopo(
@@ -214,7 +238,7 @@ async function consultasDoEscopo(
   conta: ContaUsuario,
   escopo: Escopo,
 ): Promise<Map<TabelaDaConta, Consulta>> {
-  if (escopo === 'tudo') return new Map(TABELAS_DA_CONTA.map((t) => [t, TODAS]));
+  if (escopo === 'tudo') return new Map(TABELAS_POR_ESCOPO.map((t) => [t, TODAS]));
   if (escopo === 'nada') return new Map();
   const consultas = new Map<TabelaDaConta, Consulta>();
   if (escopo.livro) {
@@ -238,55 +262,6 @@ async function consultasDoEscopo(
   return consultas;
 }
 
-const ORDEM_SQL: Record<TabelaDaConta['ordem'], string> = {
-  posicao: 'x.posicao',
-  id: 'x.id',
-  novasNaFrente: 'x.ordem desc',
-};
-
-/**
- * Põe na conta (que veio do documento) as linhas do escopo; o que o escopo não pede fica
- * vazio. Com uma janela do livro, o livro leva também os totais do histórico, que as visões
- * usam no lugar do resto.
- */
-export async function lerLinhas(
-  ex: Executor,
-  conta: ContaUsuario,
-  escopo: Escopo,
-  lembrar = true,
-  guardadas?: LeiturasGuardadas,
-): Promise<void> {
-  delete conta.livro.historico;
-  const usuarioId = conta.usuario.id;
-  const consultas = await consultasDoEscopo(ex, conta, escopo);
-  const versao =
-    guardadas && TABELAS_DOS_LANCAMENTOS.some((t) => consultas.has(t))
-      ? await versaoDoLivro(ex, usuarioId)
-      : null;
-  const lidas = await Promise.all(
-    TABELAS_DA_CONTA.map(async (t) => {
-      const consulta = consultas.get(t);
-      if (!consulta) return [];
-      const ler = () => valoresDaTabela(ex, usuarioId, t, consulta);
-      const valores =
-        guardadas && versao !== null && TABELAS_DOS_LANCAMENTOS.includes(t)
-          ? await guardadas.ler(chaveDaLeitura(usuarioId, t, consulta), versao, ler)
-          : await ler();
-      return emLinhas(t, valores);
-    }),
-  );
-  // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
-  TABELAS_DA_CONTA.forEach((t, i) => t.porNaConta(conta, lidas[i]));
-  if (!lembrar) return;
-  lembrarLidas(
-    conta,
-    TABELAS_DA_CONTA.map((t, i) => ({
-      ordens: new Map(lidas[i].map((l) => [l.id, Number(l.ordem ?? 0)])),
-      inteira: consultas.get(t) === TODAS,
-    })),
-  );
-}
-
 /**
  * Cada tabela volta como um texto JSON só, cada linha como a lista dos seus valores em texto:
  * milhares de linhas passam pelo driver de uma vez, sem repetir o nome de cada coluna.
@@ -296,53 +271,186 @@ async function valoresDaTabela(
   usuarioId: number,
   t: TabelaDaConta,
   consulta: Consulta,
-): Promise<Valores> {
+) {
   const [{ linhas }] = await ex.consultar<{ linhas: string }>(
     `select coalesce(array_to_json(array_agg(array[${valoresLidos(t)}]
-              order by ${ORDEM_SQL[t.ordem]}))::text, '[]') as linhas
+              order by ${t.ordem}))::text, '[]') as linhas
      from ${t.nome} x
      where x.usuario_id = $1 ${consulta.onde}`,
     [usuarioId, ...consulta.parametros],
   );
-  return JSON.parse(linhas) as Valores;
+  return emLinhas(t, JSON.parse(linhas) as (string | null)[][]);
 }
 
-/** A mesma tabela, com o mesmo filtro e os mesmos parâmetros, da mesma conta. */
-function chaveDaLeitura(usuarioId: number, t: TabelaDaConta, consulta: Consulta): string {
-  return JSON.stringify([usuarioId, t.nome, consulta.onde, consulta.parametros]);
+/**
+ * As parcelas guardadas de cada compra lida como os ajustes dela: a parcela que não está na
+ * divisão de sempre (outro valor, ou nenhuma linha) é uma mudança feita nela.
+ */
+function ajustesDasParcelas(livro: Livro, linhas: Record<string, unknown>[]) {
+  for (const l of linhas) {
+    const guardadas = (l.guardadas ?? []) as [number, number][];
+    delete l.guardadas;
+    const cartao = livro.cartoes.find((c) => c.id === l.cartao_id);
+    if (!cartao) continue;
+    const deSempre = parcelasDaCompra(cartao, {
+      id: l.id as number,
+      cartao_id: cartao.id,
+      descricao: '',
+      valor: emReais(l.valor),
+      data: l.data as string,
+      parcelas: l.parcelas as number,
+      categoria_id: null,
+    });
+    const porNumero = new Map(guardadas);
+    const ajustes: Record<number, number | null> = {};
+    for (const p of deSempre) {
+      const guardada = porNumero.get(p.numero);
+      if (guardada === undefined) ajustes[p.numero] = null;
+      else if (guardada !== emCentavos(p.valor)) ajustes[p.numero] = emReais(guardada);
+    }
+    if (Object.keys(ajustes).length > 0) l.ajustes = ajustes;
+  }
 }
 
-function lembrarLidas(
+/** Os próximos ids que a conta dá, depois de todos os que já deu ou que algo ainda aponta. */
+async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> {
+  const [ids] = await ex.consultar<Record<string, number>>(
+    `select greatest(100,
+       (select max(id) from lancamentos where usuario_id = $1),
+       (select max(id) from compras_cartao where usuario_id = $1),
+       (select max(id) from series where usuario_id = $1),
+       (select max(id) from emprestimos where usuario_id = $1),
+       (select max(id) from compartilhadas where usuario_id = $1),
+       (select max(greatest(lancado_id, (estornado -> 'compra' ->> 'id')::int,
+          (estornado -> 'despesa' ->> 'id')::int)) from capturas where usuario_id = $1),
+       (select max(despesa_id) from compras_mercado where usuario_id = $1),
+       (select max(despesa_id) from openfinance_movimentos where usuario_id = $1)) as livro,
+       coalesce((select max(id) from capturas where usuario_id = $1), 0) as capturas,
+       coalesce((select max(id) from avisos where usuario_id = $1), 0) as avisos,
+       coalesce((select max(id) from compras_mercado where usuario_id = $1), 0) as mercado,
+       coalesce((select max(id) from planos_economia where usuario_id = $1), 0) as economia`,
+    [conta.usuario.id],
+  );
+  conta.livro.proximoId = ids.livro;
+  conta.capturas.proximoId = ids.capturas;
+  conta.avisos.proximoId = ids.avisos;
+  conta.mercado.proximoId = ids.mercado;
+  conta.economia.proximoId = ids.economia;
+}
+
+async function lerTabelas(
+  ex: Executor,
   conta: ContaUsuario,
-  porTabela: { ordens: Map<number, number>; inteira: boolean }[],
-): void {
-  lidasPorConta.set(conta, {
-    tabelas: new Map(
-      TABELAS_DA_CONTA.map((t, i) => [
-        t.nome,
-        {
-          textos: new Map(t.linhas(conta).map((l) => [l.id, JSON.stringify(l)])),
-          ...porTabela[i],
-        },
-      ]),
-    ),
-    contasDasBaixas: { ...conta.livro.contasDasBaixas },
+  tabelas: TabelaDaConta[],
+  consultas: Map<TabelaDaConta, Consulta>,
+): Promise<Record<string, unknown>[][]> {
+  const lidas = await Promise.all(
+    tabelas.map((t) => {
+      const consulta = consultas.get(t);
+      return consulta ? valoresDaTabela(ex, conta.usuario.id, t, consulta) : [];
+    }),
+  );
+  // Na ordem das tabelas, não na das respostas: a conta sai igual de qualquer banco.
+  tabelas.forEach((t, i) => {
+    if (t === compras) ajustesDasParcelas(conta.livro, lidas[i]);
+    t.porNaConta(conta, lidas[i]);
   });
+  return lidas;
+}
+
+/**
+ * Põe na conta as linhas do escopo; o que o escopo não pede fica vazio. A primeira leitura de
+ * uma conta traz também o que é sempre lido. Com uma janela do livro, o livro leva os totais do
+ * histórico, que as visões usam no lugar do resto.
+ */
+export async function lerLinhas(
+  ex: Executor,
+  conta: ContaUsuario,
+  escopo: Escopo,
+  lembrar = true,
+): Promise<void> {
+  delete conta.livro.historico;
+  let lidas = lidasPorConta.get(conta);
+  if (!lidas) {
+    lidas = new Map();
+    const sempre = new Map(TABELAS_SEMPRE.map((t) => [t, TODAS]));
+    // Os ids depois das tabelas: a leitura delas refaz as partes da conta que os guardam.
+    const linhas = await lerTabelas(ex, conta, TABELAS_SEMPRE, sempre);
+    await lerProximosIds(ex, conta);
+    TABELAS_SEMPRE.forEach((t, i) => lidas!.set(t.nome, lembradas(conta, t, linhas[i], true)));
+    lidasPorConta.set(conta, lidas);
+  }
+  const consultas = await consultasDoEscopo(ex, conta, escopo);
+  const linhas = await lerTabelas(ex, conta, TABELAS_POR_ESCOPO, consultas);
+  if (!lembrar) return;
+  TABELAS_POR_ESCOPO.forEach((t, i) => {
+    lidas!.set(t.nome, lembradas(conta, t, linhas[i], consultas.get(t) === TODAS));
+  });
+}
+
+/** O que foi lido de uma tabela, pelo que a conta tem dela agora e pelas ordens lidas. */
+function lembradas(
+  conta: ContaUsuario,
+  t: TabelaDaConta,
+  lidas: Record<string, unknown>[],
+  inteira: boolean,
+): LidasDaTabela {
+  return {
+    textos: new Map(t.linhas(conta).map((l) => [chaveDaLinha(t, l), JSON.stringify(l)])),
+    ordens: new Map(lidas.map((l) => [chaveDaLinha(t, l), Number(l.ordem ?? 0)])),
+    inteira,
+  };
 }
 
 // ——— Gravação ———
 
-async function escrever(ex: Executor, usuarioId: number, t: TabelaDaConta, linhas: object[]) {
+function tiposSql(colunas: Record<string, string>): string {
+  return Object.entries(colunas)
+    .map(([nome, tipo]) => `${nome} ${tipo}`)
+    .join(', ');
+}
+
+async function escrever(
+  ex: Executor,
+  usuarioId: number,
+  t: TabelaDaConta,
+  linhas: Record<string, unknown>[],
+) {
   if (linhas.length === 0) return;
-  const comOrdem = t.ordem === 'novasNaFrente' ? { ...t.colunas, ordem: 'bigint' } : t.colunas;
+  const comOrdem = t.novasNaFrente ? { ...t.colunas, ordem: 'bigint' } : t.colunas;
   const colunas = Object.keys(comOrdem);
-  const tipos = Object.entries(comOrdem).map(([nome, tipo]) => `${nome} ${tipo}`);
+  const conflito = `(usuario_id${(t.conflito ?? t.chave).map((c) => `, ${c}`).join('')})`;
+  const atualizar = colunas.filter((c) => !t.chave.includes(c));
   await ex.consultar(
     `insert into ${t.nome} (usuario_id, ${colunas.join(', ')})
      select $1, ${colunas.map((c) => `x.${c}`).join(', ')}
-     from jsonb_to_recordset($2::jsonb) as x(${tipos.join(', ')})
-     on conflict (usuario_id, id) do update set
-       ${colunas.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+     from jsonb_to_recordset($2::jsonb) as x(${tiposSql(comOrdem)})
+     on conflict ${conflito} do ${
+       atualizar.length > 0
+         ? `update set ${atualizar.map((c) => `${c} = excluded.${c}`).join(', ')}`
+         : 'nothing'
+     }`,
+    [usuarioId, JSON.stringify(linhas)],
+  );
+}
+
+/** Apaga as linhas da conta com as chaves dadas (o texto de `chaveDaLinha`). */
+async function apagar(ex: Executor, usuarioId: number, t: TabelaDaConta, chaves: string[]) {
+  if (chaves.length === 0) return;
+  if (t.chave.length === 0) {
+    await ex.consultar(`delete from ${t.nome} where usuario_id = $1`, [usuarioId]);
+    return;
+  }
+  const tipos: Record<string, string> = { ...t.colunas, item: 'integer' };
+  const linhas = chaves.map((chave) => {
+    const partes = chave.split(':');
+    return Object.fromEntries(t.chave.map((c, i) => [c, partes[i]]));
+  });
+  await ex.consultar(
+    `delete from ${t.nome} y using jsonb_to_recordset($2::jsonb) as x(${t.chave
+      .map((c) => `${c} ${tipos[c]}`)
+      .join(', ')})
+     where y.usuario_id = $1 and ${t.chave.map((c) => `y.${c} = x.${c}`).join(' and ')}`,
     [usuarioId, JSON.stringify(linhas)],
   );
 }
@@ -364,7 +472,7 @@ async function escreverParcelas(ex: Executor, usuarioId: number, livro: Livro, i
         compra_id: compra.id,
         numero: p.numero,
         cartao_id: cartao.id,
-        fatura: inicioDoMes(p.fatura),
+        fatura: diaDoMes(p.fatura),
         valor: emCentavos(p.valor),
       }));
     });
@@ -377,19 +485,33 @@ async function escreverParcelas(ex: Executor, usuarioId: number, livro: Livro, i
   );
 }
 
-/** A conta do saldo das linhas que não foram lidas mas tiveram a conta da baixa trocada. */
-async function seguirContasDasBaixas(ex: Executor, usuarioId: number, livro: Livro, lidas: Lidas) {
-  const antes = lidas.contasDasBaixas;
-  const depois = livro.contasDasBaixas ?? {};
-  const lidos = lidas.tabelas.get('lancamentos')?.textos;
-  for (const chave of new Set([...Object.keys(antes), ...Object.keys(depois)])) {
-    const avulso = /^(despesa|receita):(\d+):/.exec(chave);
-    if (!avulso || antes[chave] === depois[chave] || lidos?.has(Number(avulso[2]))) continue;
+/** A baixa de cada despesa ou receita avulsa gravada agora: a que tem data e a que não tem. */
+async function escreverBaixasAvulsas(
+  ex: Executor,
+  usuarioId: number,
+  linhas: Record<string, unknown>[],
+) {
+  const pagas = linhas.filter((l) => l.quitada_em !== null);
+  const abertas = linhas.filter((l) => l.quitada_em === null).map((l) => l.id);
+  if (abertas.length > 0) {
     await ex.consultar(
-      'update lancamentos set conta_saldo = coalesce($3, conta_id) where usuario_id = $1 and id = $2',
-      [usuarioId, Number(avulso[2]), depois[chave] ?? null],
+      'delete from pagamentos where usuario_id = $1 and lancamento_id = any($2::int[])',
+      [usuarioId, abertas],
     );
   }
+  if (pagas.length === 0) return;
+  await ex.consultar(
+    `insert into pagamentos
+       (usuario_id, tipo, lancamento_id, mes, pago_em, conta_id, conta_escolhida)
+     select $1, x.tipo, x.id, date_trunc('month', x.data::timestamp)::date, x.quitada_em,
+       x.conta_escolhida, x.conta_escolhida is not null
+     from jsonb_to_recordset($2::jsonb)
+       as x(id integer, tipo text, data date, quitada_em date, conta_escolhida integer)
+     on conflict (usuario_id, lancamento_id) where lancamento_id is not null do update
+       set pago_em = excluded.pago_em, conta_id = excluded.conta_id,
+         conta_escolhida = excluded.conta_escolhida`,
+    [usuarioId, JSON.stringify(pagas)],
+  );
 }
 
 /**
@@ -404,47 +526,55 @@ export async function gravarLinhas(
 ): Promise<void> {
   const lidas = inteira ? undefined : lidasPorConta.get(conta);
   if (!lidas) {
-    for (const t of TABELAS_DA_CONTA) {
+    for (const t of [...TABELAS_DA_CONTA].reverse()) {
       await ex.consultar(`delete from ${t.nome} where usuario_id = $1`, [usuarioId]);
     }
   }
-  const novasLidas = [];
-  for (const t of TABELAS_DA_CONTA) {
-    const antes = lidas?.tabelas.get(t.nome) ?? {
-      textos: new Map<number, string>(),
-      ordens: new Map<number, number>(),
+  const novasLidas = new Map<string, LidasDaTabela>();
+  for (const t of [...TABELAS_POR_ESCOPO, ...TABELAS_SEMPRE]) {
+    const antes = lidas?.get(t.nome) ?? {
+      textos: new Map<string, string>(),
+      ordens: new Map<string, number>(),
       inteira: true,
     };
     const agora = t.linhas(conta);
-    const presentes = new Set(agora.map((l) => l.id));
-    const sairam = [...antes.textos.keys()].filter((id) => !presentes.has(id));
-    if (sairam.length > 0) {
-      await ex.consultar(`delete from ${t.nome} where usuario_id = $1 and id = any($2::int[])`, [
+    const presentes = new Set(agora.map((l) => chaveDaLinha(t, l)));
+    if (!t.soAcrescenta) {
+      await apagar(
+        ex,
         usuarioId,
-        sairam,
-      ]);
+        t,
+        [...antes.textos.keys()].filter((chave) => !presentes.has(chave)),
+      );
     }
-    const ordens =
-      t.ordem === 'novasNaFrente' ? await ordensDaLista(ex, usuarioId, t, agora, antes) : null;
-    const mudou = (l: { id: number }) =>
-      antes.textos.get(l.id) !== JSON.stringify(l) ||
-      (ordens !== null && antes.ordens.get(l.id) !== ordens.get(l.id));
+    const ordens = t.novasNaFrente ? await ordensDaLista(ex, usuarioId, t, agora, antes) : null;
+    const mudou = (l: Record<string, unknown>) => {
+      const chave = chaveDaLinha(t, l);
+      return (
+        antes.textos.get(chave) !== JSON.stringify(l) ||
+        (ordens !== null && antes.ordens.get(chave) !== ordens.get(chave))
+      );
+    };
     const mudaram = agora
       .filter(mudou)
-      .map((l) => (ordens ? { ...l, ordem: ordens.get(l.id) } : l));
+      .map((l) => (ordens ? { ...l, ordem: ordens.get(chaveDaLinha(t, l)) } : l));
     await escrever(ex, usuarioId, t, mudaram);
     if (t === compras) {
       await escreverParcelas(
         ex,
         usuarioId,
         conta.livro,
-        mudaram.map((l) => l.id),
+        mudaram.map((l) => l.id as number),
       );
     }
-    novasLidas.push({ ordens: ordens ?? new Map<number, number>(), inteira: antes.inteira });
+    if (t.nome === 'lancamentos') await escreverBaixasAvulsas(ex, usuarioId, mudaram);
+    novasLidas.set(t.nome, {
+      textos: new Map(agora.map((l) => [chaveDaLinha(t, l), JSON.stringify(l)])),
+      ordens: ordens ?? new Map<string, number>(),
+      inteira: antes.inteira,
+    });
   }
-  if (lidas) await seguirContasDasBaixas(ex, usuarioId, conta.livro, lidas);
-  lembrarLidas(conta, novasLidas);
+  lidasPorConta.set(conta, novasLidas);
 }
 
 /** Se alguma linha da conta mudou, entrou ou saiu desde a leitura (sem gravar nada). */
@@ -452,9 +582,12 @@ export function linhasMudaram(conta: ContaUsuario): boolean {
   const lidas = lidasPorConta.get(conta);
   if (!lidas) return true;
   return TABELAS_DA_CONTA.some((t) => {
-    const antes = lidas.tabelas.get(t.nome)?.textos ?? new Map<number, string>();
+    const antes = lidas.get(t.nome)?.textos ?? new Map<string, string>();
     const agora = t.linhas(conta);
-    return agora.length !== antes.size || agora.some((l) => antes.get(l.id) !== JSON.stringify(l));
+    return (
+      agora.length !== antes.size ||
+      agora.some((l) => antes.get(chaveDaLinha(t, l)) !== JSON.stringify(l))
+    );
   });
 }
 
@@ -467,17 +600,18 @@ async function ordensDaLista(
   ex: Executor,
   usuarioId: number,
   t: TabelaDaConta,
-  agora: { id: number }[],
+  agora: Record<string, unknown>[],
   antes: LidasDaTabela,
-): Promise<Map<number, number>> {
-  const novas = agora.filter((l) => !antes.ordens.has(l.id));
-  const lidasNaLista = agora.slice(novas.length).map((l) => antes.ordens.get(l.id));
+): Promise<Map<string, number>> {
+  const chaves = agora.map((l) => chaveDaLinha(t, l));
+  const novas = chaves.filter((c) => !antes.ordens.has(c));
+  const lidasNaLista = chaves.slice(novas.length).map((c) => antes.ordens.get(c));
   const emOrdem =
     lidasNaLista.every((o) => o !== undefined) &&
     lidasNaLista.every((o, i) => i === 0 || (o as number) < (lidasNaLista[i - 1] as number));
   if (!emOrdem) {
     if (!antes.inteira) throw new Error(`A lista ${t.nome} mudou de ordem sem ter vindo inteira.`);
-    return new Map(agora.map((l, i) => [l.id, agora.length - i]));
+    return new Map(chaves.map((c, i) => [c, chaves.length - i]));
   }
   const ordens = new Map(antes.ordens);
   if (novas.length > 0) {
@@ -485,7 +619,7 @@ async function ordensDaLista(
       `select coalesce(max(ordem), 0) as maior from ${t.nome} where usuario_id = $1`,
       [usuarioId],
     );
-    novas.forEach((l, i) => ordens.set(l.id, Number(maior) + novas.length - i));
+    novas.forEach((c, i) => ordens.set(c, Number(maior) + novas.length - i));
   }
   return ordens;
 }

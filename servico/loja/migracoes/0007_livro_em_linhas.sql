@@ -1,0 +1,770 @@
+-- O resto do documento de cada conta vira linhas, e o documento sai. Contas fixas e receitas
+-- fixas (com o que mudou em cada mês), empréstimos, contas compartilhadas, o patrimônio, as
+-- preferências, o token dos atalhos, os nomes de produto, o Open Finance e os planos de economia
+-- ganham tabelas próprias. Toda baixa, de qualquer coisa, passa a ser uma linha de `pagamentos`:
+-- o que foi pago, quando, de que conta e quanto. Os ids saem do banco: uma sequência para tudo o
+-- que é do livro (um id não se repete entre despesa, compra, conta fixa ou empréstimo da mesma
+-- pessoa) e uma identidade em cada uma das outras tabelas. Dinheiro em centavos, datas como
+-- `date`, meses como o dia 1. Ficam em `jsonb` só documentos de verdade: a leitura de uma
+-- captura (o que o leitor tirou da mensagem), a cópia do que um estorno tirou do livro (para o
+-- desfazer devolver igual), os dados da loja de uma nota e o plano de economia gerado.
+
+-- ——— Dinheiro dentro dos documentos ———
+
+-- Troca reais por centavos em todo número guardado sob uma das chaves dadas, em qualquer nível.
+create function reais_em_centavos(doc jsonb, chaves text[]) returns jsonb
+language sql immutable as $$
+  select case jsonb_typeof(doc)
+    when 'object' then (
+      select coalesce(jsonb_object_agg(k, case
+          when k = any (chaves) and jsonb_typeof(v) = 'number'
+            then to_jsonb(round((v #>> '{}')::numeric * 100)::bigint)
+          else reais_em_centavos(v, chaves)
+        end), '{}'::jsonb)
+      from jsonb_each(doc) as e (k, v))
+    when 'array' then (
+      select coalesce(jsonb_agg(reais_em_centavos(v, chaves) order by i), '[]'::jsonb)
+      from jsonb_array_elements(doc) with ordinality as e (v, i))
+    else doc
+  end
+$$;
+
+create function centavos(reais jsonb) returns bigint language sql immutable as $$
+  select round((reais #>> '{}')::numeric * 100)::bigint
+$$;
+
+-- O mês 'aaaa-mm' (ou { mes, ano }) como o dia 1 dele.
+create function mes_de(texto text) returns date language sql immutable as $$
+  select to_date(texto || '-01', 'YYYY-MM-DD')
+$$;
+
+create function mes_de(m jsonb) returns date language sql immutable as $$
+  select make_date((m ->> 'ano')::int, (m ->> 'mes')::int, 1)
+$$;
+
+-- ——— A conta ———
+
+alter table usuarios add column codigo text;
+update usuarios set codigo = coalesce(dados -> 'usuario' ->> 'codigo', 'PNR-' || id);
+alter table usuarios alter column codigo set not null;
+alter table usuarios add constraint usuarios_codigo_check check (length(codigo) between 1 and 40);
+
+create table preferencias (
+  usuario_id integer primary key references usuarios (id) on delete cascade,
+  notif_email boolean not null,
+  notif_dias_antes smallint not null check (notif_dias_antes between 1 and 30),
+  notif_orcamento_pct smallint not null check (notif_orcamento_pct between 50 and 100),
+  notif_push boolean not null
+);
+insert into preferencias
+select id, (p ->> 'notif_email')::boolean, (p ->> 'notif_dias_antes')::smallint,
+  (p ->> 'notif_orcamento_pct')::smallint, coalesce((p ->> 'notif_push')::boolean, true)
+from usuarios, lateral (select dados -> 'preferencias' as p) x
+where p is not null;
+
+-- O token dos atalhos do celular (só o resumo SHA-256 dele); sem linha, não há token.
+create table tokens_atalhos (
+  usuario_id integer primary key references usuarios (id) on delete cascade,
+  token_hash text not null unique check (length(token_hash) = 64),
+  criado_em timestamp not null,
+  ultimo_uso timestamp
+);
+insert into tokens_atalhos
+select id, dados -> 'atalhos' ->> 'hash', (dados -> 'atalhos' ->> 'criado_em')::timestamp,
+  (dados -> 'atalhos' ->> 'ultimo_uso')::timestamp
+from usuarios where dados -> 'atalhos' ->> 'hash' is not null;
+
+-- Os nomes que a pessoa deu a códigos de barras (pela nota ou pela foto do rótulo).
+create table produtos_da_conta (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  gtin text not null check (gtin ~ '^[0-9A-Za-z]{1,64}$'),
+  nome text not null check (length(nome) between 1 and 200),
+  unidade text not null check (length(unidade) between 1 and 10),
+  primary key (usuario_id, gtin)
+);
+insert into produtos_da_conta
+select u.id, p.key, p.value ->> 'nome', coalesce(p.value ->> 'unidade', 'un')
+from usuarios u, jsonb_each(coalesce(u.dados -> 'produtos', '{}')) p;
+
+-- O que a pessoa tem e deve fora das contas: dívidas, quem lhe deve, investimentos e o cofrinho.
+create table patrimonio (
+  usuario_id integer primary key references usuarios (id) on delete cascade,
+  investimentos bigint not null,
+  cofrinho_guardado bigint not null,
+  cofrinho_meta bigint not null
+);
+insert into patrimonio
+select id, coalesce(centavos(dados -> 'livro' -> 'investimentos'), 0),
+  coalesce(centavos(dados -> 'livro' -> 'cofrinho' -> 'guardado'), 0),
+  coalesce(centavos(dados -> 'livro' -> 'cofrinho' -> 'meta'), 0)
+from usuarios where dados ? 'livro';
+
+create table dividas (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer generated by default as identity,
+  posicao integer not null check (posicao >= 0),
+  descricao text not null check (length(descricao) between 1 and 200),
+  saldo bigint not null,
+  primary key (usuario_id, id),
+  unique (usuario_id, posicao)
+);
+insert into dividas (usuario_id, posicao, descricao, saldo)
+select u.id, (d.i - 1)::int, d.v ->> 'descricao', centavos(d.v -> 'saldo')
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'dividas', '[]'))
+  with ordinality d (v, i);
+
+create table devedores (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer generated by default as identity,
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 200),
+  valor bigint not null,
+  primary key (usuario_id, id),
+  unique (usuario_id, posicao)
+);
+insert into devedores (usuario_id, posicao, nome, valor)
+select u.id, (d.i - 1)::int, d.v ->> 'nome', centavos(d.v -> 'valor')
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'devedores', '[]'))
+  with ordinality d (v, i);
+
+-- ——— Ids do banco ———
+
+-- Um id só para tudo o que é do livro: despesas e receitas, compras no cartão, contas fixas,
+-- empréstimos e contas compartilhadas. Começa depois do maior já dado a qualquer pessoa.
+create sequence ids_do_livro;
+select setval('ids_do_livro', greatest(
+  (select max((dados -> 'livro' ->> 'proximoId')::int) from usuarios),
+  (select max(id) from lancamentos),
+  (select max(id) from compras_cartao),
+  1));
+
+alter table contas_bancarias alter column id add generated by default as identity;
+alter table cartoes alter column id add generated by default as identity;
+alter table categorias alter column id add generated by default as identity;
+alter table compras_mercado alter column id add generated by default as identity;
+alter table itens_compra alter column id add generated by default as identity;
+alter table capturas alter column id add generated by default as identity;
+alter table avisos alter column id add generated by default as identity;
+alter table lancamentos alter column id set default nextval('ids_do_livro');
+alter table compras_cartao alter column id set default nextval('ids_do_livro');
+
+-- ——— Contas fixas, receitas fixas, empréstimos e contas compartilhadas ———
+
+-- Uma conta ou receita que se repete todo mês no mesmo dia, de `inicio` até `fim` (sem fim,
+-- segue). `assinatura` marca as contas que são assinaturas.
+create table series (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null default nextval('ids_do_livro') check (id > 0),
+  tipo text not null check (tipo in ('despesa', 'receita')),
+  descricao text not null check (length(descricao) between 1 and 200),
+  valor bigint not null check (valor > 0),
+  dia smallint not null check (dia between 1 and 31),
+  categoria_id integer,
+  conta_id integer,
+  inicio date not null check (extract(day from inicio) = 1),
+  fim date check (extract(day from fim) = 1 and fim >= inicio),
+  assinatura boolean not null default false,
+  primary key (usuario_id, id),
+  check (tipo = 'despesa' or not assinatura),
+  foreign key (usuario_id, categoria_id) references categorias (usuario_id, id)
+    deferrable initially deferred,
+  foreign key (usuario_id, conta_id) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred
+);
+
+-- O mês de uma série que a pessoa mudou só naquela vez, ou tirou dela (`excluida`).
+create table ajustes_series (
+  usuario_id integer not null,
+  serie_id integer not null,
+  mes date not null check (extract(day from mes) = 1),
+  excluida boolean not null,
+  descricao text check (length(descricao) between 1 and 200),
+  valor bigint check (valor > 0),
+  dia smallint check (dia between 1 and 31),
+  categoria_id integer,
+  conta_id integer,
+  primary key (usuario_id, serie_id, mes),
+  check (excluida = (valor is null) and excluida = (descricao is null) and excluida = (dia is null)),
+  foreign key (usuario_id, serie_id) references series (usuario_id, id) on delete cascade,
+  foreign key (usuario_id, categoria_id) references categorias (usuario_id, id)
+    deferrable initially deferred,
+  foreign key (usuario_id, conta_id) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred
+);
+
+create table emprestimos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null default nextval('ids_do_livro') check (id > 0),
+  descricao text not null check (length(descricao) between 1 and 200),
+  parcela bigint not null check (parcela > 0),
+  dia smallint not null check (dia between 1 and 31),
+  inicio date not null check (extract(day from inicio) = 1),
+  parcelas smallint not null check (parcelas between 1 and 600),
+  primary key (usuario_id, id)
+);
+
+-- A parte da pessoa numa conta dividida com alguém, num mês (sem `dia` quando não tem vencimento).
+create table compartilhadas (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null default nextval('ids_do_livro') check (id > 0),
+  descricao text not null check (length(descricao) between 1 and 200),
+  com_quem text not null check (length(com_quem) between 1 and 200),
+  mes date not null check (extract(day from mes) = 1),
+  dia smallint check (dia between 1 and 31),
+  valor bigint not null check (valor > 0),
+  primary key (usuario_id, id)
+);
+
+insert into series
+  (usuario_id, id, tipo, descricao, valor, dia, categoria_id, conta_id, inicio, fim, assinatura)
+select u.id, (s.v ->> 'id')::int, s.tipo, s.v ->> 'descricao', centavos(s.v -> 'valor'),
+  (s.v ->> 'dia')::smallint, (s.v ->> 'categoria_id')::int, (s.v ->> 'conta_id')::int,
+  mes_de(s.v -> 'inicio'), case when s.v ? 'fim' then mes_de(s.v -> 'fim') end,
+  coalesce((s.v ->> 'assinatura')::boolean, false)
+from usuarios u, lateral (
+  select 'despesa' as tipo, v from jsonb_array_elements(u.dados -> 'livro' -> 'fixas') v
+  union all
+  select 'receita', v from jsonb_array_elements(u.dados -> 'livro' -> 'receitasFixas') v
+) s
+where u.dados ? 'livro';
+
+insert into ajustes_series
+  (usuario_id, serie_id, mes, excluida, descricao, valor, dia, categoria_id, conta_id)
+select u.id, (s.v ->> 'id')::int, mes_de(a.key), jsonb_typeof(a.value) = 'null',
+  a.value ->> 'descricao', centavos(a.value -> 'valor'), (a.value ->> 'dia')::smallint,
+  (a.value ->> 'categoria_id')::int, (a.value ->> 'conta_id')::int
+from usuarios u, lateral (
+  select v from jsonb_array_elements(u.dados -> 'livro' -> 'fixas') v
+  union all
+  select v from jsonb_array_elements(u.dados -> 'livro' -> 'receitasFixas') v
+) s, jsonb_each(coalesce(s.v -> 'ajustes', '{}')) a
+where u.dados ? 'livro';
+
+insert into emprestimos (usuario_id, id, descricao, parcela, dia, inicio, parcelas)
+select u.id, (e ->> 'id')::int, e ->> 'descricao', centavos(e -> 'parcela'),
+  (e ->> 'dia')::smallint, mes_de(e -> 'inicio'), (e ->> 'parcelas')::smallint
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'emprestimos', '[]')) e;
+
+insert into compartilhadas (usuario_id, id, descricao, com_quem, mes, dia, valor)
+select u.id, (c ->> 'id')::int, c ->> 'descricao', c ->> 'com_quem',
+  make_date((c ->> 'ano')::int, (c ->> 'mes')::int, 1), (c ->> 'dia')::smallint,
+  centavos(c -> 'valor')
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'compartilhadas', '[]')) c;
+
+select setval('ids_do_livro', greatest(
+  (select last_value from ids_do_livro),
+  (select max(id) from series),
+  (select max(id) from emprestimos),
+  (select max(id) from compartilhadas)));
+
+-- ——— Pagamentos ———
+
+-- Uma baixa: o que foi pago (uma despesa ou receita avulsa, um mês de uma série ou de um
+-- empréstimo, a fatura de um cartão num mês, a parte numa conta compartilhada), em que dia, de
+-- que conta saiu ou em que conta entrou, e quanto. `mes` é o mês do que foi pago. `valor` é
+-- sempre o valor de agora do que foi pago (os gatilhos o acompanham quando o lançamento ou a
+-- fatura muda), então o saldo das contas é a soma dos pagamentos. `conta_escolhida` diz que a
+-- pessoa escolheu a conta na baixa; senão ela acompanha a do que foi pago (ou a primeira conta).
+create table pagamentos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer generated by default as identity,
+  tipo text not null check (tipo in
+    ('despesa', 'receita', 'despesa_fixa', 'receita_fixa', 'emprestimo', 'fatura', 'compartilhada')),
+  lancamento_id integer,
+  serie_id integer,
+  emprestimo_id integer,
+  cartao_id integer,
+  compartilhada_id integer,
+  item integer not null generated always as
+    (coalesce(lancamento_id, serie_id, emprestimo_id, cartao_id, compartilhada_id)) stored,
+  mes date not null check (extract(day from mes) = 1),
+  pago_em date not null check (pago_em between '2000-01-01' and '2100-12-31'),
+  conta_id integer not null,
+  conta_escolhida boolean not null default false,
+  valor bigint not null check (valor >= 0),
+  primary key (usuario_id, id),
+  check (num_nonnulls(lancamento_id, serie_id, emprestimo_id, cartao_id, compartilhada_id) = 1),
+  check ((lancamento_id is not null) = (tipo in ('despesa', 'receita'))),
+  check ((serie_id is not null) = (tipo in ('despesa_fixa', 'receita_fixa'))),
+  check ((emprestimo_id is not null) = (tipo = 'emprestimo')),
+  check ((cartao_id is not null) = (tipo = 'fatura')),
+  check ((compartilhada_id is not null) = (tipo = 'compartilhada')),
+  foreign key (usuario_id, lancamento_id) references lancamentos (usuario_id, id)
+    on delete cascade,
+  foreign key (usuario_id, serie_id) references series (usuario_id, id) on delete cascade,
+  foreign key (usuario_id, emprestimo_id) references emprestimos (usuario_id, id)
+    on delete cascade,
+  foreign key (usuario_id, cartao_id) references cartoes (usuario_id, id) on delete cascade,
+  foreign key (usuario_id, compartilhada_id) references compartilhadas (usuario_id, id)
+    on delete cascade,
+  foreign key (usuario_id, conta_id) references contas_bancarias (usuario_id, id)
+    deferrable initially deferred
+);
+-- Uma baixa por vez de cada coisa.
+create unique index pagamentos_uma_por_vez on pagamentos (usuario_id, tipo, item, mes);
+create unique index pagamentos_do_lancamento on pagamentos (usuario_id, lancamento_id)
+  where lancamento_id is not null;
+create index pagamentos_por_dia on pagamentos (usuario_id, pago_em);
+
+-- O valor de agora de um pagamento e, quando a pessoa não escolheu, a conta dele.
+create function acertar_pagamento() returns trigger language plpgsql as $$
+declare
+  conta integer;
+begin
+  if new.tipo in ('despesa', 'receita') then
+    select l.valor, l.mes, l.conta_id into new.valor, new.mes, conta
+      from lancamentos l where l.usuario_id = new.usuario_id and l.id = new.lancamento_id;
+  elsif new.tipo in ('despesa_fixa', 'receita_fixa') then
+    select coalesce(a.valor, s.valor), case when a.serie_id is null then s.conta_id else a.conta_id end
+      into new.valor, conta
+      from series s
+      left join ajustes_series a
+        on a.usuario_id = s.usuario_id and a.serie_id = s.id and a.mes = new.mes
+      where s.usuario_id = new.usuario_id and s.id = new.serie_id;
+  elsif new.tipo = 'emprestimo' then
+    select e.parcela into new.valor
+      from emprestimos e where e.usuario_id = new.usuario_id and e.id = new.emprestimo_id;
+  elsif new.tipo = 'fatura' then
+    new.valor := coalesce((select t.total from totais_faturas t where t.usuario_id = new.usuario_id
+      and t.cartao_id = new.cartao_id and t.fatura = new.mes), 0);
+    select c.conta_id into conta
+      from cartoes c where c.usuario_id = new.usuario_id and c.id = new.cartao_id;
+  else
+    select c.valor, c.mes into new.valor, new.mes
+      from compartilhadas c where c.usuario_id = new.usuario_id and c.id = new.compartilhada_id;
+  end if;
+  if not new.conta_escolhida then
+    new.conta_id := coalesce(conta, (select b.id from contas_bancarias b
+      where b.usuario_id = new.usuario_id order by b.posicao limit 1));
+  end if;
+  return new;
+end $$;
+
+create trigger pagamentos_acertados before insert or update on pagamentos
+  for each row execute function acertar_pagamento();
+
+-- Os pagamentos acompanham o que foi pago: um lançamento, uma série (ou o ajuste de um mês
+-- dela), um empréstimo, uma conta compartilhada ou o total de uma fatura que mudou.
+create function acompanhar_pagamentos() returns trigger language plpgsql as $$
+begin
+  if tg_table_name = 'lancamentos' then
+    update pagamentos set valor = valor
+      where usuario_id = new.usuario_id and lancamento_id = new.id;
+  elsif tg_table_name = 'series' then
+    update pagamentos set valor = valor where usuario_id = new.usuario_id and serie_id = new.id;
+  elsif tg_table_name = 'ajustes_series' then
+    if tg_op = 'DELETE' then
+      update pagamentos set valor = valor
+        where usuario_id = old.usuario_id and serie_id = old.serie_id and mes = old.mes;
+      return null;
+    end if;
+    update pagamentos set valor = valor
+      where usuario_id = new.usuario_id and serie_id = new.serie_id and mes = new.mes;
+  elsif tg_table_name = 'emprestimos' then
+    update pagamentos set valor = valor
+      where usuario_id = new.usuario_id and emprestimo_id = new.id;
+  elsif tg_table_name = 'compartilhadas' then
+    update pagamentos set valor = valor
+      where usuario_id = new.usuario_id and compartilhada_id = new.id;
+  elsif tg_op = 'DELETE' then
+    update pagamentos set valor = valor
+      where usuario_id = old.usuario_id and cartao_id = old.cartao_id and mes = old.fatura;
+  else
+    update pagamentos set valor = valor
+      where usuario_id = new.usuario_id and cartao_id = new.cartao_id and mes = new.fatura;
+  end if;
+  return null;
+end $$;
+
+create trigger lancamentos_nos_pagamentos after update of valor, data, conta_id, tipo
+  on lancamentos for each row execute function acompanhar_pagamentos();
+create trigger series_nos_pagamentos after update of valor, conta_id on series
+  for each row execute function acompanhar_pagamentos();
+create trigger ajustes_series_nos_pagamentos after insert or update or delete on ajustes_series
+  for each row execute function acompanhar_pagamentos();
+create trigger emprestimos_nos_pagamentos after update of parcela on emprestimos
+  for each row execute function acompanhar_pagamentos();
+create trigger compartilhadas_nos_pagamentos after update of valor, mes on compartilhadas
+  for each row execute function acompanhar_pagamentos();
+create trigger totais_faturas_nos_pagamentos after insert or update or delete on totais_faturas
+  for each row execute function acompanhar_pagamentos();
+
+-- Os pagamentos somados por conta, mês do que foi pago e mês da baixa: o saldo das contas custa
+-- o número de meses, não o de pagamentos. O que entra soma, o que sai subtrai.
+create table totais_pagamentos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  conta_id integer not null,
+  mes date not null,
+  mes_pago date not null,
+  liquido bigint not null,
+  quantos integer not null,
+  primary key (usuario_id, conta_id, mes, mes_pago)
+);
+
+create function somar_pagamento(p pagamentos, sinal integer) returns void language plpgsql as $$
+begin
+  -- Na exclusão da conta inteira as linhas somem em cascata: não há total a manter.
+  perform 1 from usuarios where id = p.usuario_id;
+  if not found then
+    return;
+  end if;
+  insert into totais_pagamentos as t (usuario_id, conta_id, mes, mes_pago, liquido, quantos)
+  values (
+    p.usuario_id, p.conta_id, p.mes, date_trunc('month', p.pago_em::timestamp)::date,
+    case when p.tipo in ('receita', 'receita_fixa') then sinal * p.valor else -sinal * p.valor end,
+    sinal
+  )
+  on conflict (usuario_id, conta_id, mes, mes_pago) do update
+    set liquido = t.liquido + excluded.liquido, quantos = t.quantos + excluded.quantos;
+end $$;
+
+create function manter_totais_pagamentos() returns trigger language plpgsql as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform somar_pagamento(old, -1);
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform somar_pagamento(new, 1);
+  end if;
+  return null;
+end $$;
+
+create trigger pagamentos_nos_totais after insert or update or delete on pagamentos
+  for each row execute function manter_totais_pagamentos();
+
+-- Uma despesa ou receita avulsa sabe se já tem baixa, para o índice do que está em aberto.
+alter table lancamentos add column quitado boolean not null default false;
+
+create function marcar_quitado() returns trigger language plpgsql as $$
+begin
+  if tg_op in ('UPDATE', 'DELETE') and old.lancamento_id is not null then
+    update lancamentos set quitado = false
+      where usuario_id = old.usuario_id and id = old.lancamento_id and quitado;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') and new.lancamento_id is not null then
+    update lancamentos set quitado = true
+      where usuario_id = new.usuario_id and id = new.lancamento_id and not quitado;
+  end if;
+  return null;
+end $$;
+
+create trigger pagamentos_quitam after insert or update of lancamento_id or delete on pagamentos
+  for each row execute function marcar_quitado();
+
+-- As baixas que o livro guardava: as avulsas nas linhas dos lançamentos, as outras no documento.
+insert into pagamentos
+  (usuario_id, tipo, lancamento_id, mes, pago_em, conta_id, conta_escolhida, valor)
+select usuario_id, tipo, id, mes, quitada_em, coalesce(conta_saldo, 0),
+  conta_saldo is distinct from conta_id and conta_saldo is not null, 0
+from lancamentos where quitada_em is not null;
+
+-- A conta escolhida na baixa de um mês de série, de um empréstimo ou de uma fatura.
+create function conta_da_baixa(dados jsonb, chave text) returns integer language sql immutable as $$
+  select (dados -> 'livro' -> 'contasDasBaixas' ->> chave)::int
+$$;
+
+insert into pagamentos (usuario_id, tipo, serie_id, mes, pago_em, conta_id, conta_escolhida, valor)
+select u.id, s.tipo, s.id, mes_de(p.key), p.value::date,
+  coalesce(conta_da_baixa(u.dados, s.tipo || ':' || s.id || ':' || p.key), 0),
+  conta_da_baixa(u.dados, s.tipo || ':' || s.id || ':' || p.key) is not null, 0
+from usuarios u, lateral (
+  select 'despesa_fixa' as tipo, (v ->> 'id')::int as id, v -> 'pagas' as pagas
+    from jsonb_array_elements(u.dados -> 'livro' -> 'fixas') v
+  union all
+  select 'receita_fixa', (v ->> 'id')::int, v -> 'recebidas'
+    from jsonb_array_elements(u.dados -> 'livro' -> 'receitasFixas') v
+) s, series x, jsonb_each_text(coalesce(s.pagas, '{}')) p
+-- Só as vezes que a série tem: uma baixa guardada fora delas não contava em saldo nenhum.
+where x.usuario_id = u.id and x.id = s.id
+  and mes_de(p.key) >= x.inicio and (x.fim is null or mes_de(p.key) <= x.fim)
+  and not exists (select 1 from ajustes_series a
+    where a.usuario_id = u.id and a.serie_id = x.id and a.mes = mes_de(p.key) and a.excluida);
+
+insert into pagamentos
+  (usuario_id, tipo, emprestimo_id, mes, pago_em, conta_id, conta_escolhida, valor)
+select u.id, 'emprestimo', e.id, mes_de(p.key), p.value::date,
+  coalesce(conta_da_baixa(u.dados, 'emprestimo:' || e.id || ':' || p.key), 0),
+  conta_da_baixa(u.dados, 'emprestimo:' || e.id || ':' || p.key) is not null, 0
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'emprestimos', '[]')) v,
+  emprestimos e, jsonb_each_text(coalesce(v -> 'pagas', '{}')) p
+where e.usuario_id = u.id and e.id = (v ->> 'id')::int
+  and mes_de(p.key) >= e.inicio
+  and mes_de(p.key) < e.inicio + make_interval(months => e.parcelas);
+
+insert into pagamentos (usuario_id, tipo, cartao_id, mes, pago_em, conta_id, conta_escolhida, valor)
+select u.id, 'fatura', c.id, mes_de(split_part(p.key, ':', 2)), p.value::date,
+  coalesce(conta_da_baixa(u.dados, 'fatura:' || p.key), 0),
+  conta_da_baixa(u.dados, 'fatura:' || p.key) is not null, 0
+from usuarios u, jsonb_each_text(coalesce(u.dados -> 'livro' -> 'faturasPagas', '{}')) p, cartoes c
+where c.usuario_id = u.id and c.id = split_part(p.key, ':', 1)::int;
+
+insert into pagamentos
+  (usuario_id, tipo, compartilhada_id, mes, pago_em, conta_id, conta_escolhida, valor)
+select u.id, 'compartilhada', (c ->> 'id')::int, make_date((c ->> 'ano')::int, (c ->> 'mes')::int, 1),
+  (c ->> 'quitada_em')::date, 0, false, 0
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'livro' -> 'compartilhadas', '[]')) c
+where c ->> 'quitada_em' is not null;
+
+drop function conta_da_baixa(jsonb, text);
+
+-- ——— Os totais dos avulsos, agora só pelo mês do lançamento ———
+
+drop trigger lancamentos_nos_totais on lancamentos;
+drop function manter_totais_avulsos();
+drop function somar_avulso(lancamentos, integer);
+drop table totais_avulsos;
+
+alter table lancamentos drop column conta_saldo;
+alter table lancamentos drop column quitada_em;
+create index lancamentos_em_aberto on lancamentos (usuario_id, data) where not quitado;
+create index lancamentos_por_valor on lancamentos (usuario_id, valor);
+
+-- Entradas e saídas avulsas somadas pelo mês do lançamento.
+create table totais_avulsos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  mes date not null,
+  entradas bigint not null,
+  saidas bigint not null,
+  quantos integer not null,
+  primary key (usuario_id, mes)
+);
+
+create function somar_avulso(l lancamentos, sinal integer) returns void language plpgsql as $$
+begin
+  perform 1 from usuarios where id = l.usuario_id;
+  if not found then
+    return;
+  end if;
+  insert into totais_avulsos as t (usuario_id, mes, entradas, saidas, quantos)
+  values (
+    l.usuario_id,
+    l.mes,
+    case when l.tipo = 'receita' then sinal * l.valor else 0 end,
+    case when l.tipo = 'despesa' then sinal * l.valor else 0 end,
+    sinal
+  )
+  on conflict (usuario_id, mes) do update
+    set entradas = t.entradas + excluded.entradas,
+        saidas = t.saidas + excluded.saidas,
+        quantos = t.quantos + excluded.quantos;
+end $$;
+
+create function manter_totais_avulsos() returns trigger language plpgsql as $$
+begin
+  if tg_op = 'UPDATE' and old.valor = new.valor and old.mes = new.mes and old.tipo = new.tipo then
+    return null;
+  end if;
+  if tg_op in ('UPDATE', 'DELETE') then
+    perform somar_avulso(old, -1);
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') then
+    perform somar_avulso(new, 1);
+  end if;
+  return null;
+end $$;
+
+create trigger lancamentos_nos_totais after insert or update or delete on lancamentos
+  for each row execute function manter_totais_avulsos();
+
+insert into totais_avulsos (usuario_id, mes, entradas, saidas, quantos)
+select usuario_id, mes, sum(case when tipo = 'receita' then valor else 0 end),
+  sum(case when tipo = 'despesa' then valor else 0 end), count(*)
+from lancamentos group by usuario_id, mes;
+
+-- ——— As parcelas das compras no cartão são as linhas de `parcelas` ———
+
+-- Uma parcela mudada tem o seu valor na própria linha; uma excluída não tem linha.
+alter table compras_cartao drop column ajustes;
+create index compras_por_valor on compras_cartao (usuario_id, valor);
+create index parcelas_por_cartao on parcelas (usuario_id, cartao_id, fatura);
+
+-- ——— Capturas ———
+
+-- O que a captura lançou: um pagamento (a chave da vez que ela quitou), uma despesa, uma compra
+-- no cartão ou uma receita (o id), ou o estorno que tirou uma compra ou uma despesa do livro
+-- (a cópia dela, em `estornado`, para o desfazer devolver igual).
+alter table capturas add column lancado_tipo text
+  check (lancado_tipo in ('pagamento', 'despesa', 'compra_cartao', 'receita', 'estorno'));
+alter table capturas add column lancado_id integer;
+alter table capturas add column lancado_chave text check (length(lancado_chave) <= 100);
+alter table capturas add column estornado jsonb check (jsonb_typeof(estornado) = 'object');
+update capturas set
+  lancado_tipo = lancado ->> 'tipo',
+  lancado_id = (lancado ->> 'id')::int,
+  lancado_chave = lancado ->> 'chave',
+  estornado = case
+    when lancado ->> 'tipo' <> 'estorno' then null
+    when jsonb_typeof(lancado -> 'compra') = 'object' then jsonb_build_object('compra',
+      reais_em_centavos((lancado -> 'compra') - 'ajustes', array['valor'])
+      || case when jsonb_typeof(lancado -> 'compra' -> 'ajustes') = 'object' then
+        (select jsonb_build_object('ajustes', jsonb_object_agg(a.key, case
+            when jsonb_typeof(a.value) = 'number' then to_jsonb(centavos(a.value)) else a.value end))
+         from jsonb_each(lancado -> 'compra' -> 'ajustes') a)
+      else '{}'::jsonb end)
+    else jsonb_build_object('despesa', reais_em_centavos(lancado -> 'despesa', array['valor']))
+  end,
+  leitura = reais_em_centavos(leitura, array['valor', 'valor_parcela'])
+where lancado is not null or leitura ?| array['valor', 'valor_parcela'];
+alter table capturas drop column lancado;
+alter table capturas add constraint capturas_lancado_check check (
+  (lancado_tipo is null and lancado_id is null and lancado_chave is null and estornado is null)
+  or (lancado_tipo = 'pagamento' and lancado_chave is not null)
+  or (lancado_tipo in ('despesa', 'compra_cartao', 'receita') and lancado_id is not null)
+  or (lancado_tipo = 'estorno' and estornado is not null));
+create index capturas_por_assinatura on capturas (usuario_id, assinatura) where assinatura is not null;
+create index capturas_por_lancado on capturas (usuario_id, lancado_id) where lancado_id is not null;
+
+-- ——— Open Finance ———
+
+create table openfinance (
+  usuario_id integer primary key references usuarios (id) on delete cascade,
+  conectado boolean not null,
+  ultima_sync timestamp,
+  erro text check (length(erro) <= 500)
+);
+
+-- Os bancos autorizados, as contas espelhadas deles e os movimentos, com os ids que o banco deu.
+create table openfinance_bancos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 200),
+  status text not null check (length(status) between 1 and 40),
+  ultima_sync timestamp,
+  erro text check (length(erro) <= 500),
+  primary key (usuario_id, id)
+);
+
+create table openfinance_contas (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  nome text not null check (length(nome) between 1 and 200),
+  final text check (length(final) <= 10),
+  tipo text not null check (tipo in ('BANK', 'CREDIT')),
+  vinculo text not null check (vinculo in ('cartao', 'conta', '')),
+  ultima_tx date,
+  sincronizar boolean not null,
+  primary key (usuario_id, id)
+);
+
+-- `a_chegar` é o que a próxima sincronização traz; `despesa_id`, a despesa criada do movimento.
+create table openfinance_movimentos (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer not null check (id > 0),
+  posicao integer not null check (posicao >= 0),
+  descricao text not null check (length(descricao) between 1 and 200),
+  data date not null,
+  categoria text check (length(categoria) <= 80),
+  valor bigint not null check (valor > 0),
+  tipo text not null check (tipo in ('CREDIT', 'DEBIT')),
+  estado text not null check (estado in ('a_chegar', 'pendente', 'despesa', 'ignorado')),
+  despesa_id integer,
+  primary key (usuario_id, id)
+);
+create index openfinance_movimentos_por_despesa on openfinance_movimentos (usuario_id, despesa_id)
+  where despesa_id is not null;
+
+insert into openfinance (usuario_id, conectado, ultima_sync, erro)
+select id, (dados -> 'openFinance' ->> 'conectado')::boolean,
+  (dados -> 'openFinance' ->> 'ultima_sync')::timestamp, dados -> 'openFinance' ->> 'erro'
+from usuarios where dados ? 'openFinance';
+
+insert into openfinance_bancos (usuario_id, id, posicao, nome, status, ultima_sync, erro)
+select u.id, (b.v ->> 'id')::int, (b.i - 1)::int, b.v ->> 'nome', b.v ->> 'status',
+  (b.v ->> 'ultima_sync')::timestamp, b.v ->> 'erro'
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'bancos', '[]'))
+  with ordinality b (v, i);
+
+insert into openfinance_contas
+  (usuario_id, id, posicao, nome, final, tipo, vinculo, ultima_tx, sincronizar)
+select u.id, (c.v ->> 'id')::int, (c.i - 1)::int, c.v ->> 'nome', c.v ->> 'final',
+  c.v ->> 'tipo', c.v ->> 'vinculo', (c.v ->> 'ultima_tx')::date,
+  (c.v ->> 'sincronizar')::boolean
+from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'contas', '[]'))
+  with ordinality c (v, i);
+
+insert into openfinance_movimentos
+  (usuario_id, id, posicao, descricao, data, categoria, valor, tipo, estado, despesa_id)
+select u.id, (m.v ->> 'id')::int, (m.i - 1)::int, m.v ->> 'descricao', (m.v ->> 'data')::date,
+  m.v ->> 'categoria', centavos(m.v -> 'valor'), m.v ->> 'tipo',
+  case when m.lista = 'aChegar' then 'a_chegar' else m.v ->> 'estado' end,
+  (m.v ->> 'despesa_id')::int
+from usuarios u, lateral (
+  select 'movimentos' as lista, v, i
+    from jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'movimentos', '[]'))
+      with ordinality x (v, i)
+  union all
+  select 'aChegar', v,
+    jsonb_array_length(coalesce(u.dados -> 'openFinance' -> 'movimentos', '[]')) + i
+    from jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'aChegar', '[]'))
+      with ordinality x (v, i)
+) m;
+
+-- ——— Plano de economia ———
+
+create table economia (
+  usuario_id integer primary key references usuarios (id) on delete cascade,
+  ia_disponivel boolean not null
+);
+
+-- Cada plano gerado, como foi entregue (o diagnóstico e as metas daquele dia, em centavos).
+create table planos_economia (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  id integer generated by default as identity,
+  criado_em timestamp not null,
+  plano jsonb not null check (jsonb_typeof(plano) = 'object'),
+  primary key (usuario_id, id)
+);
+
+insert into economia
+select id, coalesce((dados -> 'economia' ->> 'ia_disponivel')::boolean, true)
+from usuarios where dados ? 'economia';
+
+insert into planos_economia (usuario_id, id, criado_em, plano)
+select id, (dados -> 'economia' -> 'ultimo' ->> 'id')::int,
+  (dados -> 'economia' -> 'ultimo' ->> 'criado_em')::timestamp,
+  reais_em_centavos(dados -> 'economia' -> 'ultimo', array[
+    'economia', 'economia_mensal', 'gasto_medio', 'meta', 'valor_mensal', 'entradas_media',
+    'saidas_media', 'sobra_media', 'assinaturas_total', 'emprestimo_mensal', 'valor', 'entradas',
+    'saidas', 'saldo', 'media'])
+from usuarios where jsonb_typeof(dados -> 'economia' -> 'ultimo') = 'object';
+
+-- ——— O documento sai ———
+
+drop trigger lancamentos_gravadas on lancamentos;
+drop trigger lancamentos_mudadas on lancamentos;
+drop trigger lancamentos_apagadas on lancamentos;
+drop trigger lancamentos_esvaziadas on lancamentos;
+drop trigger compras_cartao_gravadas on compras_cartao;
+drop trigger compras_cartao_mudadas on compras_cartao;
+drop trigger compras_cartao_apagadas on compras_cartao;
+drop trigger compras_cartao_esvaziadas on compras_cartao;
+drop trigger parcelas_gravadas on parcelas;
+drop trigger parcelas_mudadas on parcelas;
+drop trigger parcelas_apagadas on parcelas;
+drop trigger parcelas_esvaziadas on parcelas;
+drop function nova_versao_do_livro();
+alter table usuarios drop column versao_livro;
+alter table usuarios drop column dados;
+
+drop function reais_em_centavos(jsonb, text[]);
+drop function centavos(jsonb);
+drop function mes_de(text);
+drop function mes_de(jsonb);
+
+-- Os próximos ids de cada tabela vêm depois dos que já existem.
+select setval(pg_get_serial_sequence(t, 'id'), coalesce(m, 0) + 1, false)
+from (values
+  ('contas_bancarias', (select max(id) from contas_bancarias)),
+  ('cartoes', (select max(id) from cartoes)),
+  ('categorias', (select max(id) from categorias)),
+  ('compras_mercado', (select max(id) from compras_mercado)),
+  ('itens_compra', (select max(id) from itens_compra)),
+  ('capturas', (select max(id) from capturas)),
+  ('avisos', (select max(id) from avisos)),
+  ('pagamentos', (select max(id) from pagamentos)),
+  ('dividas', (select max(id) from dividas)),
+  ('devedores', (select max(id) from devedores)),
+  ('planos_economia', (select max(id) from planos_economia))
+) as x (t, m);
