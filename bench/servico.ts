@@ -5,6 +5,7 @@ import { criarServico, type Servico } from '@/servico/http/app';
 import { iniciarServidor } from '@/servico/http/servidor';
 import type { OndeGuardar } from '@/servico/loja/banco';
 import { contaPorEmail, gravarConta, inserirConta } from '@/servico/loja/contas';
+import { centavos } from '@/servico/dominio/dinheiro';
 import { EMAIL_DEMO, SENHA_DEMO } from '@/servico/dominio/semente';
 
 import { mediana, type Resultado } from './medir';
@@ -41,7 +42,7 @@ async function encherHistorico(servico: Servico, n: number): Promise<void> {
     conta.livro.despesas.push({
       id: conta.livro.proximoId,
       descricao: `Histórico ${i}`,
-      valor: 10 + (i % 90),
+      valor: centavos(1000 + (i % 90) * 100),
       data,
       categoria_id: null,
       forma: 'avista',

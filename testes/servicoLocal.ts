@@ -1,5 +1,6 @@
 // Conversa dos testes com o serviço local por fora do app, como outro aparelho faria, e leituras
 // diretas do banco dele para as conferências.
+import { emReais, type Centavos } from '@/servico/dominio/dinheiro';
 import { contaPorEmail, gravarConta } from '@/servico/loja/contas';
 import type { ContaUsuario, SessaoAparelho } from '@/servico/loja/estado';
 import { sessoesDaConta } from '@/servico/loja/sessoes';
@@ -90,12 +91,63 @@ export async function esperarEmTempoReal<T>(achar: () => T, limiteMs = 5000): Pr
   }
 }
 
-/** A conta como está guardada no banco do serviço, ou null quando não existe. */
+/** Um valor do serviço com o dinheiro em reais, como o app o vê. */
+export type EmReais<T> = T extends Centavos
+  ? number
+  : T extends readonly (infer U)[]
+    ? EmReais<U>[]
+    : T extends object
+      ? { [K in keyof T]: EmReais<T[K]> }
+      : T;
+
+/** A conta com o dinheiro do livro e das compras de mercado em reais, para conferir com a tela. */
+function contaEmReais(conta: ContaUsuario): EmReais<ContaUsuario> {
+  const reais = <T extends { [K in C]: Centavos }, C extends keyof T>(lista: T[], ...campos: C[]) =>
+    lista.map((item) => ({
+      ...item,
+      ...Object.fromEntries(campos.map((c) => [c, emReais(item[c])])),
+    }));
+  const { livro, mercado } = conta;
+  return {
+    ...conta,
+    livro: {
+      ...livro,
+      contas: reais(livro.contas, 'saldo_inicial'),
+      cartoes: reais(livro.cartoes, 'limite'),
+      categorias: livro.categorias.map((c) => ({
+        ...c,
+        limite: c.limite === null ? null : emReais(c.limite),
+      })),
+      fixas: reais(livro.fixas, 'valor'),
+      despesas: reais(livro.despesas, 'valor'),
+      receitasFixas: reais(livro.receitasFixas, 'valor'),
+      receitas: reais(livro.receitas, 'valor'),
+      comprasCartao: reais(livro.comprasCartao, 'valor'),
+      emprestimos: reais(livro.emprestimos, 'parcela'),
+      compartilhadas: reais(livro.compartilhadas, 'valor'),
+      dividas: reais(livro.dividas, 'saldo'),
+      devedores: reais(livro.devedores, 'valor'),
+      investimentos: emReais(livro.investimentos),
+      cofrinho: { guardado: emReais(livro.cofrinho.guardado), meta: emReais(livro.cofrinho.meta) },
+    },
+    mercado: {
+      ...mercado,
+      compras: mercado.compras.map((c) => ({
+        ...c,
+        total: emReais(c.total),
+        itens: reais(c.itens, 'preco_unit'),
+      })),
+    },
+  } as EmReais<ContaUsuario>;
+}
+
+/** A conta como está guardada no banco do serviço (o dinheiro em reais), ou null quando não existe. */
 export async function contaGuardada(
   servico: ServicoLocal,
   email = DEMO.email,
-): Promise<ContaUsuario | null> {
-  return contaPorEmail(await servico.banco(), email);
+): Promise<EmReais<ContaUsuario> | null> {
+  const conta = await contaPorEmail(await servico.banco(), email);
+  return conta && contaEmReais(conta);
 }
 
 /** Muda a conta direto no banco, como um outro aparelho teria mudado. */
@@ -104,10 +156,11 @@ export async function mudarContaGuardada(
   mudar: (conta: ContaUsuario) => void,
   email = DEMO.email,
 ): Promise<void> {
-  const conta = await contaGuardada(servico, email);
+  const banco = await servico.banco();
+  const conta = await contaPorEmail(banco, email);
   if (!conta) throw new Error(`sem a conta ${email}`);
   mudar(conta);
-  await gravarConta(await servico.banco(), conta);
+  await gravarConta(banco, conta);
 }
 
 /** As sessões abertas da conta, em ordem de entrada. */

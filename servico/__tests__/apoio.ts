@@ -1,5 +1,7 @@
 /** Apoio dos testes do serviço: um cliente que fala com o app em processo. */
 import { criarServico, type OpcoesServico, type Servico } from '../http/app';
+import { CONTRATO, type NomeCaminho } from '../contrato';
+import { emReaisPeloContrato } from '../http/reais';
 import type { Banco, OndeGuardar } from '../loja/banco';
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 
@@ -121,4 +123,9 @@ export async function esvaziar(banco: Banco): Promise<void> {
         execute format('drop sequence if exists %I cascade', r.sequencename);
       end loop;
     end $$`);
+}
+
+/** O que o domínio calculou, com o dinheiro em reais, como a resposta do caminho sai. */
+export function comoResposta<T>(caminho: NomeCaminho, dados: T): T {
+  return emReaisPeloContrato(CONTRATO[caminho].resposta, dados);
 }

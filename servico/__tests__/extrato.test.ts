@@ -1,5 +1,5 @@
 /** O extrato e as mudanças feitas nele, conferidos pelas outras visões do mesmo livro. */
-import { clienteDemo, DESPESA } from './apoio';
+import { clienteDemo, DESPESA, comoResposta } from './apoio';
 import { EMAIL_DEMO } from '../dominio/semente';
 import { contaPorEmail } from '../loja/contas';
 import { extratoDoMes } from '../dominio/extrato';
@@ -393,7 +393,9 @@ describe('o saldo corrido lido pelo mês, pelas baixas do mês e pelos totais', 
       const ano = mes === 12 ? 2024 : 2025;
       const consulta = { mes, ano, pagina: 1, por_pagina: 500 };
       const { corpo } = await c.chamar(`extrato?mes=${mes}&ano=${ano}&por_pagina=500`);
-      expect(corpo.dados).toEqual(extratoDoMes(livro, consulta, '2025-03-15'));
+      expect(corpo.dados).toEqual(
+        comoResposta('extrato', extratoDoMes(livro, consulta, '2025-03-15')),
+      );
     }
   });
 });

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { criarServico, type Servico } from '../http/app';
 import { contaPorEmail } from '../loja/contas';
 import { erroDoBanco } from '../loja/erros';
+import { centavos, somar } from '../dominio/dinheiro';
 import * as visoes from '../dominio/visoes';
 import { inserirSessao } from '../loja/sessoes';
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
@@ -478,7 +479,7 @@ describe('caminhos que só leem', () => {
     const c = await clienteDemo();
     const original = visoes.painel;
     const espiao = jest.spyOn(visoes, 'painel').mockImplementation((livro, ...resto) => {
-      livro.investimentos += 1;
+      livro.investimentos = somar(livro.investimentos, centavos(1));
       return original(livro, ...resto);
     });
     const r = await c.chamar('dashboard?mes=3&ano=2025');
@@ -486,7 +487,7 @@ describe('caminhos que só leem', () => {
     expect(r.status).toBe(500);
     expect(r.corpo.erro?.codigo).toBe('escrita_em_leitura');
     expect((await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))?.livro.investimentos).toBe(
-      12350,
+      1235000,
     );
   });
 });

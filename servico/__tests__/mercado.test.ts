@@ -1,3 +1,4 @@
+import { deReais } from '../dominio/dinheiro';
 import { marcacaoDaNota } from '../dominio/nfce';
 import { lerPaginaDaNota } from '../dominio/notaFiscal/lerPagina';
 import { GTIN_DEMO, GTIN_DESCONHECIDO, qrDaNota } from '../dominio/semente';
@@ -262,7 +263,9 @@ describe('nota fiscal (NFC-e)', () => {
       .replace('</table>', '</tbody></table>')
       .replace(/<\/strong> /g, '</strong>&nbsp;')}</body></html>`;
     const lida = await lerPaginaDaNota(html, '');
-    expect(lida.itens).toEqual(nota.itens);
+    expect(lida.itens).toEqual(
+      nota.itens.map((i) => ({ ...i, preco_unit: deReais(i.preco_unit) })),
+    );
     expect(lida.chave).toBe(nota.chave);
   });
 

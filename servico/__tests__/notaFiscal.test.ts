@@ -157,20 +157,21 @@ function paginaSvrs({
   </div></body></html>`;
 }
 
+/** A leitura da página devolve o dinheiro em centavos, como o livro conta. */
 describe('leitura da página da nota', () => {
   const ITENS = [
     {
       descricao: 'LEITE INTEGRAL 1L & CIA',
       quantidade: 6,
       unidade: 'un',
-      preco_unit: 4.99,
+      preco_unit: 499,
       gtin: '7891000100103',
     },
     {
       descricao: 'TOMATE LONGA VIDA KG',
       quantidade: 1.746,
       unidade: 'kg',
-      preco_unit: 4.99,
+      preco_unit: 499,
       gtin: null,
     },
   ];
@@ -179,7 +180,7 @@ describe('leitura da página da nota', () => {
     expect(await lerPaginaDaNota(paginaSvrs(), '')).toEqual({
       chave: CHAVES_VALIDAS[0][2],
       data: '2025-03-14 18:22:05',
-      total: 38.65,
+      total: 3865,
       emitente: {
         nome: 'COMPANHIA ZAFFARI COMÉRCIO E INDÚSTRIA',
         fantasia: '',
@@ -198,7 +199,7 @@ describe('leitura da página da nota', () => {
       paginaSvrs({ cnpj: null, emissao: null, total: null, chave: '' }),
       `https://portalsped.fazenda.mg.gov.br/portalnfce/sistema/qrcode.xhtml?p=${chaveMg}|2|1|1`,
     );
-    expect(lida).toMatchObject({ chave: chaveMg, data: '', total: 38.65, emitente: { cnpj: '' } });
+    expect(lida).toMatchObject({ chave: chaveMg, data: '', total: 3865, emitente: { cnpj: '' } });
     expect(lida.itens).toEqual(ITENS);
   });
 
@@ -220,10 +221,10 @@ describe('leitura da página da nota', () => {
         descricao: 'ARROZ TIPO 1 5KG',
         quantidade: 2,
         unidade: 'pct',
-        preco_unit: 1022.9,
+        preco_unit: 102290,
         gtin: '7896006744115',
       },
-      { descricao: 'FEIJÃO', quantidade: 1, unidade: 'un', preco_unit: 8.59, gtin: null },
+      { descricao: 'FEIJÃO', quantidade: 1, unidade: 'un', preco_unit: 859, gtin: null },
     ]);
   });
 

@@ -3,11 +3,12 @@
  * fim de uma série. O livro as aplica ao gerar as ocorrências, então toda tela enxerga igual.
  */
 import { chaveMes, compararMes, type MesAno } from './datas';
+import type { Centavos } from './dinheiro';
 
 /** Um mês de uma série com outros valores; `null` no lugar dele tira aquele mês da série. */
 export type AjusteOcorrencia = {
   descricao: string;
-  valor: number;
+  valor: Centavos;
   dia: number;
   categoria_id: number | null;
   conta_id: number | null;
@@ -33,10 +34,10 @@ export function ajusteDoMes(serie: Serie, mes: MesAno): AjusteOcorrencia | undef
 }
 
 /** Parcela (1…n) → o valor dela, ou `null` quando ela foi excluída. */
-export type AjustesParcelas = Record<number, number | null>;
+export type AjustesParcelas = Record<number, Centavos | null>;
 
 /** Aplica os ajustes de uma compra à divisão em parcelas. */
-export function ajustarParcelas<P extends { numero: number; valor: number }>(
+export function ajustarParcelas<P extends { numero: number; valor: Centavos }>(
   parcelas: P[],
   ajustes: AjustesParcelas | undefined,
 ): P[] {

@@ -3,11 +3,13 @@
  * receber, limite de categoria) e é recalculada sob pedido; os demais são mensagens guardadas.
  */
 import type { ListaNotificacoes, Notificacao, Preferencias } from '../contrato';
-import { diasEntre, dataBr, mesDe, reais, somarDias } from './datas';
+import { diasEntre, dataBr, mesDe, somarDias } from './datas';
+import { reais, type Centavos } from './dinheiro';
 import { emAberto, ocorrenciasAte, type Livro } from './livro';
 import { orcamentoDoMes } from './visoes';
 
-export type Aviso = Omit<Notificacao, 'url'> & {
+export type Aviso = Omit<Notificacao, 'url' | 'valor'> & {
+  valor: Centavos | null;
   /** Página do site com o detalhe; null quando não há. */
   caminho: string | null;
   /** Identidade dos avisos calculados do livro; os guardados não têm. */

@@ -9,6 +9,7 @@ import type { Banco } from '../loja/banco';
 import { contaPorEmail, gravarConta, inserirConta } from '../loja/contas';
 import type { ContaUsuario } from '../loja/estado';
 import { hashSenha } from './auth';
+import { ZERO } from './dinheiro';
 import { livroVazio, type Categoria, type Livro } from './livro';
 import { CATEGORIAS_DESPESA, CATEGORIAS_RECEITA, PREFERENCIAS_DEMO } from './semente';
 
@@ -47,7 +48,7 @@ function livroNovo(): Livro {
     flex = false,
   ) => ({ id, nome, cor, tipo, limite: null, flex }) satisfies Categoria;
   return livroVazio({
-    contas: [{ id: 1, nome: 'Conta principal', cor: '#4f46e5', saldo_inicial: 0 }],
+    contas: [{ id: 1, nome: 'Conta principal', cor: '#4f46e5', saldo_inicial: ZERO }],
     cartoes: [],
     categorias: [
       ...CATEGORIAS_DESPESA.map(([nome, cor, , flex], i) =>

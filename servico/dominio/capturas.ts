@@ -11,7 +11,8 @@ import type {
   PedidoNovaCaptura,
   RespostaCapturaNova,
 } from '../contrato';
-import { centavos, dataBr, mesDe, reais, somarMeses } from './datas';
+import { dataBr, mesDe, somarMeses } from './datas';
+import { deReais, reais, subtrair, vezes, type Centavos } from './dinheiro';
 import { ErroServico } from '../http/erros';
 import { lerComprovanteDaFoto } from './leitura/comprovante';
 import { categoriaPeloNome } from './leitura/lojas';
@@ -37,8 +38,15 @@ export type Lancado =
   /** O estorno tirou do livro a compra ou a despesa que voltou; desfazer a devolve. */
   | { tipo: 'estorno'; compra: CompraCartao | null; despesa: DespesaVariavel | null };
 
-export type CapturaGuardada = Omit<Captura, 'url'> & {
-  leitura: LeituraCaptura;
+/** A leitura guardada com a captura, com o dinheiro em centavos. */
+export type LeituraGuardada = Omit<LeituraCaptura, 'valor' | 'valor_parcela'> & {
+  valor?: Centavos;
+  valor_parcela?: Centavos;
+};
+
+export type CapturaGuardada = Omit<Captura, 'url' | 'valor'> & {
+  valor?: Centavos;
+  leitura: LeituraGuardada;
   lancado: Lancado | null;
   /** O texto original, normalizado, para reconhecer uma mensagem repetida. */
   assinatura: string | null;
@@ -99,7 +107,7 @@ function palavras(texto: string): string[] {
     .filter((p) => p.length >= 3 && !PALAVRAS_VAZIAS.has(p) && !/^\d+$/.test(p));
 }
 
-function combinaNome(leitura: LeituraCaptura, descricao: string): boolean {
+function combinaNome(leitura: LeituraGuardada, descricao: string): boolean {
   const alvo = normalizar(descricao);
   const nomes = [leitura.beneficiario, leitura.sugestao_nome, leitura.descricao].filter(
     (t): t is string => Boolean(t),
@@ -108,8 +116,9 @@ function combinaNome(leitura: LeituraCaptura, descricao: string): boolean {
 }
 
 /** Diferença aceita entre o valor lido e o da conta: 3% ou R$ 1,00, o que for maior. */
-export function dentroDaTolerancia(lido: number, conta: number): boolean {
-  return Math.abs(lido - conta) <= Math.max(1, conta * 0.03) + 0.001;
+export function dentroDaTolerancia(lido: Centavos, conta: Centavos): boolean {
+  // A folga de um milionésimo de centavo só cobre o erro da conta dos 3%.
+  return Math.abs(lido - conta) <= Math.max(100, conta * 0.03) + 1e-6;
 }
 
 function mesDaCaptura(c: CapturaGuardada): string {
@@ -135,8 +144,8 @@ function contasDoPeriodo(
   );
 }
 
-function opcaoDe(o: Ocorrencia, lido: number | undefined, n?: number): OpcaoCaptura {
-  const diferenca = lido === undefined ? 0 : centavos(Math.abs(lido - o.valor));
+function opcaoDe(o: Ocorrencia, lido: Centavos | undefined, n?: number): OpcaoCaptura {
+  const diferenca = lido === undefined ? 0 : Math.abs(subtrair(lido, o.valor));
   return {
     ref: o.chave,
     ...(n !== undefined ? { n } : {}),
@@ -248,10 +257,13 @@ export function confirmar(
   };
 }
 
+/** O pedido de despesa nova de uma captura, com o valor (quando vem) já em centavos. */
+export type NovaDaCaptura = Omit<PedidoNovaCaptura, 'valor'> & { valor?: Centavos };
+
 export function criarNova(
   c: CapturaGuardada,
   livro: Livro,
-  pedido: PedidoNovaCaptura,
+  pedido: NovaDaCaptura,
   hoje: string,
 ): string {
   if (!permissoes(c).pode_nova) throw indisponivel();
@@ -322,10 +334,23 @@ function categoriaProvavel(livro: Livro, loja: string): number | null {
   return categoriaChamada(livro, categoriaPeloNome(loja), 'despesa');
 }
 
+/**
+ * A leitura do leitor de mensagens e de fotos, que tira os valores do texto em reais, com o
+ * dinheiro em centavos: é aqui que um valor lido entra no livro.
+ */
+function emCentavos(leitura: LeituraCaptura): LeituraGuardada {
+  const { valor, valor_parcela, ...resto } = leitura;
+  return {
+    ...resto,
+    ...(valor !== undefined ? { valor: deReais(valor) } : {}),
+    ...(valor_parcela !== undefined ? { valor_parcela: deReais(valor_parcela) } : {}),
+  };
+}
+
 /** O que a IA tira de um SMS ou notificação do banco. */
-export function lerMensagem(texto: string, hoje: string): LeituraCaptura {
+export function lerMensagem(texto: string, hoje: string): LeituraGuardada {
   const lida = lerMensagemBanco(texto, hoje);
-  return leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  return emCentavos(leituraDaCaptura({ ...lida, data: lida.data ?? hoje }));
 }
 
 const TITULOS: Record<string, [comNome: string, semNome: string]> = {
@@ -369,7 +394,7 @@ function descricaoDaEntrada(leitura: LeituraCaptura): string {
 }
 
 type NovaCaptura = Pick<CapturaGuardada, 'origem' | 'criado_em'> & {
-  leitura: LeituraCaptura;
+  leitura: LeituraGuardada;
   assinatura: string | null;
   padrao: string;
 };
@@ -425,7 +450,7 @@ export function registrarCaptura(
     });
     const emParcelas =
       parcelas > 1
-        ? `, em ${parcelas}× de ${reais(leitura.valor_parcela ?? leitura.valor / parcelas)}`
+        ? `, em ${parcelas}× de ${reais(leitura.valor_parcela ?? vezes(leitura.valor, 1 / parcelas))}`
         : '';
     c.decisao = 'auto';
     c.lancado = { tipo: 'compra_cartao', id: compra.id };
@@ -463,7 +488,7 @@ function semValor(c: CapturaGuardada): Decidido {
 }
 
 /** A única conta em aberto que bate no nome e no valor, quando há só uma. */
-function contaCerta(c: CapturaGuardada, livro: Livro, hoje: string, valor: number) {
+function contaCerta(c: CapturaGuardada, livro: Livro, hoje: string, valor: Centavos) {
   const { combinam } = separarOpcoes(c, livro, hoje);
   const noValor = combinam.filter((o) => dentroDaTolerancia(valor, o.valor));
   const pelaFatura =
@@ -486,7 +511,12 @@ function faturaDoFinal(livro: Livro, final: string): string | undefined {
 }
 
 /** Dinheiro que entrou: baixa numa conta a receber que bate, desfaz uma compra estornada ou vira uma receita. */
-function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor: number): Decidido {
+function registrarEntrada(
+  c: CapturaGuardada,
+  livro: Livro,
+  hoje: string,
+  valor: Centavos,
+): Decidido {
   const { certa } = contaCerta(c, livro, hoje, valor);
   const quem = c.leitura.beneficiario ? ` de *${c.leitura.beneficiario}*` : '';
   if (certa) {
@@ -531,8 +561,8 @@ function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor:
 }
 
 /** A compra que o estorno devolve: mesmo valor e a mesma loja ou o mesmo cartão. */
-function compraEstornada(leitura: LeituraCaptura, livro: Livro, valor: number) {
-  const mesmoValor = (v: number) => Math.abs(v - valor) < 0.005;
+function compraEstornada(leitura: LeituraGuardada, livro: Livro, valor: Centavos) {
+  const mesmoValor = (v: Centavos) => v === valor;
   const cartao = livro.cartoes.find((k) => k.final === leitura.cartao_final);
   const compra = livro.comprasCartao.find(
     (k) =>
@@ -558,7 +588,7 @@ function registrarSaida(
   c: CapturaGuardada,
   livro: Livro,
   hoje: string,
-  valor: number,
+  valor: Centavos,
   contaDoCartao: number | null,
 ): Decidido {
   const { combinam, certa } = contaCerta(c, livro, hoje, valor);
@@ -616,8 +646,8 @@ export function lerComprovante(
   legenda: string | undefined,
   hoje: string,
   aviso?: string,
-): LeituraCaptura {
+): LeituraGuardada {
   const lida = lerComprovanteDaFoto(textoDaFoto, legenda, hoje);
-  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const leitura = emCentavos(leituraDaCaptura({ ...lida, data: lida.data ?? hoje }));
   return aviso ? { ...leitura, observacoes: aviso } : leitura;
 }

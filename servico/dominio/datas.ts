@@ -110,20 +110,6 @@ export function dataBr(data: string): string {
   return `${dois(dia)}/${dois(mes)}/${ano}`;
 }
 
-const moeda = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
-/**
- * R$ 1.234,56, com espaço que não quebra entre o símbolo e o número: numa frase que vira de
- * linha o valor fica inteiro.
- */
-export function reais(valor: number): string {
-  return moeda.format(valor).replace(/\s/g, '\u00a0');
-}
-
-export function centavos(valor: number): number {
-  return Math.round(valor * 100) / 100;
-}
-
 export function umaCasa(valor: number): number {
   return Math.round(valor * 10) / 10;
 }

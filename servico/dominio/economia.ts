@@ -1,15 +1,22 @@
 /** O plano de economia: o diagnóstico dos últimos três meses e as metas montadas a partir dele. */
-import type { Diagnostico, PlanoEconomia, RegistroPlano, SugestaoEconomia } from '../contrato';
+import type {
+  Diagnostico as DiagnosticoDoContrato,
+  PlanoEconomia,
+  RegistroPlano,
+  SugestaoEconomia,
+} from '../contrato';
+import { NOMES_MES, ROTULOS_MES, dataNoMes, mesDe, somarMeses, umaCasa } from './datas';
 import {
-  NOMES_MES,
-  ROTULOS_MES,
-  centavos,
-  dataNoMes,
-  mesDe,
+  aoCentavo,
+  media,
   reais,
-  somarMeses,
-  umaCasa,
-} from './datas';
+  somaDe,
+  somar,
+  subtrair,
+  vezes,
+  ZERO,
+  type Centavos,
+} from './dinheiro';
 import { type Livro } from './livro';
 import { totaisDoMes, gastosDoMes } from './visoes';
 
@@ -21,6 +28,30 @@ export type Economia = {
 
 const MODELO_IA = 'pelinor-ia-2';
 
+/** O diagnóstico com o dinheiro em centavos. */
+export type Diagnostico = Omit<
+  DiagnosticoDoContrato,
+  | 'entradas_media'
+  | 'saidas_media'
+  | 'sobra_media'
+  | 'assinaturas_total'
+  | 'assinaturas'
+  | 'emprestimo_mensal'
+  | 'por_mes'
+  | 'categorias'
+> & {
+  entradas_media: Centavos;
+  saidas_media: Centavos;
+  sobra_media: Centavos;
+  assinaturas_total: Centavos;
+  assinaturas: { nome: string; valor: Centavos }[];
+  emprestimo_mensal: Centavos;
+  por_mes: { rotulo: string; entradas: Centavos; saidas: Centavos; saldo: Centavos }[];
+  categorias: (Omit<DiagnosticoDoContrato['categorias'][number], 'media'> & {
+    media: Centavos;
+  })[];
+};
+
 /** Os três meses fechados antes do mês de hoje. */
 export function diagnosticar(livro: Livro, hoje: string): Diagnostico {
   const atual = mesDe(hoje);
@@ -31,29 +62,27 @@ export function diagnosticar(livro: Livro, hoje: string): Diagnostico {
       rotulo: `${ROTULOS_MES[m.mes - 1]}/${String(m.ano).slice(2)}`,
       entradas: t.entradas,
       saidas: t.saidas,
-      saldo: centavos(t.entradas - t.saidas),
+      saldo: subtrair(t.entradas, t.saidas),
     };
   });
-  const media = (f: (p: (typeof porMes)[number]) => number) =>
-    centavos(porMes.reduce((s, p) => s + f(p), 0) / porMes.length);
-  const entradas = media((p) => p.entradas);
-  const saidas = media((p) => p.saidas);
-  const somaCategorias = new Map<number, number>();
+  const entradas = media(porMes.map((p) => p.entradas));
+  const saidas = media(porMes.map((p) => p.saidas));
+  const somaCategorias = new Map<number, Centavos>();
   for (const m of meses) {
     for (const g of gastosDoMes(livro, m)) {
-      somaCategorias.set(g.id, (somaCategorias.get(g.id) ?? 0) + g.total);
+      somaCategorias.set(g.id, somar(somaCategorias.get(g.id) ?? ZERO, g.total));
     }
   }
-  const totalCategorias = [...somaCategorias.values()].reduce((s, v) => s + v, 0);
+  const totalCategorias = somar(...somaCategorias.values());
   const categorias = livro.categorias
-    .filter((c) => (somaCategorias.get(c.id) ?? 0) > 0)
+    .filter((c) => (somaCategorias.get(c.id) ?? ZERO) > 0)
     .map((c) => {
-      const soma = somaCategorias.get(c.id) ?? 0;
+      const soma = somaCategorias.get(c.id) ?? ZERO;
       return {
         id: c.id,
         nome: c.nome,
         flex: c.flex,
-        media: centavos(soma / meses.length),
+        media: aoCentavo(soma / meses.length),
         pct: umaCasa((soma / totalCategorias) * 100),
         cor: c.cor || null,
       };
@@ -71,11 +100,11 @@ export function diagnosticar(livro: Livro, hoje: string): Diagnostico {
     },
     entradas_media: entradas,
     saidas_media: saidas,
-    sobra_media: centavos(entradas - saidas),
+    sobra_media: subtrair(entradas, saidas),
     taxa_poupanca: entradas > 0 ? umaCasa(((entradas - saidas) / entradas) * 100) : 0,
-    assinaturas_total: centavos(assinaturas.reduce((s, a) => s + a.valor, 0)),
+    assinaturas_total: somaDe(assinaturas, (a) => a.valor),
     assinaturas,
-    emprestimo_mensal: centavos(livro.emprestimos.reduce((s, e) => s + e.parcela, 0)),
+    emprestimo_mensal: somaDe(livro.emprestimos, (e) => e.parcela),
     por_mes: porMes,
     categorias,
   };
@@ -88,7 +117,7 @@ export function sugestoes(d: Diagnostico): SugestaoEconomia[] {
     .map((c) => ({
       tipo: 'categoria',
       titulo: `Reduza ${c.nome} em 20%`,
-      economia: centavos(c.media * 0.2),
+      economia: vezes(c.media, 0.2),
       detalhe: `Você gasta em média ${reais(c.media)} por mês com ${c.nome.toLowerCase()}.`,
     }));
   if (d.assinaturas.length > 0) {
@@ -130,16 +159,17 @@ export function montarPlano(
     .filter((c) => c.flex)
     .slice(0, 3)
     .map((c) => {
-      const meta = Math.floor((c.media * 0.8) / 10) * 10;
+      // A meta em dezenas de reais, para baixo.
+      const meta = (Math.floor((c.media * 0.8) / 1000) * 1000) as Centavos;
       return {
         categoria: c.nome,
-        economia: centavos(c.media - meta),
+        economia: subtrair(c.media, meta),
         gasto_medio: c.media,
         meta,
         como: COMO[c.nome] ?? ['Defina um limite semanal e acompanhe no app'],
       };
     });
-  const economiaMensal = centavos(metas.reduce((s, m) => s + m.economia, 0));
+  const economiaMensal = somaDe(metas, (m) => m.economia);
   const situacao: PlanoEconomia['situacao'] =
     d.taxa_poupanca < 0 ? 'critica' : d.taxa_poupanca < 10 ? 'atencao' : 'saudavel';
   const ultimoMes = d.por_mes[d.por_mes.length - 1];
@@ -175,7 +205,7 @@ export function montarPlano(
         motivo: 'Assinatura que se repete todo mês; veja se ainda faz sentido.',
       })),
       mensagem_final: viaIa
-        ? `Seguindo as metas, você junta cerca de ${reais(economiaMensal * 12)} em um ano. Vamos nessa!`
+        ? `Seguindo as metas, você junta cerca de ${reais(vezes(economiaMensal, 12))} em um ano. Vamos nessa!`
         : null,
     },
   };

@@ -18,17 +18,16 @@ import type {
 import type { AjusteOcorrencia, Serie } from './ajustes';
 import {
   NOMES_MES,
-  centavos,
   chaveMes,
   compararMes,
   dataBr,
   dataNoMes,
   mesDe,
   partes,
-  reais,
   somarMeses,
   type MesAno,
 } from './datas';
+import { negativo, reais, somaDe, somar, vezes, ZERO, type Centavos } from './dinheiro';
 import {
   chaveFatura,
   comSinal,
@@ -58,7 +57,7 @@ export type LinhaExtrato = {
   entrada: boolean;
   descricao: string;
   observacao: string;
-  valor: number;
+  valor: Centavos;
   data: string | null;
   mes: MesAno;
   quitada_em: string | null;
@@ -232,7 +231,7 @@ export function valorBuscado(busca: string): { centavos: number; exato: boolean 
 export function bateBusca(linha: LinhaExtrato, busca: string): boolean {
   const valor = valorBuscado(busca);
   if (valor) {
-    const da = Math.round(linha.valor * 100);
+    const da = linha.valor;
     const bate = valor.exato
       ? da === valor.centavos
       : Math.floor(da / 100) === valor.centavos / 100;
@@ -265,7 +264,7 @@ export function filtrar(linhas: LinhaExtrato[], f: Filtros): LinhaExtrato[] {
 
 // ——— Saldo corrido ———
 
-type Baixa = { em: string; valor: number };
+type Baixa = { em: string; valor: Centavos };
 
 /** Com o livro inteiro: toda baixa até hoje das ocorrências até o mês `ate`. */
 function baixasDoLivro(livro: Livro, hoje: string, ate: MesAno, doMes: OcorrenciasDoMes) {
@@ -275,7 +274,7 @@ function baixasDoLivro(livro: Livro, hoje: string, ate: MesAno, doMes: Ocorrenci
       baixas.push({ em: o.quitada_em, valor: comSinal(o) });
     }
   }
-  return { antes: 0, baixas };
+  return { antes: ZERO, baixas };
 }
 
 /**
@@ -288,23 +287,20 @@ export function saldosAoFimDe(
   hoje: string,
   dias: string[],
   doMes: OcorrenciasDoMes,
-): Map<string, number> {
+): Map<string, Centavos> {
   const ultimo = dias.reduce((a, b) => (a > b ? a : b), hoje);
   const ate = mesDe(ultimo > hoje ? ultimo : hoje);
-  const janela = livro.historico?.extrato;
-  const { antes, baixas } = janela
-    ? {
-        antes: janela.antes / 100,
-        baixas: janela.baixas.map((b) => ({ ...b, valor: b.valor / 100 })),
-      }
-    : baixasDoLivro(livro, hoje, ate, doMes);
-  baixas.sort((a, b) => (a.em < b.em ? -1 : a.em > b.em ? 1 : 0));
-  let saldo = livro.contas.reduce((s, c) => s + c.saldo_inicial, 0) + antes;
+  const { antes, baixas } = livro.historico?.extrato ?? baixasDoLivro(livro, hoje, ate, doMes);
+  const emOrdem = [...baixas].sort((a, b) => (a.em < b.em ? -1 : a.em > b.em ? 1 : 0));
+  let saldo = somar(
+    somaDe(livro.contas, (c) => c.saldo_inicial),
+    antes,
+  );
   let i = 0;
-  const saldos = new Map<string, number>();
+  const saldos = new Map<string, Centavos>();
   for (const dia of [...new Set(dias)].sort()) {
-    while (i < baixas.length && baixas[i].em <= dia) saldo += baixas[i++].valor;
-    saldos.set(dia, centavos(saldo));
+    while (i < emOrdem.length && emOrdem[i].em <= dia) saldo = somar(saldo, emOrdem[i++].valor);
+    saldos.set(dia, saldo);
   }
   return saldos;
 }
@@ -345,17 +341,20 @@ export function extratoDoMes(livro: Livro, consulta: ConsultaExtrato, hoje: stri
   const mes = { mes: consulta.mes, ano: consulta.ano };
   const doMes = { mes, ocorrencias: ocorrenciasDoMes(livro, mes) };
   const linhas = filtrar(linhasDoMes(livro, mes, hoje, doMes.ocorrencias), consulta);
-  const porDia = new Map<string, number>();
+  const porDia = new Map<string, Centavos>();
   for (const l of linhas) {
     if (l.data === null) continue;
-    porDia.set(l.data, (porDia.get(l.data) ?? 0) + (l.entrada ? l.valor : -l.valor));
+    porDia.set(l.data, somar(porDia.get(l.data) ?? ZERO, l.entrada ? l.valor : negativo(l.valor)));
   }
   const saldos = saldosAoFimDe(livro, hoje, [...porDia.keys()], doMes);
   const porPagina = consulta.por_pagina;
   const paginas = Math.max(1, Math.ceil(linhas.length / porPagina));
   const pagina = Math.min(consulta.pagina, paginas);
   const soma = (entrada: boolean) =>
-    centavos(linhas.filter((l) => l.entrada === entrada).reduce((s, l) => s + l.valor, 0));
+    somaDe(
+      linhas.filter((l) => l.entrada === entrada),
+      (l) => l.valor,
+    );
   return {
     mes: mes.mes,
     ano: mes.ano,
@@ -365,8 +364,8 @@ export function extratoDoMes(livro: Livro, consulta: ConsultaExtrato, hoje: stri
       .map((l) => itemDaLinha(livro, l)),
     dias: [...porDia].map(([data, total]) => ({
       data,
-      total: centavos(total),
-      saldo: saldos.get(data) ?? 0,
+      total,
+      saldo: saldos.get(data) ?? ZERO,
     })),
     total_itens: linhas.length,
     pagina,
@@ -564,6 +563,9 @@ function removerSerie(livro: Livro, tipo: Natureza, id: number): void {
 
 // ——— Edição ———
 
+/** O pedido de edição com o valor já em centavos. */
+export type EdicaoDoLancamento = Omit<PedidoEditarLancamento, 'valor'> & { valor: Centavos };
+
 export type Resultado = { id: number; mensagem: string };
 
 function quais(alcance: PedidoEditarLancamento['alcance'], repete: boolean): string {
@@ -571,14 +573,14 @@ function quais(alcance: PedidoEditarLancamento['alcance'], repete: boolean): str
   return alcance === 'so_esta' ? ' só nesta vez' : ' nesta e nas próximas vezes';
 }
 
-function editarSerie(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento): number {
+function editarSerie(livro: Livro, l: LinhaExtrato, p: EdicaoDoLancamento): number {
   const serie = serieDe(livro, l.tipo, l.id);
   if (!serie) throw NAO_ACHEI;
   exigirCategoria(livro, p.categoria_id, l.entrada ? 'receita' : 'despesa');
   const conta = p.conta_id === undefined ? serie.conta_id : exigirConta(livro, p.conta_id);
   const novos = {
     descricao: p.descricao.trim(),
-    valor: centavos(p.valor),
+    valor: p.valor,
     categoria_id: p.categoria_id,
     conta_id: conta,
   };
@@ -611,11 +613,11 @@ function soExclusoes(ajustes: Serie['ajustes']): Serie['ajustes'] {
   return Object.fromEntries(Object.entries(ajustes).filter(([, a]) => a === null));
 }
 
-function editarParcela(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento): void {
+function editarParcela(livro: Livro, l: LinhaExtrato, p: EdicaoDoLancamento): void {
   const compra = compraDe(livro, l.id);
   if (!compra || !l.parcela) throw NAO_ACHEI;
   exigirCategoria(livro, p.categoria_id, 'despesa');
-  const valor = centavos(p.valor);
+  const valor = p.valor;
   const daCompra =
     p.descricao.trim() !== compra.descricao ||
     p.categoria_id !== compra.categoria_id ||
@@ -632,7 +634,7 @@ function editarParcela(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento)
       descricao: p.descricao.trim(),
       categoria_id: p.categoria_id,
       data: p.data,
-      valor: centavos(valor * compra.parcelas),
+      valor: vezes(valor, compra.parcelas),
     });
     if (compra.ajustes) {
       compra.ajustes = Object.fromEntries(
@@ -649,7 +651,7 @@ function editarParcela(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento)
   compra.ajustes = ajustes;
 }
 
-function editarAvulso(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento): void {
+function editarAvulso(livro: Livro, l: LinhaExtrato, p: EdicaoDoLancamento): void {
   const registro =
     l.tipo === 'despesa'
       ? livro.despesas.find((d) => d.id === l.id)
@@ -662,7 +664,7 @@ function editarAvulso(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento):
   }
   Object.assign(registro, {
     descricao: p.descricao.trim(),
-    valor: centavos(p.valor),
+    valor: p.valor,
     data: p.data,
     categoria_id: p.categoria_id,
     conta_id: conta,
@@ -673,7 +675,7 @@ function editarAvulso(livro: Livro, l: LinhaExtrato, p: PedidoEditarLancamento):
 export function editarLancamento(
   livro: Livro,
   id: number,
-  p: PedidoEditarLancamento,
+  p: EdicaoDoLancamento,
   hoje: string,
 ): Resultado {
   const l = linhaDoLocal(livro, p, id, hoje);
@@ -686,7 +688,7 @@ export function editarLancamento(
   const repete = l.tipo !== 'despesa' && l.tipo !== 'ganho' && (l.parcela?.total ?? 2) > 1;
   return {
     id: novoIdDoLancamento,
-    mensagem: `“${p.descricao.trim()}” ficou com ${reais(centavos(p.valor))}${quais(p.alcance, repete)}.`,
+    mensagem: `“${p.descricao.trim()}” ficou com ${reais(p.valor)}${quais(p.alcance, repete)}.`,
   };
 }
 

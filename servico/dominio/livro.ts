@@ -5,7 +5,6 @@
  */
 import type { PedidoCartao, PedidoDespesa, PedidoGanho, RefLancamento } from '../contrato';
 import {
-  centavos,
   chaveMes,
   compararMes,
   dataBr,
@@ -13,10 +12,10 @@ import {
   diaMes,
   mesDe,
   mesesEntre,
-  reais,
   somarMeses,
   type MesAno,
 } from './datas';
+import { emParcelas, negativo, reais, somaDe, somar, ZERO, type Centavos } from './dinheiro';
 import { ErroServico } from '../http/erros';
 import {
   ajustarParcelas,
@@ -26,7 +25,7 @@ import {
   type Serie,
 } from './ajustes';
 
-export type ContaBancaria = { id: number; nome: string; cor: string; saldo_inicial: number };
+export type ContaBancaria = { id: number; nome: string; cor: string; saldo_inicial: Centavos };
 
 export type Cartao = {
   id: number;
@@ -36,7 +35,7 @@ export type Cartao = {
   cor2: string;
   dia_fechamento: number;
   dia_vencimento: number;
-  limite: number;
+  limite: Centavos;
   conta_id: number;
 };
 
@@ -46,7 +45,7 @@ export type Categoria = {
   cor: string;
   tipo: 'despesa' | 'receita';
   /** Limite do orçamento mensal, quando a pessoa definiu um. */
-  limite: number | null;
+  limite: Centavos | null;
   /** Gasto que dá para cortar (lazer, restaurante), ao contrário do aluguel. */
   flex: boolean;
 };
@@ -55,7 +54,7 @@ export type Categoria = {
 export type DespesaFixa = Serie & {
   id: number;
   descricao: string;
-  valor: number;
+  valor: Centavos;
   dia: number;
   categoria_id: number | null;
   conta_id: number | null;
@@ -70,7 +69,7 @@ export type FormaPagamento = 'avista' | 'debito' | 'boleto';
 export type DespesaVariavel = {
   id: number;
   descricao: string;
-  valor: number;
+  valor: Centavos;
   data: string;
   categoria_id: number | null;
   forma: FormaPagamento;
@@ -82,7 +81,7 @@ export type DespesaVariavel = {
 export type ReceitaFixa = Serie & {
   id: number;
   descricao: string;
-  valor: number;
+  valor: Centavos;
   dia: number;
   categoria_id: number | null;
   conta_id: number | null;
@@ -93,7 +92,7 @@ export type ReceitaFixa = Serie & {
 export type Receita = {
   id: number;
   descricao: string;
-  valor: number;
+  valor: Centavos;
   data: string;
   categoria_id: number | null;
   conta_id: number | null;
@@ -105,7 +104,7 @@ export type CompraCartao = {
   id: number;
   cartao_id: number;
   descricao: string;
-  valor: number;
+  valor: Centavos;
   data: string;
   parcelas: number;
   categoria_id: number | null;
@@ -116,7 +115,7 @@ export type CompraCartao = {
 export type Emprestimo = {
   id: number;
   descricao: string;
-  parcela: number;
+  parcela: Centavos;
   dia: number;
   inicio: MesAno;
   parcelas: number;
@@ -131,7 +130,7 @@ export type ContaCompartilhada = {
   mes: number;
   ano: number;
   dia: number | null;
-  valor: number;
+  valor: Centavos;
   quitada_em: string | null;
 };
 
@@ -148,10 +147,10 @@ export type Livro = {
   faturasPagas: Record<string, string>;
   emprestimos: Emprestimo[];
   compartilhadas: ContaCompartilhada[];
-  dividas: { descricao: string; saldo: number }[];
-  devedores: { nome: string; valor: number }[];
-  investimentos: number;
-  cofrinho: { guardado: number; meta: number };
+  dividas: { descricao: string; saldo: Centavos }[];
+  devedores: { nome: string; valor: Centavos }[];
+  investimentos: Centavos;
+  cofrinho: { guardado: Centavos; meta: Centavos };
   proximoId: number;
   /** Chave da ocorrência → a conta escolhida na baixa, quando não foi a de sempre. */
   contasDasBaixas?: Record<string, number>;
@@ -166,22 +165,22 @@ export type Livro = {
 export type ResumoDoHistorico = {
   /** Meses (aaaa-mm) cujos lançamentos avulsos e compras vieram todos. */
   meses: ReadonlySet<string>;
-  /** aaaa-mm → entradas e saídas avulsas com data no mês, em centavos. */
-  avulsos: ReadonlyMap<string, { entradas: number; saidas: number }>;
-  /** `chaveFatura` → total das parcelas da fatura, em centavos (só faturas com parcelas). */
-  faturas: ReadonlyMap<string, number>;
+  /** aaaa-mm → entradas e saídas avulsas com data no mês. */
+  avulsos: ReadonlyMap<string, { entradas: Centavos; saidas: Centavos }>;
+  /** `chaveFatura` → total das parcelas da fatura (só faturas com parcelas). */
+  faturas: ReadonlyMap<string, Centavos>;
   /** O dia até o qual as baixas de `pagos` foram somadas. */
   hoje: string;
   /**
    * Conta → o que entrou menos o que saiu dela em todas as baixas feitas até `hoje` do que é de
-   * um mês até o de `hoje`, em centavos.
+   * um mês até o de `hoje`.
    */
-  pagos: ReadonlyMap<number, number>;
+  pagos: ReadonlyMap<number, Centavos>;
   /**
    * No extrato de um mês: as baixas que o saldo corrido soma dia a dia (desde o começo do mês
-   * visto, ou do de hoje se for antes) e as de antes delas somadas, em centavos.
+   * visto, ou do de hoje se for antes) e as de antes delas somadas.
    */
-  extrato?: { antes: number; baixas: { em: string; valor: number }[] };
+  extrato?: { antes: Centavos; baixas: { em: string; valor: Centavos }[] };
 };
 
 /** O que os totais do histórico já contam: os lançamentos avulsos e as faturas. */
@@ -200,7 +199,7 @@ export type Ocorrencia = {
   descricao: string;
   rotulo: string;
   detalhe?: string;
-  valor: number;
+  valor: Centavos;
   /** null para o que não tem dia próprio (a parte numa conta compartilhada sem vencimento). */
   data: string | null;
   mes: MesAno;
@@ -227,8 +226,8 @@ export function livroVazio(cadastro: Pick<Livro, 'contas' | 'cartoes' | 'categor
     compartilhadas: [],
     dividas: [],
     devedores: [],
-    investimentos: 0,
-    cofrinho: { guardado: 0, meta: 0 },
+    investimentos: ZERO,
+    cofrinho: { guardado: ZERO, meta: ZERO },
     proximoId: 100,
   };
 }
@@ -260,7 +259,7 @@ export function faturaDaCompra(cartao: Cartao, data: string): MesAno {
   return candidato;
 }
 
-export type Parcela = { compra: CompraCartao; numero: number; valor: number; fatura: MesAno };
+export type Parcela = { compra: CompraCartao; numero: number; valor: Centavos; fatura: MesAno };
 
 /**
  * A divisão em parcelas como ela é: "3× de R$ 33,33 (a primeira R$ 33,34)" quando a sobra dos
@@ -274,14 +273,11 @@ export function textoParcelas(parcelas: readonly Parcela[]): string {
 }
 
 export function parcelasDaCompra(cartao: Cartao, compra: CompraCartao): Parcela[] {
-  const centavosTotal = Math.round(compra.valor * 100);
-  const base = Math.floor(centavosTotal / compra.parcelas);
-  const sobra = centavosTotal - base * compra.parcelas;
   const primeira = faturaDaCompra(cartao, compra.data);
-  const parcelas = Array.from({ length: compra.parcelas }, (_, i) => ({
+  const parcelas = emParcelas(compra.valor, compra.parcelas).map((valor, i) => ({
     compra,
     numero: i + 1,
-    valor: (base + (i === 0 ? sobra : 0)) / 100,
+    valor,
     fatura: somarMeses(primeira, i),
   }));
   return ajustarParcelas(parcelas, compra.ajustes);
@@ -414,7 +410,7 @@ export function ocorrenciasDoMes(livro: Livro, mes: MesAno): Ocorrencia[] {
         descricao: `Fatura ${cartao.nome}`,
         rotulo: 'Fatura do cartão',
         detalhe: `fecha ${diaMes(fechamento)}`,
-        valor: centavos(parcelas.reduce((s, p) => s + p.valor, 0)),
+        valor: somaDe(parcelas, (p) => p.valor),
         data: vencimento,
         mes,
         quitada_em: paga,
@@ -524,8 +520,8 @@ function porMes<T extends { data: string }>(lista: T[]): Map<string, T[]> {
 }
 
 /** O valor de uma ocorrência como entra no saldo: positivo se entra, negativo se sai. */
-export function comSinal(o: Ocorrencia): number {
-  return o.tipo === 'entrada' ? o.valor : -o.valor;
+export function comSinal(o: Ocorrencia): Centavos {
+  return o.tipo === 'entrada' ? o.valor : negativo(o.valor);
 }
 
 /** As ocorrências de um mês já montadas por quem chama, para não montá-las de novo. */
@@ -571,43 +567,47 @@ function contaDe(livro: Livro, contaId: number | null): number {
 }
 
 /** Saldo de cada conta hoje: o saldo de partida mais tudo o que já entrou e saiu dela. */
-export function saldosDasContas(livro: Livro, hoje: string): Map<number, number> {
+export function saldosDasContas(livro: Livro, hoje: string): Map<number, Centavos> {
   const saldos = new Map(livro.contas.map((c) => [c.id, c.saldo_inicial]));
-  const somar = (contaId: number | null, valor: number) => {
+  const mover = (contaId: number | null, valor: Centavos) => {
     const conta = contaDe(livro, contaId);
-    saldos.set(conta, centavos((saldos.get(conta) ?? 0) + valor));
+    saldos.set(conta, somar(saldos.get(conta) ?? ZERO, valor));
   };
   const historico = livro.historico;
   if (historico) {
     if (historico.hoje !== hoje) throw new Error('Os totais do histórico são de outro dia.');
-    for (const [conta, liquido] of historico.pagos) somar(conta, liquido / 100);
+    for (const [conta, liquido] of historico.pagos) mover(conta, liquido);
     return saldos;
   }
   for (const o of ocorrenciasAte(livro, hoje, mesDe(hoje))) {
     if (!o.no_total || o.quitada_em === null || o.quitada_em > hoje) continue;
-    somar(o.conta_id, comSinal(o));
+    mover(o.conta_id, comSinal(o));
   }
   return saldos;
 }
 
 /** O quanto do limite está tomado: toda parcela de fatura ainda não paga. */
-export function limiteUsado(livro: Livro, cartao: Cartao): number {
+export function limiteUsado(livro: Livro, cartao: Cartao): Centavos {
   const historico = livro.historico;
   if (historico) {
     const emAberto = [...historico.faturas].filter(
       ([chave]) => chave.startsWith(`${cartao.id}:`) && !livro.faturasPagas[chave],
     );
-    return centavos(emAberto.reduce((s, [, total]) => s + total, 0) / 100);
+    return somaDe(emAberto, ([, total]) => total);
   }
-  const usado = livro.comprasCartao
+  const parcelas = livro.comprasCartao
     .filter((c) => c.cartao_id === cartao.id)
     .flatMap((c) => parcelasDaCompra(cartao, c))
-    .filter((p) => !livro.faturasPagas[chaveFatura(cartao.id, p.fatura)])
-    .reduce((s, p) => s + p.valor, 0);
-  return centavos(usado);
+    .filter((p) => !livro.faturasPagas[chaveFatura(cartao.id, p.fatura)]);
+  return somaDe(parcelas, (p) => p.valor);
 }
 
 // ——— Lançamentos ———
+
+/** Os pedidos de lançamento com o valor já em centavos. */
+export type NovaCompraCartao = Omit<PedidoCartao, 'valor'> & { valor: Centavos };
+export type NovaDespesa = Omit<PedidoDespesa, 'valor'> & { valor: Centavos };
+export type NovoGanho = Omit<PedidoGanho, 'valor'> & { valor: Centavos };
 
 function exigirCategoria(livro: Livro, id: number | null, tipo: Categoria['tipo']): void {
   if (id === null) return;
@@ -635,14 +635,14 @@ function exigirConta(livro: Livro, id: number | null): number | null {
   return id;
 }
 
-export function lancarCompraCartao(livro: Livro, pedido: PedidoCartao): CompraCartao {
+export function lancarCompraCartao(livro: Livro, pedido: NovaCompraCartao): CompraCartao {
   const cartao = exigirCartao(livro, pedido.cartao_id);
   exigirCategoria(livro, pedido.categoria_id, 'despesa');
   const compra: CompraCartao = {
     id: novoId(livro),
     cartao_id: cartao.id,
     descricao: pedido.descricao.trim(),
-    valor: centavos(pedido.valor),
+    valor: pedido.valor,
     data: pedido.data,
     parcelas: pedido.parcelas,
     categoria_id: pedido.categoria_id,
@@ -659,10 +659,7 @@ export function mensagemCompraCartao(livro: Livro, compra: CompraCartao): string
   return `Compra de ${reais(compra.valor)} ${como} lançada no ${nomeCartao(cartao)}. A primeira parcela cai na fatura que vence em ${vence}.`;
 }
 
-export function lancarDespesa(
-  livro: Livro,
-  pedido: PedidoDespesa,
-): { id: number; mensagem: string } {
+export function lancarDespesa(livro: Livro, pedido: NovaDespesa): { id: number; mensagem: string } {
   if (pedido.forma_pagamento === 'cartao') {
     if (pedido.cartao_id === null) {
       throw new ErroServico(422, 'cartao_obrigatorio', 'Escolha o cartão usado na compra.');
@@ -682,7 +679,7 @@ export function lancarDespesa(
   const despesa: DespesaVariavel = {
     id: novoId(livro),
     descricao: pedido.descricao.trim(),
-    valor: centavos(pedido.valor),
+    valor: pedido.valor,
     data: pedido.data,
     categoria_id: pedido.categoria_id,
     forma: pedido.forma_pagamento,
@@ -698,12 +695,12 @@ export function lancarDespesa(
   };
 }
 
-export function lancarGanho(livro: Livro, pedido: PedidoGanho): { id: number; mensagem: string } {
+export function lancarGanho(livro: Livro, pedido: NovoGanho): { id: number; mensagem: string } {
   exigirCategoria(livro, pedido.categoria_id, 'receita');
   const receita: Receita = {
     id: novoId(livro),
     descricao: pedido.descricao.trim(),
-    valor: centavos(pedido.valor),
+    valor: pedido.valor,
     data: pedido.data,
     categoria_id: pedido.categoria_id,
     conta_id: exigirConta(livro, pedido.conta_id ?? null),

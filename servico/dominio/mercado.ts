@@ -9,7 +9,16 @@ import type {
   PrecoRegistrado,
   ResumoCompra,
 } from '../contrato';
-import { centavos, umaCasa } from './datas';
+import { umaCasa } from './datas';
+import {
+  aoCentavo,
+  somaDasQuantidades,
+  somaDe,
+  subtrair,
+  vezesQuantidade,
+  ZERO,
+  type Centavos,
+} from './dinheiro';
 import { ErroServico } from '../http/erros';
 import { lancarDespesa, type Livro } from './livro';
 
@@ -19,7 +28,7 @@ export type ItemGuardado = {
   gtin: string | null;
   quantidade: number;
   unidade: string;
-  preco_unit: number;
+  preco_unit: Centavos;
 };
 
 export type CompraGuardada = {
@@ -29,7 +38,7 @@ export type CompraGuardada = {
   bairro: string;
   uf: string;
   data: string;
-  total: number;
+  total: Centavos;
   observacao: string;
   nfce_chave: string | null;
   loja: Record<string, unknown> | null;
@@ -56,7 +65,7 @@ export type PrecoComunidade = {
   bairro: string;
   cidade: string;
   uf: string;
-  preco: number;
+  preco: Centavos;
   data: string;
   n: number;
 };
@@ -73,7 +82,7 @@ export function normalizarNome(texto: string): string {
 type Registro = {
   chave: string;
   nome: string;
-  preco: number;
+  preco: Centavos;
   mercado: string;
   data: string;
   compraId: number;
@@ -100,7 +109,7 @@ function registros(mercado: Mercado): Registro[] {
     .sort(emOrdem);
 }
 
-function preco(r: Registro): PrecoRegistrado {
+function preco(r: Registro): PrecoRegistrado & { preco: Centavos } {
   return { preco: r.preco, mercado: r.mercado, data: r.data };
 }
 
@@ -108,8 +117,12 @@ function menorDe(lista: Registro[]): Registro | null {
   return lista.reduce<Registro | null>((m, r) => (m === null || r.preco < m.preco ? r : m), null);
 }
 
-function somaItens(c: CompraGuardada): number {
-  return centavos(c.itens.reduce((s, i) => s + i.quantidade * i.preco_unit, 0));
+function somaItens(itens: readonly { quantidade: number; preco_unit: Centavos }[]): Centavos {
+  return somaDasQuantidades(
+    itens,
+    (i) => i.preco_unit,
+    (i) => i.quantidade,
+  );
 }
 
 export function resumoDaCompra(c: CompraGuardada): ResumoCompra {
@@ -158,7 +171,7 @@ export function compraCompleta(mercado: Mercado, c: CompraGuardada): Compra {
       quantidade: i.quantidade,
       unidade: i.unidade,
       preco_unit: i.preco_unit,
-      total: centavos(i.quantidade * i.preco_unit),
+      total: vezesQuantidade(i.preco_unit, i.quantidade),
       variacao_pct: ultimoAntes
         ? umaCasa(((i.preco_unit - ultimoAntes.preco) / ultimoAntes.preco) * 100)
         : null,
@@ -171,21 +184,29 @@ export function compraCompleta(mercado: Mercado, c: CompraGuardada): Compra {
         const antes = anterior.itens.find(
           (x) => normalizarNome(x.produto) === normalizarNome(i.produto),
         );
-        return antes ? [(i.preco_unit - antes.preco_unit) * i.quantidade] : [];
+        return antes
+          ? [{ diferenca: subtrair(i.preco_unit, antes.preco_unit), quantidade: i.quantidade }]
+          : [];
       })
     : [];
   return {
     ...resumoDaCompra(c),
     observacao: c.observacao,
-    soma_itens: somaItens(c),
+    soma_itens: somaItens(c.itens),
     resumo: {
-      dif_anterior: anterior ? centavos(comuns.reduce((s, v) => s + v, 0)) : null,
+      dif_anterior: anterior
+        ? somaDasQuantidades(
+            comuns,
+            (c) => c.diferenca,
+            (c) => c.quantidade,
+          )
+        : null,
       com_anterior: comuns.length,
-      economia_potencial: centavos(
-        itens.reduce(
-          (s, i) => s + Math.max(0, i.preco_unit - (i.menor?.preco ?? i.preco_unit)) * i.quantidade,
-          0,
-        ),
+      economia_potencial: somaDasQuantidades(
+        itens,
+        (i) =>
+          i.menor && i.menor.preco < i.preco_unit ? subtrair(i.preco_unit, i.menor.preco) : ZERO,
+        (i) => i.quantidade,
       ),
     },
     itens,
@@ -209,7 +230,7 @@ export function comparativo(mercado: Mercado): Comparativo {
         ultimo: preco(ultimo),
         menor: menor ? preco(menor) : null,
         n: lista.length,
-        media: centavos(lista.reduce((s, r) => s + r.preco, 0) / lista.length),
+        media: aoCentavo(somaDe(lista, (r) => r.preco) / lista.length),
         melhor_mercado: menor?.mercado ?? null,
       };
     })
@@ -223,7 +244,7 @@ export function comparativo(mercado: Mercado): Comparativo {
         n: daqui.length,
         ultima: daqui.map((c) => c.data).sort()[daqui.length - 1],
         mais_barato: produtos.filter((p) => p.melhor_mercado === nome).length,
-        total: centavos(daqui.reduce((s, c) => s + c.total, 0)),
+        total: somaDe(daqui, (c) => c.total),
       };
     })
     .sort((a, b) => b.n - a.n || b.ultima.localeCompare(a.ultima));
@@ -300,11 +321,17 @@ export function lerCodigo(
 
 const UNIDADES = new Set(['un', 'kg', 'g', 'l', 'ml', 'pct', 'cx', 'dz']);
 
+/** O pedido de compra com os preços e o total da nota já em centavos. */
+export type NovaCompra = Omit<PedidoCompra, 'total' | 'itens'> & {
+  total: Centavos;
+  itens: (Omit<PedidoCompra['itens'][number], 'preco_unit'> & { preco_unit: Centavos })[];
+};
+
 export function salvarCompra(
   mercado: Mercado,
   livro: Livro,
   catalogo: Catalogo,
-  pedido: PedidoCompra,
+  pedido: NovaCompra,
   categoriaMercado: number | null,
 ): CompraGuardada {
   if (pedido.nfce_chave && mercado.compras.some((c) => c.nfce_chave === pedido.nfce_chave)) {
@@ -318,7 +345,7 @@ export function salvarCompra(
     gtin: i.gtin?.trim() || null,
     quantidade: i.quantidade,
     unidade: UNIDADES.has(i.unidade) ? i.unidade : 'un',
-    preco_unit: centavos(i.preco_unit),
+    preco_unit: i.preco_unit,
   }));
   for (const item of itens) {
     if (item.gtin && !catalogo.has(item.gtin)) {
@@ -326,7 +353,9 @@ export function salvarCompra(
     }
   }
   const nome = pedido.mercado.trim();
-  const total = centavos(pedido.total);
+  const nfce = pedido.nfce_chave?.trim() || null;
+  // Sem nota, a compra vale a soma dos itens; com nota, o total dela (pode ter desconto).
+  const total = nfce ? pedido.total : somaItens(itens);
   const despesa =
     pedido.lancar_despesa && total > 0
       ? lancarDespesa(livro, {
@@ -349,7 +378,7 @@ export function salvarCompra(
     data: pedido.data,
     total,
     observacao: pedido.observacao?.trim() ?? '',
-    nfce_chave: pedido.nfce_chave?.trim() || null,
+    nfce_chave: nfce,
     loja: pedido.loja ?? null,
     despesa_id: despesa?.id ?? null,
     itens,

@@ -5,9 +5,16 @@
  */
 import type { EmitenteNota, ItemNota, NotaImportada } from '../contrato';
 import { chaveDoCodigo } from '../../core/chaveNfce';
-import { centavos, partes } from './datas';
+import { partes } from './datas';
+import { deReais, type Centavos } from './dinheiro';
 
-/** Nota como a Fazenda a guarda. */
+/** Um item de nota lida, com o preço em centavos. */
+export type ItemDaNota = Omit<ItemNota, 'preco_unit'> & { preco_unit: Centavos };
+
+/**
+ * Nota como a Fazenda a guarda e mostra, com os valores em reais, como na página: ela faz o papel
+ * de um sistema de fora, e o serviço passa os valores para centavos quando a lê.
+ */
 export type NotaFazenda = {
   chave: string;
   numero: string;
@@ -31,15 +38,19 @@ export function chaveDoEndereco(texto: string): string | null {
   return chave !== null && chave.length === 44 ? chave : null;
 }
 
-export function notaImportada(nota: NotaFazenda, compraId: number | null): NotaImportada {
+/** A nota que a Fazenda mostrou, como o serviço a devolve: o dinheiro em centavos. */
+export function notaImportada(
+  nota: NotaFazenda,
+  compraId: number | null,
+): Omit<NotaImportada, 'total' | 'itens'> & { total: Centavos; itens: ItemDaNota[] } {
   return {
     ja_importada: compraId !== null,
     compra_id: compraId,
     chave: nota.chave,
     data: nota.emissao,
-    total: nota.total,
+    total: deReais(nota.total),
     emitente: nota.emitente,
-    itens: nota.itens,
+    itens: nota.itens.map((i) => ({ ...i, preco_unit: deReais(i.preco_unit) })),
   };
 }
 
@@ -79,7 +90,7 @@ export function marcacaoDaNota(nota: NotaFazenda): string {
           <span class="RUN"><strong>UN: </strong>${escapar(item.unidade.toUpperCase())}</span>
           <span class="RvlUnit"><strong>Vl. Unit.:</strong> ${numeroBr(item.preco_unit)}</span>
         </td>
-        <td class="txtTit noWrap">Vl. Total<br><span class="valor">${numeroBr(centavos(item.quantidade * item.preco_unit))}</span></td>
+        <td class="txtTit noWrap">Vl. Total<br><span class="valor">${numeroBr(Math.round(item.quantidade * item.preco_unit * 100) / 100)}</span></td>
       </tr>`,
     )
     .join('');

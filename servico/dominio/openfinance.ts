@@ -7,9 +7,11 @@ import type {
   StatusOpenFinance,
 } from '../contrato';
 import { ErroServico } from '../http/erros';
+import type { Centavos } from './dinheiro';
 import { lancarDespesa, type Livro } from './livro';
 
-export type MovimentoGuardado = MovimentoSemDestino & {
+export type MovimentoGuardado = Omit<MovimentoSemDestino, 'valor'> & {
+  valor: Centavos;
   estado: 'pendente' | 'despesa' | 'ignorado';
   /** A despesa criada dele, para o extrato dizer de onde ela veio. */
   despesa_id?: number;

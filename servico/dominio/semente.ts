@@ -17,6 +17,7 @@ import {
   somarMeses,
   ultimoDia,
 } from './datas';
+import { deReais, emReais, somaDasQuantidades, subtrair, ZERO, type Centavos } from './dinheiro';
 import { montarPlano, type Economia } from './economia';
 import type { ContaUsuario, Estado } from '../loja/estado';
 import {
@@ -151,9 +152,9 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
   const livro: Livro = {
     ...livroVazio({
       contas: [
-        { id: 1, nome: 'Itaú Conta Corrente', cor: '#ec7000', saldo_inicial: 0 },
-        { id: 2, nome: 'Nubank Conta', cor: '#820ad1', saldo_inicial: 0 },
-        { id: 3, nome: 'Carteira', cor: '#16a34a', saldo_inicial: 0 },
+        { id: 1, nome: 'Itaú Conta Corrente', cor: '#ec7000', saldo_inicial: ZERO },
+        { id: 2, nome: 'Nubank Conta', cor: '#820ad1', saldo_inicial: ZERO },
+        { id: 3, nome: 'Carteira', cor: '#16a34a', saldo_inicial: ZERO },
       ],
       cartoes: [
         {
@@ -164,7 +165,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
           cor2: '#4c0677',
           dia_fechamento: 28,
           dia_vencimento: 5,
-          limite: 6500,
+          limite: deReais(6500),
           conta_id: 2,
         },
         {
@@ -175,7 +176,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
           cor2: '#9a3412',
           dia_fechamento: 8,
           dia_vencimento: 15,
-          limite: 9000,
+          limite: deReais(9000),
           conta_id: 1,
         },
         {
@@ -186,7 +187,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
           cor2: '',
           dia_fechamento: 20,
           dia_vencimento: 27,
-          limite: 0,
+          limite: deReais(0),
           conta_id: 1,
         },
       ],
@@ -196,7 +197,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
           nome,
           cor,
           tipo: 'despesa',
-          limite,
+          limite: limite === null ? null : deReais(limite),
           flex,
         })),
         ...CATEGORIAS_RECEITA.map(([nome, cor], i): Categoria => ({
@@ -209,13 +210,13 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
         })),
       ],
     }),
-    dividas: [{ descricao: 'Financiamento do carro', saldo: 18400 }],
+    dividas: [{ descricao: 'Financiamento do carro', saldo: deReais(18400) }],
     devedores: [
-      { nome: 'João (churrasco)', valor: 120 },
-      { nome: 'Carla (ingresso do show)', valor: 180 },
+      { nome: 'João (churrasco)', valor: deReais(120) },
+      { nome: 'Carla (ingresso do show)', valor: deReais(180) },
     ],
-    investimentos: 12350,
-    cofrinho: { guardado: 3200, meta: 10000 },
+    investimentos: deReais(12350),
+    cofrinho: { guardado: deReais(3200), meta: deReais(10000) },
   };
   const categoria = (nome: string) => livro.categorias.find((c) => c.nome === nome)?.id ?? null;
   const ids: Record<string, number> = {};
@@ -240,7 +241,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     livro.fixas.push({
       id,
       descricao,
-      valor,
+      valor: deReais(valor),
       dia: diaFixo,
       categoria_id: categoria(nomeCategoria),
       conta_id: 1,
@@ -267,7 +268,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     {
       id: salario,
       descricao: 'Salário · Grupo Horizonte',
-      valor: 6850,
+      valor: deReais(6850),
       dia: 5,
       categoria_id: categoria('Salário'),
       conta_id: 1,
@@ -277,7 +278,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     {
       id: novoId(livro),
       descricao: 'Aluguel da vaga de garagem',
-      valor: 180,
+      valor: deReais(180),
       dia: 12,
       categoria_id: categoria('Rendimentos'),
       conta_id: 2,
@@ -302,7 +303,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     livro.receitas.push({
       id: novoId(livro),
       descricao,
-      valor,
+      valor: deReais(valor),
       data,
       categoria_id: categoria(nomeCategoria),
       conta_id: 2,
@@ -356,7 +357,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
     livro.despesas.push({
       id,
       descricao,
-      valor,
+      valor: deReais(valor),
       data,
       categoria_id: categoria(nomeCategoria),
       forma,
@@ -395,7 +396,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
       id,
       cartao_id,
       descricao,
-      valor,
+      valor: deReais(valor),
       data,
       parcelas: parcelas ?? 1,
       categoria_id: categoria(nomeCategoria),
@@ -412,7 +413,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
   const emprestimo = {
     id: novoId(livro),
     descricao: 'Empréstimo consignado',
-    parcela: 412.5,
+    parcela: deReais(412.5),
     dia: 20,
     inicio,
     parcelas: 24,
@@ -431,7 +432,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
       com_quem: 'Marina e Rafael',
       ...mes,
       dia: Math.min(ultimoDia(mes.mes, mes.ano), partes(hoje).dia + 4),
-      valor: 62,
+      valor: deReais(62),
       quitada_em: null,
     },
     {
@@ -440,7 +441,7 @@ function criarLivro(hoje: string): { livro: Livro; ids: Record<string, number> }
       com_quem: 'Família Souza',
       ...mes,
       dia: null,
-      valor: 22.9,
+      valor: deReais(22.9),
       quitada_em: null,
     },
   );
@@ -453,8 +454,7 @@ function ajustarSaldos(livro: Livro, hoje: string): void {
   const alvo: Record<number, number> = { 1: 3240.55, 2: 812.3, 3: 95 };
   const semPartida = saldosDasContas(livro, hoje);
   for (const conta of livro.contas) {
-    conta.saldo_inicial =
-      Math.round((alvo[conta.id] - (semPartida.get(conta.id) ?? 0)) * 100) / 100;
+    conta.saldo_inicial = subtrair(deReais(alvo[conta.id]), semPartida.get(conta.id) ?? ZERO);
   }
 }
 
@@ -512,7 +512,7 @@ function criarAvisos(livro: Livro, hoje: string, prefs: Preferencias): Avisos {
     nivel: 'atencao',
     titulo: 'Pouco dinheiro na Carteira',
     mensagem: 'A Carteira está com menos de R$\u00a0100,00.',
-    valor: 95,
+    valor: deReais(95),
     lida: true,
     resolvida: false,
     atualizada_em: em(-2, '19:45:00'),
@@ -545,7 +545,7 @@ function criarAvisos(livro: Livro, hoje: string, prefs: Preferencias): Avisos {
     nivel: 'atencao',
     titulo: 'Aluguel vence em 2 dias',
     mensagem: 'Vencimento no dia 10. Já foi pago.',
-    valor: 1850,
+    valor: deReais(1850),
     lida: true,
     resolvida: true,
     atualizada_em: em(-25, '08:00:00'),
@@ -574,9 +574,9 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(0, '08:41:12'),
     tipo: 'pix_enviado',
     resposta: 'Achei uma conta que pode ser esta. Escolha onde lançar.',
-    valor: 187.1,
+    valor: deReais(187.1),
     leitura: {
-      valor: 187.1,
+      valor: deReais(187.1),
       data: em(0, '08:40:00'),
       beneficiario: 'ENEL DISTRIBUICAO SP',
       tipo: 'pix_enviado',
@@ -593,9 +593,9 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(0, '07:15:03'),
     tipo: 'boleto_pago',
     resposta: 'O valor não bate com nenhuma conta em aberto. Confira antes de lançar.',
-    valor: 129.9,
+    valor: deReais(129.9),
     leitura: {
-      valor: 129.9,
+      valor: deReais(129.9),
       data: hoje,
       beneficiario: 'TELEFONICA BRASIL VIVO',
       tipo: 'boleto_pago',
@@ -610,9 +610,9 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(-1, '07:52:40'),
     tipo: 'compra_cartao',
     resposta: 'Não achei um cartão com esse final. Escolha onde lançar ou crie uma despesa.',
-    valor: 45.9,
+    valor: deReais(45.9),
     leitura: {
-      valor: 45.9,
+      valor: deReais(45.9),
       data: somarDias(hoje, -1),
       beneficiario: 'PADARIA REAL',
       tipo: 'compra_cartao',
@@ -629,9 +629,9 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(-2, '21:03:55'),
     tipo: 'compra_cartao',
     resposta: 'Lancei a compra em iFood no cartão Nubank final 3837.',
-    valor: 67.8,
+    valor: deReais(67.8),
     leitura: {
-      valor: 67.8,
+      valor: deReais(67.8),
       data: somarDias(hoje, -2),
       beneficiario: 'IFOOD *RESTAURANTE',
       tipo: 'compra_cartao',
@@ -647,9 +647,9 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(-3, '10:20:31'),
     tipo: 'boleto_pago',
     resposta: 'Lançado em Condomínio Edifício Aurora.',
-    valor: 480,
+    valor: deReais(480),
     leitura: {
-      valor: 480,
+      valor: deReais(480),
       data: somarDias(hoje, -3),
       beneficiario: 'CONDOMINIO ED AURORA',
       tipo: 'boleto_pago',
@@ -673,8 +673,8 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(-6, '13:30:00'),
     tipo: 'pix_enviado',
     resposta: 'O lançamento feito a partir desta captura foi desfeito.',
-    valor: 150,
-    leitura: { valor: 150, beneficiario: 'CARLOS EDUARDO M', tipo: 'pix_enviado' },
+    valor: deReais(150),
+    leitura: { valor: deReais(150), beneficiario: 'CARLOS EDUARDO M', tipo: 'pix_enviado' },
     lancado: null,
   });
   nova({
@@ -684,8 +684,8 @@ function criarCapturas(livro: Livro, hoje: string, ids: Record<string, number>):
     criado_em: em(-8, '09:00:00'),
     tipo: 'transferencia',
     resposta: 'Ignorada: saiu da fila sem lançar nada.',
-    valor: 500,
-    leitura: { valor: 500, tipo: 'transferencia', descricao: 'TED para Nubank Conta' },
+    valor: deReais(500),
+    leitura: { valor: deReais(500), tipo: 'transferencia', descricao: 'TED para Nubank Conta' },
     lancado: null,
   });
   lista.sort((a, b) => b.criado_em.localeCompare(a.criado_em));
@@ -731,12 +731,16 @@ function item(produto: string, quantidade: number, preco: number) {
     gtin,
     quantidade,
     unidade: UNIDADE[produto] ?? 'kg',
-    preco_unit: preco,
+    preco_unit: deReais(preco),
   };
 }
 
-function somaLinhas(linhas: Linha[]): number {
-  return Math.round(linhas.reduce((s, [, q, p]) => s + q * p, 0) * 100) / 100;
+function somaLinhas(linhas: Linha[]): Centavos {
+  return somaDasQuantidades(
+    linhas,
+    ([, , preco]) => deReais(preco),
+    ([, quantidade]) => quantidade,
+  );
 }
 
 function notaDaFazenda(
@@ -760,7 +764,7 @@ function notaDaFazenda(
         gtin: i.gtin,
       };
     }),
-    total: somaLinhas(linhas),
+    total: emReais(somaLinhas(linhas)),
   };
 }
 
@@ -821,7 +825,7 @@ function criarMercado(livro: Livro, hoje: string, notas: NotasDaSemente): Mercad
   ) => {
     const id = compras.length + 1;
     const data = somarDias(hoje, dias);
-    const total = extra.nota?.total ?? somaLinhas(linhas);
+    const total = extra.nota ? deReais(extra.nota.total) : somaLinhas(linhas);
     let despesaId: number | null = null;
     if (extra.despesa) {
       despesaId = novoId(livro);
@@ -934,7 +938,7 @@ function criarPrecosDaRegiao(hoje: string): PrecoComunidade[] {
       bairro,
       cidade: 'São Paulo',
       uf: 'SP',
-      preco: Math.round(preco * (0.92 + ((l * 3 + p) % 7) * 0.03) * 100) / 100,
+      preco: deReais(Math.round(preco * (0.92 + ((l * 3 + p) % 7) * 0.03) * 100) / 100),
       data: somarDias(hoje, -((l + p) % 6) - 1),
       n: 1 + ((l * 5 + p * 3) % 12),
     })),
@@ -985,7 +989,7 @@ function criarOpenFinance(hoje: string): OpenFinance {
         descricao: 'PAG*JOSEDASILVA LANCHES',
         data: somarDias(hoje, -3),
         categoria: 'Alimentação',
-        valor: 35,
+        valor: deReais(35),
         tipo: 'DEBIT',
         estado: 'pendente',
       },
@@ -993,7 +997,7 @@ function criarOpenFinance(hoje: string): OpenFinance {
         id: 302,
         descricao: 'TAR PACOTE SERVICOS',
         data: somarDias(hoje, -5),
-        valor: 32.9,
+        valor: deReais(32.9),
         tipo: 'DEBIT',
         estado: 'pendente',
       },
@@ -1002,7 +1006,7 @@ function criarOpenFinance(hoje: string): OpenFinance {
         descricao: 'PIX RECEBIDO MARIA F SOUZA',
         data: somarDias(hoje, -2),
         categoria: 'Transferências',
-        valor: 150,
+        valor: deReais(150),
         tipo: 'CREDIT',
         estado: 'pendente',
       },
@@ -1013,7 +1017,7 @@ function criarOpenFinance(hoje: string): OpenFinance {
         descricao: 'PAG*BANCA DO ZE',
         data: hoje,
         categoria: 'Lazer',
-        valor: 18,
+        valor: deReais(18),
         tipo: 'DEBIT',
         estado: 'pendente',
       },

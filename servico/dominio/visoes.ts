@@ -16,7 +16,6 @@ import type {
 import {
   NOMES_MES,
   ROTULOS_MES,
-  centavos,
   chaveMes,
   compararDatas,
   compararMes,
@@ -28,6 +27,7 @@ import {
   umaCasa,
   type MesAno,
 } from './datas';
+import { somaDe, somar, subtrair, vezes, ZERO, type Centavos } from './dinheiro';
 import {
   chaveFatura,
   comSinal,
@@ -47,16 +47,16 @@ import {
 export type CapturaEsperando = {
   id: number;
   titulo: string;
-  valor: number;
+  valor: Centavos;
   origem: string;
   caminho: string;
 };
 
-function soma(lista: Ocorrencia[]): number {
-  return centavos(lista.reduce((s, o) => s + o.valor, 0));
+function soma(lista: Ocorrencia[]): Centavos {
+  return somaDe(lista, (o) => o.valor);
 }
 
-function somaDe(lista: Ocorrencia[], origem: Ocorrencia['origem']): number {
+function somaDaOrigem(lista: Ocorrencia[], origem: Ocorrencia['origem']): Centavos {
   return soma(lista.filter((o) => o.origem === origem));
 }
 
@@ -79,39 +79,39 @@ export function totaisDoMes(livro: Livro, mes: MesAno) {
     };
   }
   const lista = ocorrenciasDoMes(livro, mes).filter((o) => !contadoNoHistorico(o));
-  const avulsos = historico.avulsos.get(chaveMes(mes)) ?? { entradas: 0, saidas: 0 };
-  const faturas = livro.cartoes.reduce(
-    (s, cartao) => s + (historico.faturas.get(chaveFatura(cartao.id, mes)) ?? 0),
-    0,
+  const avulsos = historico.avulsos.get(chaveMes(mes)) ?? { entradas: ZERO, saidas: ZERO };
+  const faturas = somaDe(
+    livro.cartoes,
+    (cartao) => historico.faturas.get(chaveFatura(cartao.id, mes)) ?? ZERO,
   );
   return {
     lista,
-    entradas: centavos(soma(noTotal(lista, 'entrada')) + avulsos.entradas / 100),
-    saidas: centavos(soma(noTotal(lista, 'saida')) + (avulsos.saidas + faturas) / 100),
+    entradas: somar(soma(noTotal(lista, 'entrada')), avulsos.entradas),
+    saidas: somar(soma(noTotal(lista, 'saida')), avulsos.saidas, faturas),
   };
 }
 
-function gastosPorCategoria(livro: Livro, mes: MesAno): Map<number, number> {
-  const gastos = new Map<number, number>();
-  const somar = (id: number | null, valor: number) => {
-    if (id !== null) gastos.set(id, centavos((gastos.get(id) ?? 0) + valor));
+function gastosPorCategoria(livro: Livro, mes: MesAno): Map<number, Centavos> {
+  const gastos = new Map<number, Centavos>();
+  const gastar = (id: number | null, valor: Centavos) => {
+    if (id !== null) gastos.set(id, somar(gastos.get(id) ?? ZERO, valor));
   };
   for (const o of ocorrenciasDoMes(livro, mes)) {
-    if (o.tipo === 'saida' && o.no_total && o.origem !== 'fatura') somar(o.categoria_id, o.valor);
+    if (o.tipo === 'saida' && o.no_total && o.origem !== 'fatura') gastar(o.categoria_id, o.valor);
   }
   for (const cartao of livro.cartoes) {
-    for (const p of parcelasNaFatura(livro, cartao, mes)) somar(p.compra.categoria_id, p.valor);
+    for (const p of parcelasNaFatura(livro, cartao, mes)) gastar(p.compra.categoria_id, p.valor);
   }
   return gastos;
 }
 
-export function gastosDoMes(livro: Livro, mes: MesAno): GastoCategoria[] {
+export function gastosDoMes(livro: Livro, mes: MesAno): (GastoCategoria & { total: Centavos })[] {
   const gastos = gastosPorCategoria(livro, mes);
-  const total = [...gastos.values()].reduce((s, v) => s + v, 0);
+  const total = somar(...gastos.values());
   return livro.categorias
-    .filter((c) => (gastos.get(c.id) ?? 0) > 0)
+    .filter((c) => (gastos.get(c.id) ?? ZERO) > 0)
     .map((c) => {
-      const valor = gastos.get(c.id) ?? 0;
+      const valor = gastos.get(c.id) ?? ZERO;
       return {
         id: c.id,
         nome: c.nome,
@@ -123,20 +123,23 @@ export function gastosDoMes(livro: Livro, mes: MesAno): GastoCategoria[] {
     .sort((a, b) => b.total - a.total);
 }
 
-export function orcamentoDoMes(livro: Livro, mes: MesAno): LinhaOrcamento[] {
+export function orcamentoDoMes(
+  livro: Livro,
+  mes: MesAno,
+): (LinhaOrcamento & { gasto: Centavos; limite: Centavos })[] {
   const gastos = gastosPorCategoria(livro, mes);
   return livro.categorias
     .filter((c) => c.limite !== null && c.limite > 0)
     .map((c) => {
-      const gasto = gastos.get(c.id) ?? 0;
-      const limite = c.limite ?? 0;
+      const gasto = gastos.get(c.id) ?? ZERO;
+      const limite = c.limite ?? ZERO;
       return { categoria: c.nome, gasto, limite, pct: umaCasa((gasto / limite) * 100) };
     });
 }
 
 function cartoesDoMes(livro: Livro, mes: MesAno, hoje: string): CartaoMes[] {
   return livro.cartoes.map((cartao) => {
-    const fatura = centavos(parcelasNaFatura(livro, cartao, mes).reduce((s, p) => s + p.valor, 0));
+    const fatura = somaDe(parcelasNaFatura(livro, cartao, mes), (p) => p.valor);
     const { fechamento, vencimento } = datasDaFatura(cartao, mes);
     const paga = Boolean(livro.faturasPagas[chaveFatura(cartao.id, mes)]);
     const situacao =
@@ -152,10 +155,10 @@ function cartoesDoMes(livro: Livro, mes: MesAno, hoje: string): CartaoMes[] {
       fatura,
       fechamento,
       vencimento,
-      pendente: paga ? 0 : fatura,
+      pendente: paga ? ZERO : fatura,
       limite: cartao.limite,
       pct: cartao.limite > 0 ? Math.round((usado / cartao.limite) * 100) : 0,
-      disponivel: cartao.limite > 0 ? centavos(cartao.limite - usado) : 0,
+      disponivel: cartao.limite > 0 ? subtrair(cartao.limite, usado) : ZERO,
     };
   });
 }
@@ -254,16 +257,15 @@ export function painel(
     const t = totaisDoMes(livro, m);
     return { ...m, rotulo: ROTULOS_MES[m.mes - 1], entradas: t.entradas, saidas: t.saidas };
   });
-  const restanteEmprestimos = livro.emprestimos.reduce((s, e) => {
-    const pagas = Object.keys(e.pagas).length;
-    return s + (e.parcelas - pagas) * e.parcela;
-  }, 0);
+  const restanteEmprestimos = somaDe(livro.emprestimos, (e) =>
+    vezes(e.parcela, e.parcelas - Object.keys(e.pagas).length),
+  );
   return {
     mes: mes.mes,
     ano: mes.ano,
     nome_mes: NOMES_MES[mes.mes - 1],
     numeros: {
-      saldo: centavos(entradas - saidas),
+      saldo: subtrair(entradas, saidas),
       entradas,
       saidas,
       ainda_pagar: soma(abertas),
@@ -271,11 +273,11 @@ export function painel(
       qtd_atrasado: abertas.filter((o) => o.data !== null && o.data < hoje).length,
       comprometido_pct: entradas > 0 ? umaCasa((saidas / entradas) * 100) : null,
       detalhe: {
-        fixas: somaDe(lista, 'fixa'),
-        variaveis: somaDe(lista, 'variavel'),
-        cartao: somaDe(lista, 'fatura'),
-        emprestimos: somaDe(lista, 'emprestimo'),
-        compartilhado: somaDe(lista, 'compartilhado'),
+        fixas: somaDaOrigem(lista, 'fixa'),
+        variaveis: somaDaOrigem(lista, 'variavel'),
+        cartao: somaDaOrigem(lista, 'fatura'),
+        emprestimos: somaDaOrigem(lista, 'emprestimo'),
+        compartilhado: somaDaOrigem(lista, 'compartilhado'),
       },
     },
     precisa: precisaDeVoce(livro, hoje, capturas, site),
@@ -292,28 +294,33 @@ export function painel(
     categorias: gastosDoMes(livro, mes),
     orcamento: orcamentoDoMes(livro, mes),
     patrimonio: {
-      dividas: centavos(livro.dividas.reduce((s, d) => s + d.saldo, 0)),
-      emprestimos: centavos(restanteEmprestimos),
-      devedores: centavos(livro.devedores.reduce((s, d) => s + d.valor, 0)),
+      dividas: somaDe(livro.dividas, (d) => d.saldo),
+      emprestimos: restanteEmprestimos,
+      devedores: somaDe(livro.devedores, (d) => d.valor),
       investimentos: livro.investimentos,
       cofrinho: livro.cofrinho,
     },
   };
 }
 
-export function resumoDasContas(livro: Livro, mes: MesAno, hoje: string): ResumoContas {
+/** O saldo de cada conta hoje, na ordem das contas. */
+function contasComSaldo(livro: Livro, hoje: string) {
   const saldos = saldosDasContas(livro, hoje);
-  const contas = livro.contas.map((c) => ({
+  return livro.contas.map((c) => ({
     id: c.id,
     nome: c.nome,
     cor: c.cor,
-    saldo: saldos.get(c.id) ?? 0,
+    saldo: saldos.get(c.id) ?? ZERO,
   }));
-  return {
-    ...mes,
-    saldo_contas_hoje: centavos(contas.reduce((s, c) => s + c.saldo, 0)),
-    contas,
-  };
+}
+
+function saldoDeHoje(livro: Livro, hoje: string): Centavos {
+  return somaDe(contasComSaldo(livro, hoje), (c) => c.saldo);
+}
+
+export function resumoDasContas(livro: Livro, mes: MesAno, hoje: string): ResumoContas {
+  const contas = contasComSaldo(livro, hoje);
+  return { ...mes, saldo_contas_hoje: somaDe(contas, (c) => c.saldo), contas };
 }
 
 export function opcoesDeLancamento(livro: Livro, hoje: string): OpcoesLancamento {
@@ -344,7 +351,8 @@ function abertosAte(livro: Livro, hoje: string, fim: string): Ocorrencia[] {
 }
 
 export function pendenciasNaJanela(livro: Livro, hoje: string, dias: number): Pendencias {
-  const itens: ItemPendente[] = abertosAte(livro, hoje, somarDias(hoje, dias)).map((o) => ({
+  const abertos = abertosAte(livro, hoje, somarDias(hoje, dias));
+  const itens: ItemPendente[] = abertos.map((o) => ({
     descricao: o.descricao,
     valor: o.valor,
     data: o.data ?? hoje,
@@ -353,21 +361,20 @@ export function pendenciasNaJanela(livro: Livro, hoje: string, dias: number): Pe
     origem: o.rotulo,
     ref: o.ref,
   }));
-  const total = (tipo: ItemPendente['tipo']) =>
-    centavos(itens.filter((i) => i.tipo === tipo).reduce((s, i) => s + i.valor, 0));
+  const total = (tipo: Ocorrencia['tipo']) => soma(abertos.filter((o) => o.tipo === tipo));
   return { dias, itens, total_saidas: total('saida'), total_entradas: total('entrada') };
 }
 
 /** O saldo das contas andando dia a dia com o que vence; o que está atrasado conta hoje. */
 export function previsaoDeCaixa(livro: Livro, hoje: string, dias: number): PrevisaoCaixa {
-  const saldoHoje = resumoDasContas(livro, mesDe(hoje), hoje).saldo_contas_hoje;
+  const saldoHoje = saldoDeHoje(livro, hoje);
   const abertos = abertosAte(livro, hoje, somarDias(hoje, dias));
   const pontos = [];
   let saldo = saldoHoje;
   for (let i = 0; i <= dias; i += 1) {
     const dia = somarDias(hoje, i);
     for (const o of abertos.filter((x) => (i === 0 ? (x.data ?? '') <= dia : x.data === dia))) {
-      saldo = centavos(saldo + comSinal(o));
+      saldo = somar(saldo, comSinal(o));
     }
     pontos.push({ data: dia, saldo });
   }

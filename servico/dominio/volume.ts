@@ -1,5 +1,6 @@
 // Volume de teste: um mês com muitos lançamentos, como o de quem usa o app há um ano.
 import { dataNoMes, ultimoDia, type MesAno } from './datas';
+import { centavos } from './dinheiro';
 import { lancarDespesa, lancarGanho, type Livro } from './livro';
 
 const DESCRICOES = ['Padaria', 'Mercado', 'Farmácia', 'Posto', 'Restaurante', 'Uber', 'Feira'];
@@ -15,7 +16,7 @@ export function encherMes(livro: Livro, mes: MesAno, quantidade: number): number
   const dias = ultimoDia(mes.mes, mes.ano);
   for (let i = 0; i < quantidade; i++) {
     const data = dataNoMes(mes.mes, mes.ano, (i % dias) + 1);
-    const valor = 5 + ((i * 37) % 400) + (i % 100) / 100;
+    const valor = centavos(500 + ((i * 37) % 400) * 100 + (i % 100));
     if (i % 10 === 9) {
       lancarGanho(livro, {
         descricao: `Pix recebido ${i + 1}`,

@@ -9,6 +9,7 @@ import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
+import { emReaisPeloContrato } from './reais';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
@@ -247,7 +248,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
           if (sessao && doPedido !== 'nada') {
             await lerPartes(tx, sessao.conta, doPedido, !soLeitura || nucleo.verificarRespostas);
           }
-          const dados = await tratar(pedido);
+          const dados = emReaisPeloContrato(def.resposta, await tratar(pedido));
           if (nucleo.verificarRespostas) {
             const conferido = def.resposta.safeParse(dados);
             if (!conferido.success) {

@@ -12,6 +12,7 @@ import {
   type ResumoDoHistorico,
 } from '../dominio/livro';
 import { chaveMes, compararMes, mesDe, somarMeses, type MesAno } from '../dominio/datas';
+import type { Centavos } from '../dominio/dinheiro';
 import type { Executor } from './banco';
 import type { ContaUsuario } from './estado';
 import {
@@ -26,9 +27,8 @@ import {
   chaveDaLinha,
   compras,
   diaDoMes,
-  emCentavos,
   emLinhas,
-  emReais,
+  dinheiro,
   valoresLidos,
   type TabelaDaConta,
 } from './tabelasDaConta';
@@ -86,7 +86,7 @@ async function baixasPorConta(
   ate: MesAno,
   desde: MesAno,
   hoje: string,
-): Promise<Map<number, number>> {
+): Promise<Map<number, Centavos>> {
   const linhas = await ex.consultar<{ conta_id: number; liquido: string }>(
     `select conta_id, sum(liquido) as liquido from (
        select conta_id, liquido from totais_pagamentos
@@ -98,7 +98,7 @@ async function baixasPorConta(
      ) x group by conta_id`,
     [usuarioId, diaDoMes(ate), diaDoMes(desde), hoje],
   );
-  return new Map(linhas.map((l) => [l.conta_id, Number(l.liquido)]));
+  return new Map(linhas.map((l) => [l.conta_id, dinheiro(l.liquido)]));
 }
 
 async function lerTotais(
@@ -128,11 +128,11 @@ async function lerTotais(
       avulsos: new Map(
         avulsos.map((t) => [
           t.mes.slice(0, 7),
-          { entradas: Number(t.entradas), saidas: Number(t.saidas) },
+          { entradas: dinheiro(t.entradas), saidas: dinheiro(t.saidas) },
         ]),
       ),
       faturas: new Map(
-        faturas.map((f) => [chaveFatura(f.cartao_id, mesDe(f.fatura)), Number(f.total)]),
+        faturas.map((f) => [chaveFatura(f.cartao_id, mesDe(f.fatura)), dinheiro(f.total)]),
       ),
       hoje,
       pagos,
@@ -169,8 +169,8 @@ async function baixasDoExtrato(ex: Executor, usuarioId: number, janela: JanelaDo
     ),
   ]);
   return {
-    antes: Number(antes[0]?.liquido ?? 0),
-    baixas: baixas.map((b) => ({ em: b.em, valor: Number(b.valor) })),
+    antes: dinheiro(antes[0]?.liquido ?? 0),
+    baixas: baixas.map((b) => ({ em: b.em, valor: dinheiro(b.valor) })),
   };
 }
 
@@ -296,17 +296,17 @@ function ajustesDasParcelas(livro: Livro, linhas: Record<string, unknown>[]) {
       id: l.id as number,
       cartao_id: cartao.id,
       descricao: '',
-      valor: emReais(l.valor),
+      valor: dinheiro(l.valor),
       data: l.data as string,
       parcelas: l.parcelas as number,
       categoria_id: null,
     });
     const porNumero = new Map(guardadas);
-    const ajustes: Record<number, number | null> = {};
+    const ajustes: Record<number, Centavos | null> = {};
     for (const p of deSempre) {
       const guardada = porNumero.get(p.numero);
       if (guardada === undefined) ajustes[p.numero] = null;
-      else if (guardada !== emCentavos(p.valor)) ajustes[p.numero] = emReais(guardada);
+      else if (guardada !== p.valor) ajustes[p.numero] = dinheiro(guardada);
     }
     if (Object.keys(ajustes).length > 0) l.ajustes = ajustes;
   }
@@ -473,7 +473,7 @@ async function escreverParcelas(ex: Executor, usuarioId: number, livro: Livro, i
         numero: p.numero,
         cartao_id: cartao.id,
         fatura: diaDoMes(p.fatura),
-        valor: emCentavos(p.valor),
+        valor: p.valor,
       }));
     });
   if (parcelas.length === 0) return;

@@ -8,6 +8,7 @@
 import type { Aviso } from '../dominio/avisos';
 import type { CapturaGuardada, Lancado } from '../dominio/capturas';
 import { chaveMes, mesDe, type MesAno } from '../dominio/datas';
+import type { Centavos } from '../dominio/dinheiro';
 import type { Economia } from '../dominio/economia';
 import {
   chaveDoAvulso,
@@ -25,8 +26,8 @@ import type { CompraGuardada, ItemGuardado } from '../dominio/mercado';
 import type { MovimentoGuardado } from '../dominio/openfinance';
 import type { ContaUsuario } from './estado';
 
-export const emCentavos = (reais: number) => Math.round(reais * 100);
-export const emReais = (centavos: unknown) => Number(centavos) / 100;
+/** Uma coluna de dinheiro, em centavos como o livro conta. */
+export const dinheiro = (v: unknown) => Number(v) as Centavos;
 
 type Linha = Record<string, unknown>;
 
@@ -66,39 +67,6 @@ const json = <T>(v: unknown) => (v === null ? null : (JSON.parse(texto(v)) as T)
 export const diaDoMes = (m: MesAno) => `${chaveMes(m)}-01`;
 const mesDoDia = (data: unknown) => mesDe(texto(data));
 
-/** Os números de um documento guardado em centavos sob as chaves dadas, em reais, e o contrário. */
-function dinheiroDoDocumento<T>(doc: T, chaves: ReadonlySet<string>, fator: number): T {
-  if (Array.isArray(doc)) return doc.map((v) => dinheiroDoDocumento(v, chaves, fator)) as T;
-  if (doc === null || typeof doc !== 'object') return doc;
-  return Object.fromEntries(
-    Object.entries(doc).map(([k, v]) => [
-      k,
-      chaves.has(k) && typeof v === 'number'
-        ? Math.round(v * fator * 100) / 100
-        : dinheiroDoDocumento(v, chaves, fator),
-    ]),
-  ) as T;
-}
-
-const DINHEIRO_DO_PLANO = new Set([
-  'economia',
-  'economia_mensal',
-  'gasto_medio',
-  'meta',
-  'valor_mensal',
-  'entradas_media',
-  'saidas_media',
-  'sobra_media',
-  'assinaturas_total',
-  'emprestimo_mensal',
-  'valor',
-  'entradas',
-  'saidas',
-  'saldo',
-  'media',
-]);
-const DINHEIRO_DA_LEITURA = new Set(['valor', 'valor_parcela']);
-
 // ——— O cadastro ———
 
 const contas: TabelaDaConta = {
@@ -118,14 +86,14 @@ const contas: TabelaDaConta = {
       posicao,
       nome: c.nome,
       cor: c.cor,
-      saldo_inicial: emCentavos(c.saldo_inicial),
+      saldo_inicial: c.saldo_inicial,
     })),
   porNaConta: ({ livro }, linhas) => {
     livro.contas = linhas.map((l): ContaBancaria => ({
       id: inteiro(l.id),
       nome: texto(l.nome),
       cor: texto(l.cor),
-      saldo_inicial: emReais(l.saldo_inicial),
+      saldo_inicial: dinheiro(l.saldo_inicial),
     }));
   },
 };
@@ -146,8 +114,7 @@ const cartoes: TabelaDaConta = {
   },
   chave: ['id'],
   ordem: 'x.posicao',
-  linhas: ({ livro }) =>
-    livro.cartoes.map((c, posicao) => ({ ...c, posicao, limite: emCentavos(c.limite) })),
+  linhas: ({ livro }) => livro.cartoes.map((c, posicao) => ({ ...c, posicao, limite: c.limite })),
   porNaConta: ({ livro }, linhas) => {
     livro.cartoes = linhas.map((l): Cartao => ({
       id: inteiro(l.id),
@@ -157,7 +124,7 @@ const cartoes: TabelaDaConta = {
       cor2: texto(l.cor2),
       dia_fechamento: inteiro(l.dia_fechamento),
       dia_vencimento: inteiro(l.dia_vencimento),
-      limite: emReais(l.limite),
+      limite: dinheiro(l.limite),
       conta_id: inteiro(l.conta_id),
     }));
   },
@@ -180,7 +147,7 @@ const categorias: TabelaDaConta = {
     livro.categorias.map((c, posicao) => ({
       ...c,
       posicao,
-      limite: c.limite === null ? null : emCentavos(c.limite),
+      limite: c.limite === null ? null : c.limite,
     })),
   porNaConta: ({ livro }, linhas) => {
     livro.categorias = linhas.map((l): Categoria => ({
@@ -188,7 +155,7 @@ const categorias: TabelaDaConta = {
       nome: texto(l.nome),
       cor: texto(l.cor),
       tipo: l.tipo as Categoria['tipo'],
-      limite: l.limite === null ? null : emReais(l.limite),
+      limite: l.limite === null ? null : dinheiro(l.limite),
       flex: Boolean(l.flex),
     }));
   },
@@ -233,7 +200,7 @@ const lancamentos: TabelaDaConta = {
         id: d.id,
         tipo: 'despesa',
         descricao: d.descricao,
-        valor: emCentavos(d.valor),
+        valor: d.valor,
         data: d.data,
         categoria_id: d.categoria_id,
         conta_id: d.conta_id,
@@ -248,7 +215,7 @@ const lancamentos: TabelaDaConta = {
         id: r.id,
         tipo: 'receita',
         descricao: r.descricao,
-        valor: emCentavos(r.valor),
+        valor: r.valor,
         data: r.data,
         categoria_id: r.categoria_id,
         conta_id: r.conta_id,
@@ -273,7 +240,7 @@ const lancamentos: TabelaDaConta = {
       .map((l): DespesaVariavel => ({
         id: inteiro(l.id),
         descricao: texto(l.descricao),
-        valor: emReais(l.valor),
+        valor: dinheiro(l.valor),
         data: texto(l.data),
         categoria_id: talvez<number>(l.categoria_id),
         forma: l.forma as DespesaVariavel['forma'],
@@ -286,7 +253,7 @@ const lancamentos: TabelaDaConta = {
       .map((l): Receita => ({
         id: inteiro(l.id),
         descricao: texto(l.descricao),
-        valor: emReais(l.valor),
+        valor: dinheiro(l.valor),
         data: texto(l.data),
         categoria_id: talvez<number>(l.categoria_id),
         conta_id: talvez<number>(l.conta_id),
@@ -322,7 +289,7 @@ export const compras: TabelaDaConta = {
       id: c.id,
       cartao_id: c.cartao_id,
       descricao: c.descricao,
-      valor: emCentavos(c.valor),
+      valor: c.valor,
       data: c.data,
       parcelas: c.parcelas,
       categoria_id: c.categoria_id,
@@ -334,7 +301,7 @@ export const compras: TabelaDaConta = {
         id: inteiro(l.id),
         cartao_id: inteiro(l.cartao_id),
         descricao: texto(l.descricao),
-        valor: emReais(l.valor),
+        valor: dinheiro(l.valor),
         data: texto(l.data),
         parcelas: inteiro(l.parcelas),
         categoria_id: talvez<number>(l.categoria_id),
@@ -374,7 +341,7 @@ const series: TabelaDaConta = {
       id: s.id,
       tipo: 'pagas' in s ? 'despesa' : 'receita',
       descricao: s.descricao,
-      valor: emCentavos(s.valor),
+      valor: s.valor,
       dia: s.dia,
       categoria_id: s.categoria_id,
       conta_id: s.conta_id,
@@ -386,7 +353,7 @@ const series: TabelaDaConta = {
     const comum = (l: Linha) => ({
       id: inteiro(l.id),
       descricao: texto(l.descricao),
-      valor: emReais(l.valor),
+      valor: dinheiro(l.valor),
       dia: inteiro(l.dia),
       categoria_id: talvez<number>(l.categoria_id),
       conta_id: talvez<number>(l.conta_id),
@@ -423,7 +390,7 @@ const ajustesSeries: TabelaDaConta = {
         mes: `${mes}-01`,
         excluida: a === null,
         descricao: a?.descricao ?? null,
-        valor: a ? emCentavos(a.valor) : null,
+        valor: a ? a.valor : null,
         dia: a?.dia ?? null,
         categoria_id: a?.categoria_id ?? null,
         conta_id: a?.conta_id ?? null,
@@ -440,7 +407,7 @@ const ajustesSeries: TabelaDaConta = {
           ? null
           : {
               descricao: texto(l.descricao),
-              valor: emReais(l.valor),
+              valor: dinheiro(l.valor),
               dia: inteiro(l.dia),
               categoria_id: talvez<number>(l.categoria_id),
               conta_id: talvez<number>(l.conta_id),
@@ -466,7 +433,7 @@ const emprestimos: TabelaDaConta = {
     livro.emprestimos.map((e) => ({
       id: e.id,
       descricao: e.descricao,
-      parcela: emCentavos(e.parcela),
+      parcela: e.parcela,
       dia: e.dia,
       inicio: diaDoMes(e.inicio),
       parcelas: e.parcelas,
@@ -475,7 +442,7 @@ const emprestimos: TabelaDaConta = {
     livro.emprestimos = linhas.map((l): Emprestimo => ({
       id: inteiro(l.id),
       descricao: texto(l.descricao),
-      parcela: emReais(l.parcela),
+      parcela: dinheiro(l.parcela),
       dia: inteiro(l.dia),
       inicio: mesDoDia(l.inicio),
       parcelas: inteiro(l.parcelas),
@@ -503,7 +470,7 @@ const compartilhadas: TabelaDaConta = {
       com_quem: c.com_quem,
       mes: diaDoMes(c),
       dia: c.dia,
-      valor: emCentavos(c.valor),
+      valor: c.valor,
     })),
   porNaConta: ({ livro }, linhas) => {
     livro.compartilhadas = linhas.map((l) => ({
@@ -512,7 +479,7 @@ const compartilhadas: TabelaDaConta = {
       com_quem: texto(l.com_quem),
       ...mesDoDia(l.mes),
       dia: talvez<number>(l.dia),
-      valor: emReais(l.valor),
+      valor: dinheiro(l.valor),
       quitada_em: null,
     }));
   },
@@ -617,16 +584,16 @@ const patrimonio: TabelaDaConta = {
   ordem: 'x.usuario_id',
   linhas: ({ livro }) => [
     {
-      investimentos: emCentavos(livro.investimentos),
-      cofrinho_guardado: emCentavos(livro.cofrinho.guardado),
-      cofrinho_meta: emCentavos(livro.cofrinho.meta),
+      investimentos: livro.investimentos,
+      cofrinho_guardado: livro.cofrinho.guardado,
+      cofrinho_meta: livro.cofrinho.meta,
     },
   ],
   porNaConta: ({ livro }, [l]) => {
-    livro.investimentos = l ? emReais(l.investimentos) : 0;
+    livro.investimentos = dinheiro(l?.investimentos ?? 0);
     livro.cofrinho = l
-      ? { guardado: emReais(l.cofrinho_guardado), meta: emReais(l.cofrinho_meta) }
-      : { guardado: 0, meta: 0 };
+      ? { guardado: dinheiro(l.cofrinho_guardado), meta: dinheiro(l.cofrinho_meta) }
+      : { guardado: dinheiro(0), meta: dinheiro(0) };
   },
 };
 
@@ -639,10 +606,13 @@ const dividas: TabelaDaConta = {
     livro.dividas.map((d, posicao) => ({
       posicao,
       descricao: d.descricao,
-      saldo: emCentavos(d.saldo),
+      saldo: d.saldo,
     })),
   porNaConta: ({ livro }, linhas) => {
-    livro.dividas = linhas.map((l) => ({ descricao: texto(l.descricao), saldo: emReais(l.saldo) }));
+    livro.dividas = linhas.map((l) => ({
+      descricao: texto(l.descricao),
+      saldo: dinheiro(l.saldo),
+    }));
   },
 };
 
@@ -652,9 +622,9 @@ const devedores: TabelaDaConta = {
   chave: ['posicao'],
   ordem: 'x.posicao',
   linhas: ({ livro }) =>
-    livro.devedores.map((d, posicao) => ({ posicao, nome: d.nome, valor: emCentavos(d.valor) })),
+    livro.devedores.map((d, posicao) => ({ posicao, nome: d.nome, valor: d.valor })),
   porNaConta: ({ livro }, linhas) => {
-    livro.devedores = linhas.map((l) => ({ nome: texto(l.nome), valor: emReais(l.valor) }));
+    livro.devedores = linhas.map((l) => ({ nome: texto(l.nome), valor: dinheiro(l.valor) }));
   },
 };
 
@@ -827,7 +797,7 @@ const movimentosOpenFinance: TabelaDaConta = {
       descricao: m.descricao,
       data: m.data,
       categoria: m.categoria ?? null,
-      valor: emCentavos(m.valor),
+      valor: m.valor,
       tipo: m.tipo,
       estado,
       despesa_id: m.despesa_id ?? null,
@@ -839,7 +809,7 @@ const movimentosOpenFinance: TabelaDaConta = {
         descricao: l.descricao,
         data: l.data,
         categoria: l.categoria,
-        valor: emReais(l.valor),
+        valor: dinheiro(l.valor),
         tipo: l.tipo,
         estado: l.estado === 'a_chegar' ? 'pendente' : l.estado,
         despesa_id: l.despesa_id,
@@ -877,19 +847,13 @@ const planos: TabelaDaConta = {
           {
             id: e.ultimo.id,
             criado_em: e.ultimo.criado_em,
-            plano: dinheiroDoDocumento(e.ultimo, DINHEIRO_DO_PLANO, 100),
+            plano: e.ultimo,
           },
         ]
       : [],
   porNaConta: (conta, linhas) => {
     const ultimo = linhas.at(-1);
-    conta.economia.ultimo = ultimo
-      ? dinheiroDoDocumento(
-          json<NonNullable<Economia['ultimo']>>(ultimo.plano)!,
-          DINHEIRO_DO_PLANO,
-          1 / 100,
-        )
-      : null;
+    conta.economia.ultimo = ultimo ? json<NonNullable<Economia['ultimo']>>(ultimo.plano) : null;
   },
 };
 
@@ -913,7 +877,7 @@ const comprasMercado: TabelaDaConta = {
   chave: ['id'],
   ordem: 'x.id',
   linhas: ({ mercado }) =>
-    mercado.compras.map(({ itens: _itens, ...c }) => ({ ...c, total: emCentavos(c.total) })),
+    mercado.compras.map(({ itens: _itens, ...c }) => ({ ...c, total: c.total })),
   porNaConta: ({ mercado }, linhas) => {
     mercado.compras = linhas.map((l): CompraGuardada => ({
       id: inteiro(l.id),
@@ -922,7 +886,7 @@ const comprasMercado: TabelaDaConta = {
       bairro: texto(l.bairro),
       uf: texto(l.uf),
       data: texto(l.data),
-      total: emReais(l.total),
+      total: dinheiro(l.total),
       observacao: texto(l.observacao),
       nfce_chave: talvez<string>(l.nfce_chave),
       loja: json<CompraGuardada['loja']>(l.loja),
@@ -948,7 +912,7 @@ const itensMercado: TabelaDaConta = {
   ordem: 'x.id',
   linhas: ({ mercado }) =>
     mercado.compras.flatMap((c) =>
-      c.itens.map((i) => ({ ...i, compra_id: c.id, preco_unit: emCentavos(i.preco_unit) })),
+      c.itens.map((i) => ({ ...i, compra_id: c.id, preco_unit: i.preco_unit })),
     ),
   porNaConta: ({ mercado }, linhas) => {
     const porId = new Map(mercado.compras.map((c) => [c.id, c]));
@@ -959,40 +923,23 @@ const itensMercado: TabelaDaConta = {
         gtin: talvez<string>(l.gtin),
         quantidade: Number(l.quantidade),
         unidade: texto(l.unidade),
-        preco_unit: emReais(l.preco_unit),
+        preco_unit: dinheiro(l.preco_unit),
       } satisfies ItemGuardado);
     }
   },
 };
 
-/** O que uma captura lançou, em colunas; a cópia de um estorno vai em centavos. */
+/** O que uma captura lançou, em colunas; um estorno leva a cópia do que tirou do livro. */
 function colunasDoLancado(lancado: Lancado | null) {
   const vazio = { lancado_tipo: null, lancado_id: null, lancado_chave: null, estornado: null };
   if (!lancado) return vazio;
   if (lancado.tipo === 'pagamento') {
     return { ...vazio, lancado_tipo: 'pagamento', lancado_chave: lancado.chave };
   }
-  if (lancado.tipo !== 'estorno')
+  if (lancado.tipo !== 'estorno') {
     return { ...vazio, lancado_tipo: lancado.tipo, lancado_id: lancado.id };
-  const { compra, despesa } = lancado;
-  const estornado = compra
-    ? {
-        compra: {
-          ...compra,
-          valor: emCentavos(compra.valor),
-          ...(compra.ajustes
-            ? {
-                ajustes: Object.fromEntries(
-                  Object.entries(compra.ajustes).map(([n, v]) => [
-                    n,
-                    v === null ? null : emCentavos(v),
-                  ]),
-                ),
-              }
-            : {}),
-        },
-      }
-    : { despesa: { ...despesa!, valor: emCentavos(despesa!.valor) } };
+  }
+  const estornado = lancado.compra ? { compra: lancado.compra } : { despesa: lancado.despesa };
   return { ...vazio, lancado_tipo: 'estorno', estornado };
 }
 
@@ -1002,26 +949,7 @@ function lancadoDasColunas(l: Linha): Lancado | null {
   if (tipo === 'pagamento') return { tipo, chave: texto(l.lancado_chave) };
   if (tipo !== 'estorno') return { tipo, id: inteiro(l.lancado_id) };
   const estornado = json<{ compra?: CompraCartao; despesa?: DespesaVariavel }>(l.estornado)!;
-  const compra = estornado.compra
-    ? {
-        ...estornado.compra,
-        valor: emReais(estornado.compra.valor),
-        ...(estornado.compra.ajustes
-          ? {
-              ajustes: Object.fromEntries(
-                Object.entries(estornado.compra.ajustes).map(([n, v]) => [
-                  n,
-                  v === null ? null : emReais(v),
-                ]),
-              ),
-            }
-          : {}),
-      }
-    : null;
-  const despesa = estornado.despesa
-    ? { ...estornado.despesa, valor: emReais(estornado.despesa.valor) }
-    : null;
-  return { tipo, compra, despesa };
+  return { tipo, compra: estornado.compra ?? null, despesa: estornado.despesa ?? null };
 }
 
 const capturas: TabelaDaConta = {
@@ -1049,13 +977,13 @@ const capturas: TabelaDaConta = {
     lista.map((c) => ({
       id: c.id,
       tipo: c.tipo ?? null,
-      valor: c.valor === undefined ? null : emCentavos(c.valor),
+      valor: c.valor ?? null,
       origem: c.origem,
       titulo: c.titulo,
       decisao: c.decisao,
       resposta: c.resposta,
       criado_em: c.criado_em,
-      leitura: dinheiroDoDocumento(c.leitura, DINHEIRO_DA_LEITURA, 100),
+      leitura: c.leitura,
       ...colunasDoLancado(c.lancado),
       assinatura: c.assinatura,
     })),
@@ -1068,16 +996,12 @@ const capturas: TabelaDaConta = {
         decisao: l.decisao as CapturaGuardada['decisao'],
         resposta: texto(l.resposta),
         criado_em: texto(l.criado_em),
-        leitura: dinheiroDoDocumento(
-          json<CapturaGuardada['leitura']>(l.leitura) ?? {},
-          DINHEIRO_DA_LEITURA,
-          1 / 100,
-        ),
+        leitura: json<CapturaGuardada['leitura']>(l.leitura) ?? {},
         lancado: lancadoDasColunas(l),
         assinatura: talvez<string>(l.assinatura),
       };
       if (l.tipo !== null) c.tipo = texto(l.tipo);
-      if (l.valor !== null) c.valor = emReais(l.valor);
+      if (l.valor !== null) c.valor = dinheiro(l.valor);
       return c;
     });
   },
@@ -1109,7 +1033,7 @@ const avisos: TabelaDaConta = {
       nivel: a.nivel,
       titulo: a.titulo,
       mensagem: a.mensagem,
-      valor: a.valor === null ? null : emCentavos(a.valor),
+      valor: a.valor === null ? null : a.valor,
       lida: a.lida,
       resolvida: a.resolvida,
       atualizada_em: a.atualizada_em,
@@ -1122,7 +1046,7 @@ const avisos: TabelaDaConta = {
       nivel: l.nivel as Aviso['nivel'],
       titulo: texto(l.titulo),
       mensagem: texto(l.mensagem),
-      valor: l.valor === null ? null : emReais(l.valor),
+      valor: l.valor === null ? null : dinheiro(l.valor),
       lida: Boolean(l.lida),
       resolvida: Boolean(l.resolvida),
       atualizada_em: texto(l.atualizada_em),

@@ -8,11 +8,16 @@
 import { Parser } from 'htmlparser2';
 
 import { chaveDoCodigo, conferirChave } from '../../../core/chaveNfce';
-import type { ItemNota, NotaImportada } from '../../contrato';
+import type { NotaImportada } from '../../contrato';
 import { ErroServico } from '../../http/erros';
-import { centavos } from '../datas';
+import { deReais, somaDasQuantidades, type Centavos } from '../dinheiro';
+import type { ItemDaNota } from '../nfce';
 
-export type NotaDaPagina = Omit<NotaImportada, 'ja_importada' | 'compra_id'>;
+/** A nota lida da página, com o dinheiro em centavos. */
+export type NotaDaPagina = Omit<NotaImportada, 'ja_importada' | 'compra_id' | 'total' | 'itens'> & {
+  total: Centavos;
+  itens: ItemDaNota[];
+};
 
 type Linha = {
   titulo: string | null;
@@ -71,7 +76,7 @@ function porRotulo(texto: string, rotulo: RegExp): string | null {
   return achado ? achado[1] : null;
 }
 
-function itemDaLinha(linha: Linha): ItemNota | null {
+function itemDaLinha(linha: Linha): ItemDaNota | null {
   if (linha.titulo === null) return null;
   const texto = juntar(linha.texto);
   const precoTexto =
@@ -91,7 +96,7 @@ function itemDaLinha(linha: Linha): ItemNota | null {
     descricao,
     quantidade: quantidade !== null && quantidade > 0 ? quantidade : 1,
     unidade: unidade || 'un',
-    preco_unit: centavos(preco),
+    preco_unit: deReais(preco),
     gtin,
   };
 }
@@ -143,7 +148,7 @@ function darAVez(): Promise<void> {
  * grande é lida.
  */
 export async function lerPaginaDaNota(html: string, url: string): Promise<NotaDaPagina> {
-  const itens: ItemNota[] = [];
+  const itens: ItemDaNota[] = [];
   const textoDaPagina: string[] = [];
   const textoDe = { txttopo: [] as string[], txtmax: [] as string[], chave: [] as string[] };
   const linhasDeTexto: string[][] = [];
@@ -251,7 +256,11 @@ export async function lerPaginaDaNota(html: string, url: string): Promise<NotaDa
   const cnpj = /CNPJ\s*:?\s*([\d./-]{14,18})/i.exec(pagina)?.[1] ?? '';
   const endereco = textos.find((t) => !/CNPJ/i.test(t) && t.includes(',')) ?? '';
   const [uf = '', cidade = '', bairro = ''] = endereco.split(/\s*,\s*/).reverse();
-  const somaItens = centavos(itens.reduce((s, i) => s + i.quantidade * i.preco_unit, 0));
+  const somaItens = somaDasQuantidades(
+    itens,
+    (i) => i.preco_unit,
+    (i) => i.quantidade,
+  );
   const totalTexto =
     juntar(textoDe.txtmax) || /Valor a pagar\s*R?\$?\s*:?\s*([\d.,]+)/i.exec(pagina)?.[1] || '';
   const total = numeroBr(totalTexto);
@@ -259,7 +268,7 @@ export async function lerPaginaDaNota(html: string, url: string): Promise<NotaDa
   return {
     chave: chaveDe(juntar(textoDe.chave)) ?? chaveDe(pagina) ?? chaveDaUrl,
     data: emissaoDe(pagina),
-    total: total !== null ? centavos(total) : somaItens,
+    total: total !== null ? deReais(total) : somaItens,
     emitente: {
       nome: juntar(textoDe.txttopo),
       fantasia: '',

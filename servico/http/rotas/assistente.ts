@@ -15,6 +15,7 @@ import {
   type CapturaGuardada,
 } from '../../dominio/capturas';
 import { dataHoraLocal } from '../../dominio/datas';
+import { deReais } from '../../dominio/dinheiro';
 import { ErroServico } from '../erros';
 import { leitorDoServico } from '../../ocr/leitorDeImagens';
 import type { ContaUsuario } from '../../loja/estado';
@@ -58,7 +59,9 @@ export const rotasAssistente: Area = (registrar) => {
 
   registrar('novaCaptura', ({ conta, id, corpo, hoje, site }) => {
     const captura = acharCaptura(conta, id);
-    const mensagem = criarNova(captura, conta.livro, corpo, hoje);
+    const { valor, ...resto } = corpo;
+    const pedido = valor === undefined ? resto : { ...resto, valor: deReais(valor) };
+    const mensagem = criarNova(captura, conta.livro, pedido, hoje);
     return { item: paraCaptura(captura, site), mensagem };
   });
 

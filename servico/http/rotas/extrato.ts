@@ -7,6 +7,7 @@ import {
   extratoDoMes,
   type Procedencias,
 } from '../../dominio/extrato';
+import { deReais } from '../../dominio/dinheiro';
 import type { ContaUsuario } from '../../loja/estado';
 import type { Area } from './tipos';
 
@@ -47,7 +48,7 @@ export const rotasExtrato: Area = (registrar) => {
   );
 
   registrar('editarLancamento', ({ conta, corpo, id, hoje }) =>
-    editarLancamento(conta.livro, id, corpo, hoje),
+    editarLancamento(conta.livro, id, { ...corpo, valor: deReais(corpo.valor) }, hoje),
   );
 
   registrar('excluirLancamento', ({ conta, corpo, id, hoje }) =>

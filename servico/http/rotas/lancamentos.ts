@@ -9,6 +9,7 @@ import {
 } from '../../dominio/livro';
 import { contaParaBaixa, guardarContaDaBaixa } from '../../dominio/extrato';
 import { opcoesDeLancamento } from '../../dominio/visoes';
+import { deReais } from '../../dominio/dinheiro';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
 
@@ -22,14 +23,22 @@ export const rotasLancamentos: Area = (registrar) => {
     ({ hoje }) => ({ ...soTotais({ hoje }), soLeitura: true }),
   );
 
-  registrar('despesa', ({ conta, corpo }) => lancarDespesa(conta.livro, corpo), soTotais);
+  registrar(
+    'despesa',
+    ({ conta, corpo }) => lancarDespesa(conta.livro, { ...corpo, valor: deReais(corpo.valor) }),
+    soTotais,
+  );
 
-  registrar('ganho', ({ conta, corpo }) => lancarGanho(conta.livro, corpo), soTotais);
+  registrar(
+    'ganho',
+    ({ conta, corpo }) => lancarGanho(conta.livro, { ...corpo, valor: deReais(corpo.valor) }),
+    soTotais,
+  );
 
   registrar(
     'cartao',
     ({ conta, corpo }) => {
-      const compra = lancarCompraCartao(conta.livro, corpo);
+      const compra = lancarCompraCartao(conta.livro, { ...corpo, valor: deReais(corpo.valor) });
       return { id: compra.id, mensagem: mensagemCompraCartao(conta.livro, compra) };
     },
     soTotais,

@@ -13,6 +13,7 @@ import {
   type CompraGuardada,
 } from '../../dominio/mercado';
 import { LIMITE_MARCACAO_NOTA } from '../../../core/portaisNfce';
+import { deReais } from '../../dominio/dinheiro';
 import { notaImportada } from '../../dominio/nfce';
 import { destinoDoCodigo, erroDeVerificacao } from '../../dominio/notaFiscal/consulta';
 import { lerPaginaDaNota, type NotaDaPagina } from '../../dominio/notaFiscal/lerPagina';
@@ -88,7 +89,11 @@ export const rotasMercado: Area = (registrar, nucleo) => {
       conta.mercado,
       conta.livro,
       catalogoDaConta(conta, nucleo.referencias().catalogo),
-      corpo,
+      {
+        ...corpo,
+        total: deReais(corpo.total),
+        itens: corpo.itens.map((i) => ({ ...i, preco_unit: deReais(i.preco_unit) })),
+      },
       categoria?.id ?? null,
     );
     return {

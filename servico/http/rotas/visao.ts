@@ -9,6 +9,7 @@ import {
   type CapturaEsperando,
 } from '../../dominio/visoes';
 import { mesDe, somarDias, somarMeses } from '../../dominio/datas';
+import { ZERO } from '../../dominio/dinheiro';
 import type { JanelaDoLivro } from '../../loja/contaEmLinhas';
 import type { Area } from './tipos';
 
@@ -26,7 +27,7 @@ function capturasEsperando(conta: ContaUsuario): CapturaEsperando[] {
     .map((c) => ({
       id: c.id,
       titulo: c.titulo,
-      valor: c.valor ?? 0,
+      valor: c.valor ?? ZERO,
       origem: ORIGEM[c.origem] ?? 'Assistente',
       caminho: `/assistente/${c.id}`,
     }));
