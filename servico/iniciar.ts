@@ -3,6 +3,7 @@
  * em PELINOR_DADOS (padrão .dados/) ou no Postgres de DATABASE_URL.
  * npm run servico -- senha EMAIL: troca a senha de uma conta pelo terminal do servidor.
  */
+import { criarDiario } from './diario';
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
 import { iniciarServidor } from './http/servidor';
 import { ondeDoAmbiente } from './loja/abrir';
@@ -12,7 +13,9 @@ async function ligar(): Promise<void> {
   const controles = process.argv.includes('--controles');
   const demo = process.env.PELINOR_DEMO !== '0';
   const onde = ondeDoAmbiente();
+  const diario = criarDiario({ nivel: process.env.PELINOR_LOG || undefined });
   const servidor = await iniciarServidor({
+    diario,
     porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles,
     onde,

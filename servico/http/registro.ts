@@ -7,7 +7,7 @@ import type { z } from 'zod';
 
 import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
-import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
+import { ErroServico, FalhaAnotada, invalido, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
@@ -144,11 +144,19 @@ function consultaDe(c: Context): Record<string, string> {
 
 function corpoJson(texto: string): unknown {
   if (texto.trim() === '') return undefined;
+  let campoTorto: string | null = null;
+  let corpo: unknown;
   try {
-    return JSON.parse(texto);
+    // Um "\ud800" sozinho é JSON válido, mas não é texto: o banco o recusaria lá no fim.
+    corpo = JSON.parse(texto, (chave, valor: unknown) => {
+      if (typeof valor === 'string' && !valor.isWellFormed()) campoTorto ??= chave;
+      return valor;
+    });
   } catch {
     throw new ErroServico(400, 'json_invalido', 'O corpo da requisição não é um JSON válido.');
   }
+  if (campoTorto !== null) throw invalido(campoTorto, 'tem um caractere que não é texto');
+  return corpo;
 }
 
 async function camposDe(c: Context): Promise<Record<string, unknown>> {

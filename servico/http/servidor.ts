@@ -29,7 +29,7 @@ function parador(servidor: Server): () => Promise<void> {
 
 export type OpcoesServidor = Pick<
   OpcoesServico,
-  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida' | 'semConferencia'
+  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida' | 'semConferencia' | 'diario'
 > & {
   /** 0 escolhe uma porta livre. */
   porta?: number;
