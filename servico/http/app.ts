@@ -99,7 +99,9 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   let aberto: Banco | null = null;
   // O banco só conta como pronto para as sondas depois da semente e da limpeza da partida.
   let pronta: Banco | null = null;
-  const abrindo = abrirLoja(onde);
+  const abrindo = abrirLoja(onde, (erro) =>
+    diario.warn({ err: erro }, 'a conexão com o banco caiu fora de um pedido'),
+  );
   const pronto = abrindo.then(async (banco) => {
     aberto = banco;
     const semearAgora =

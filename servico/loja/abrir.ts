@@ -6,6 +6,7 @@ import { abrirBanco, type Banco, type OndeGuardar } from './banco';
 import { contarContas, inserirConta } from './contas';
 import type { Estado } from './estado';
 import { apagarChavesVencidas } from './idempotencia';
+import { limitesDoAmbiente } from './limites';
 import { migrar } from './migrar';
 import { apagarVencidas, inserirSessao } from './sessoes';
 
@@ -13,12 +14,17 @@ const RAIZ = path.resolve(__dirname, '..', '..');
 
 /** `DATABASE_URL` (um Postgres) ou a pasta do PGlite em `PELINOR_DADOS` (padrão `.dados/`). */
 export function ondeDoAmbiente(ambiente: NodeJS.ProcessEnv = process.env): OndeGuardar {
-  if (ambiente.DATABASE_URL) return { tipo: 'postgres', url: ambiente.DATABASE_URL };
+  if (ambiente.DATABASE_URL) {
+    return { tipo: 'postgres', url: ambiente.DATABASE_URL, limites: limitesDoAmbiente(ambiente) };
+  }
   return { tipo: 'pasta', pasta: path.resolve(RAIZ, ambiente.PELINOR_DADOS || '.dados') };
 }
 
-export async function abrirLoja(onde: OndeGuardar): Promise<Banco> {
-  const banco = await abrirBanco(onde);
+export async function abrirLoja(
+  onde: OndeGuardar,
+  avisar?: (erro: unknown) => void,
+): Promise<Banco> {
+  const banco = await abrirBanco(onde, avisar);
   await migrar(banco);
   return banco;
 }
