@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { rotasDeCadastro } from './cadastro';
+import { abrirCanalLocal, type CanalLocal } from './canalLocal';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
 import { DIARIO_MUDO, type Diario } from '../diario';
@@ -25,6 +26,7 @@ import { rotasNotificacoes } from './rotas/notificacoes';
 import { rotasOpenFinance } from './rotas/openfinance';
 import { rotasVisao } from './rotas/visao';
 import { rotasDeSaude } from './saude';
+import { trocarSenha } from '../dominio/cadastro';
 import { semear, type NotasDaSemente } from '../dominio/semente';
 
 export type OpcoesServico = {
@@ -99,9 +101,10 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   let aberto: Banco | null = null;
   // O banco só conta como pronto para as sondas depois da semente e da limpeza da partida.
   let pronta: Banco | null = null;
-  const abrindo = abrirLoja(onde, (erro) =>
-    diario.warn({ err: erro }, 'a conexão com o banco caiu fora de um pedido'),
-  );
+  let canal: CanalLocal | null = null;
+  const abrindo = abrirLoja(onde, {
+    avisar: (erro) => diario.warn({ err: erro }, 'a conexão com o banco caiu fora de um pedido'),
+  });
   const pronto = abrindo.then(async (banco) => {
     aberto = banco;
     const semearAgora =
@@ -109,6 +112,14 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       (opcoes.demo !== false && (await vazia(banco)));
     if (semearAgora) await gravarSemente(banco, semente.estado, agora());
     await limparNaPartida(banco, agora());
+    if (banco.trava) {
+      // Com a pasta presa a este processo, a troca de senha pelo terminal pede a ele.
+      canal = await abrirCanalLocal(
+        { trocarSenha: (email, senha) => trocarSenha(banco, email, senha) },
+        diario,
+      );
+      banco.trava.anotar({ canal: { porta: canal.porta, segredo: canal.segredo } });
+    }
     pronta = banco;
   });
   // Quem espera é o pedido; sem pedido nenhum, uma falha na abertura não derruba o processo.
@@ -222,6 +233,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     },
     fechar: async () => {
       await pronto.catch(() => undefined);
+      await canal?.fechar();
       await (await abrindo.catch(() => null))?.fechar();
     },
     notas: () => semente.notas,

@@ -67,7 +67,9 @@ export async function iniciarServidor(
           servico,
         }),
     );
-    servidor.once('error', rejeitar);
+    servidor.once('error', (erro) => {
+      void servico.fechar().finally(() => rejeitar(erro));
+    });
   });
 }
 

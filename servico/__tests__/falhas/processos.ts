@@ -57,9 +57,12 @@ export function iniciarProcesso(
   return { processo, saida: () => saida, fim };
 }
 
-/** Liga `npm run servico` e espera ele dizer o endereço; rejeita se ele sair antes. */
+/**
+ * Liga `npm run servico` (numa porta livre, salvo `PORTA_SERVICO`) e espera ele dizer o
+ * endereço; rejeita se ele sair antes.
+ */
 export async function ligarServico(ambiente: Record<string, string>): Promise<ServicoLigado> {
-  const porta = await portaLivre();
+  const porta = Number(ambiente.PORTA_SERVICO ?? (await portaLivre()));
   const ligado = iniciarProcesso([], { PORTA_SERVICO: String(porta), ...ambiente });
   await new Promise<void>((resolver, rejeitar) => {
     const vigiar = setInterval(() => {
