@@ -8,7 +8,15 @@ import { mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { entrarNaDemo, lancar, ligarServico, matar, pedir, type Resposta } from './processos';
+import {
+  entrarNaDemo,
+  lancar,
+  ligarServico,
+  matar,
+  pedir,
+  SOB_FAKETIME,
+  type Resposta,
+} from './processos';
 
 jest.setTimeout(120_000);
 
@@ -32,7 +40,7 @@ function montarTmpfs(): { pasta: string; desmontar(): void } | string {
   };
 }
 
-const disco = montarTmpfs();
+const disco = SOB_FAKETIME ?? montarTmpfs();
 if (typeof disco === 'string') process.stderr.write(`Teste do disco cheio pulado: ${disco}\n`);
 const testar = typeof disco === 'string' ? test.skip : test;
 afterAll(() => {

@@ -13,15 +13,16 @@ import {
   esperar,
   lancar,
   lancarSemParar,
+  descreverSe,
   ligarServico,
   matar,
   pedir,
+  SOB_FAKETIME,
   type Resposta,
   type ServicoLigado,
 } from './processos';
 
-if (SEM_POSTGRES) process.stderr.write(`Testes de falha do Postgres pulados: ${SEM_POSTGRES}\n`);
-const descrever = SEM_POSTGRES ? describe.skip : describe;
+const descrever = descreverSe(SOB_FAKETIME ?? SEM_POSTGRES, 'Testes de falha do Postgres');
 
 jest.setTimeout(120_000);
 

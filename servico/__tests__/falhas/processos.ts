@@ -10,6 +10,21 @@ import { EMAIL_DEMO, SENHA_DEMO } from '../../dominio/semente';
 
 const RAIZ = path.resolve(__dirname, '..', '..', '..');
 
+/**
+ * Os passes com o relógio em outros dias (`npm run test:datas`, pelo faketime) repetem o jest
+ * inteiro; estes testes não olham datas, já rodaram no passe normal e dependem de processos e
+ * servidores que o faketime atrapalharia.
+ */
+export const SOB_FAKETIME = process.env.FAKETIME
+  ? 'rodando sob o faketime (os passes datados): eles já rodaram no passe normal'
+  : null;
+
+/** `describe`, ou `describe.skip` com o motivo escrito na saída. */
+export function descreverSe(motivo: string | null, assunto: string) {
+  if (motivo) process.stderr.write(`${assunto} pulados: ${motivo}\n`);
+  return motivo ? describe.skip : describe;
+}
+
 export function portaLivre(): Promise<number> {
   return new Promise((resolver, rejeitar) => {
     const servidor = createServer();
