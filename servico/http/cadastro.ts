@@ -5,8 +5,8 @@
 import type { Context, Hono } from 'hono';
 
 import { cadastrar, SENHA_MINIMA, type PedidoCadastro } from '../dominio/cadastro';
-import { anotarFalhas, conferirEspera } from '../dominio/tentativas';
-import { enderecoDoCliente } from './endereco';
+import { limitesDoCadastro, reservarTentativa } from '../dominio/tentativas';
+import { enderecoReal } from './endereco';
 import { ErroServico } from './erros';
 import { escapar, pagina, paragrafos } from './paginas';
 import type { Nucleo } from './registro';
@@ -51,18 +51,12 @@ export function rotasDeCadastro(app: Hono, nucleo: Pick<Nucleo, 'banco' | 'agora
     const pedido = await lerFormulario(c);
     const banco = nucleo.banco();
     const agora = nucleo.agora();
-    const alvos = [`registro:${enderecoDoCliente(c)}`];
     try {
-      await conferirEspera(banco, alvos, agora);
-      await banco.transacao((tx) => anotarFalhas(tx, alvos, agora));
+      await reservarTentativa(banco, limitesDoCadastro(enderecoReal(c), null), agora);
       await cadastrar(banco, pedido, agora);
     } catch (erro) {
       if (!(erro instanceof ErroServico)) throw erro;
-      const mensagem =
-        erro.codigo === 'muitas_tentativas'
-          ? 'Muitos cadastros deste endereço. Espere alguns minutos e tente de novo.'
-          : erro.message;
-      return c.html(pagina(titulo, formulario(pedido, mensagem)), erro.status, erro.cabecalhos);
+      return c.html(pagina(titulo, formulario(pedido, erro.message)), erro.status, erro.cabecalhos);
     }
     return c.html(
       pagina(

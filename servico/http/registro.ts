@@ -8,7 +8,7 @@ import type { z } from 'zod';
 import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
-import { enderecoDoCliente } from './endereco';
+import { enderecoReal } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
@@ -46,8 +46,8 @@ export type Pedido<N extends NomeCaminho, A = undefined> = {
   /** A transação do pedido (nos caminhos públicos, o próprio banco). */
   tx: Executor;
   banco: Banco;
-  /** O endereço de quem pediu, para o limite de tentativas. */
-  endereco: string;
+  /** O endereço real de quem pediu (atrás do proxy confiável), para os limites; ou null. */
+  endereco: string | null;
   /** Endereço do site, o mesmo host do serviço. */
   site: string;
   hoje: string;
@@ -237,7 +237,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
             aparelho: sessao?.aparelho,
             tx,
             banco,
-            endereco: enderecoDoCliente(c),
+            endereco: enderecoReal(c),
             site: new URL(c.req.url).origin,
             hoje: nucleo.hoje(),
             agora,

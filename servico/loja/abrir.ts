@@ -30,7 +30,13 @@ export async function vazia(banco: Banco): Promise<boolean> {
 /** Apaga tudo e grava as contas e sessões da semente, com os mesmos ids. */
 export async function gravarSemente(banco: Banco, semente: Estado, agora: Date): Promise<void> {
   await banco.transacao(async (tx) => {
-    for (const tabela of ['tentativas', 'chaves_idempotencia', 'sessoes', 'usuarios']) {
+    for (const tabela of [
+      'tentativas',
+      'cadastros_pendentes',
+      'chaves_idempotencia',
+      'sessoes',
+      'usuarios',
+    ]) {
       await tx.consultar(`delete from ${tabela}`);
     }
     for (const conta of semente.contas) await inserirConta(tx, conta, agora);
