@@ -82,19 +82,26 @@ export function limitesDaSenha(dono: string, endereco: string | null): Limite[] 
   ];
 }
 
-export function limitesDoCadastro(endereco: string | null, email: string | null): Limite[] {
+/** Cada tentativa de cadastro, certa ou não, conta para o endereço de onde veio (quando real). */
+export function limitesDoCadastro(endereco: string | null): Limite[] {
+  if (endereco === null) return [];
   return [
-    ...(endereco === null
-      ? []
-      : [
-          porJanela(
-            `registro:${endereco}`,
-            CADASTROS_POR_ENDERECO,
-            JANELA_MS,
-            (quanto) => `Muitos cadastros deste endereço. Espere ${quanto} e tente de novo.`,
-          ),
-        ]),
-    ...(email === null
+    porJanela(
+      `registro:${endereco}`,
+      CADASTROS_POR_ENDERECO,
+      JANELA_MS,
+      (quanto) => `Muitos cadastros deste endereço. Espere ${quanto} e tente de novo.`,
+    ),
+  ];
+}
+
+/**
+ * Um cadastro que passou nas regras vai para o scrypt (o limite do serviço) e, quando o serviço
+ * manda e-mails, para a caixa de `email` (no máximo 3 mensagens por hora para o mesmo endereço).
+ */
+export function limitesDoHash(email: string | null): Limite[] {
+  const doEmail =
+    email === null
       ? []
       : [
           porJanela(
@@ -104,9 +111,8 @@ export function limitesDoCadastro(endereco: string | null, email: string | null)
             (quanto) =>
               `Já mandamos e-mails demais para esse endereço. Espere ${quanto} e tente de novo.`,
           ),
-        ]),
-    SENHAS_DO_SERVICO,
-  ];
+        ];
+  return [...doEmail, SENHAS_DO_SERVICO];
 }
 
 /** Quanto falta esperar, em milissegundos, para o contador deixar uma nova tentativa. */
@@ -160,6 +166,7 @@ export async function reservarTentativa(
   limites: Limite[],
   agora: Date,
 ): Promise<void> {
+  if (limites.length === 0) return;
   const ordenados = [...limites].sort((a, b) => (a.alvo < b.alvo ? -1 : 1));
   const emOrdem = async (ex: Executor) => {
     for (const limite of ordenados) {

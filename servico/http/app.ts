@@ -128,8 +128,9 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     : null;
 
   const app = new Hono();
+  // Só a API responde a outras origens (a build web roda em outra porta); as páginas do site, não.
   app.use(
-    '*',
+    '/api/v1/*',
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -172,7 +173,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   app.notFound((c) =>
     new URL(c.req.url).pathname.startsWith('/api/')
       ? envelopeDeErro(404, 'nao_encontrado', 'Caminho não encontrado.')
-      : c.html(paginaNaoEncontrada(), 404),
+      : paginaNaoEncontrada(c),
   );
   app.onError((erro) => {
     const traduzido = erro instanceof ErroServico ? erro : erroDoBanco(erro);

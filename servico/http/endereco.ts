@@ -67,11 +67,8 @@ function enderecosDoCabecalho(c: Context, ambiente: Ambiente): string[] {
  * proxy confiável configurado, com a conexão vinda de outro lugar ou com o cabeçalho vazio.
  */
 export function enderecoReal(c: Context, ambiente: Ambiente = process.env): string | null {
+  if (!vemDoProxy(c, ambiente)) return null;
   const confiaveis = proxiesConfiaveis(ambiente);
-  if (confiaveis.size === 0) return null;
-  const conexao = (c.env as ComConexao | undefined)?.incoming?.socket?.remoteAddress;
-  const vizinho = conexao ? normalizarIp(conexao) : null;
-  if (!vizinho || !confiaveis.has(vizinho)) return null;
   const cadeia = enderecosDoCabecalho(c, ambiente);
   for (let i = cadeia.length - 1; i >= 0; i -= 1) {
     const ip = normalizarIp(cadeia[i]);
@@ -79,4 +76,11 @@ export function enderecoReal(c: Context, ambiente: Ambiente = process.env): stri
     if (!confiaveis.has(ip)) return chaveDoEndereco(ip);
   }
   return null;
+}
+
+/** A conexão veio de um proxy confiável (então os cabeçalhos `X-Forwarded-*` são dele). */
+export function vemDoProxy(c: Context, ambiente: Ambiente = process.env): boolean {
+  const conexao = (c.env as ComConexao | undefined)?.incoming?.socket?.remoteAddress;
+  const vizinho = conexao ? normalizarIp(conexao) : null;
+  return vizinho !== null && proxiesConfiaveis(ambiente).has(vizinho);
 }
