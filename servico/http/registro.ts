@@ -275,7 +275,8 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
               `${def.caminho} só lê, mas mudou a conta: o que mudou não seria gravado.`,
             );
           }
-          return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
+          const segredo = typeof dados === 'object' && dados !== null && 'token' in dados;
+          return { status: 200, texto: JSON.stringify({ ok: true, dados }), segredo };
         };
 
         if (!chave || !sessao) return executar();
