@@ -9,6 +9,7 @@ import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
 import { enderecoReal } from './endereco';
+import { caminhoDoTextoInvalido, mensagemDoTextoInvalido } from './textos';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
@@ -136,17 +137,27 @@ export function validar<S extends z.ZodType>(esquema: S, entrada: unknown): z.ou
   );
 }
 
+/** Recusa com 422 o primeiro texto com caractere nulo ou incompleto (o banco não o guarda). */
+function semTextoInvalido<T>(valor: T): T {
+  const campo = caminhoDoTextoInvalido(valor);
+  if (campo !== null) {
+    throw new ErroServico(422, 'requisicao_invalida', mensagemDoTextoInvalido(campo));
+  }
+  return valor;
+}
+
 function consultaDe(c: Context): Record<string, string> {
   const consulta: Record<string, string> = {};
   for (const [chave, valor] of new URL(c.req.url).searchParams) consulta[chave] ??= valor;
-  return consulta;
+  return semTextoInvalido(consulta);
 }
 
 function corpoJson(texto: string): unknown {
   if (texto.trim() === '') return undefined;
   try {
-    return JSON.parse(texto);
-  } catch {
+    return semTextoInvalido(JSON.parse(texto) as unknown);
+  } catch (erro) {
+    if (erro instanceof ErroServico) throw erro;
     throw new ErroServico(400, 'json_invalido', 'O corpo da requisição não é um JSON válido.');
   }
 }
@@ -163,8 +174,9 @@ async function camposDe(c: Context): Promise<Record<string, unknown>> {
     const formulario = await c.req.formData();
     const campos: Record<string, unknown> = {};
     for (const [chave, valor] of formulario.entries()) campos[chave] ??= valor;
-    return campos;
-  } catch {
+    return semTextoInvalido(campos);
+  } catch (erro) {
+    if (erro instanceof ErroServico) throw erro;
     throw new ErroServico(422, 'requisicao_invalida', 'Não consegui ler o formulário enviado.');
   }
 }
@@ -177,9 +189,15 @@ function idDoSegmento(segmento: string | undefined): number {
 
 type Lido = { consulta: Record<string, string>; corpo: unknown; campos: unknown };
 
-/** Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. */
+/**
+ * Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. Um
+ * caminho sem corpo lê o que vier mesmo assim (sem ler, a resposta sairia com o corpo ainda
+ * chegando, e a conexão cairia): vazio ou JSON passa, e o resto é JSON quebrado.
+ */
 async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | ErroServico> {
   try {
+    const semCorpo = !('corpo' in def) && !('campos' in def);
+    if (semCorpo && c.req.method !== 'GET') corpoJson(await c.req.text());
     return {
       consulta: consultaDe(c),
       corpo: 'corpo' in def ? corpoJson(await c.req.text()) : undefined,
