@@ -39,7 +39,7 @@ function formulario(valores: Partial<PedidoCadastro>, erro: string | null): stri
       ${campo({ nome: 'confirmacao', rotulo: 'Repita a senha', tipo: 'password', extra: 'maxlength="200" autocomplete="new-password"' })}
       <button type="submit" class="principal">Criar conta</button>
     </form>
-    <p class="mudo">Já tem conta? <a href="${VOLTAR_PARA_O_APP}">Voltar para o app</a></p>`;
+    <p class="mudo">Já tem conta? <a class="alvo" href="${VOLTAR_PARA_O_APP}">Voltar para o app</a></p>`;
 }
 
 function contaCriada(nome: string): string {

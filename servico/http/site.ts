@@ -145,6 +145,7 @@ main { max-width: 480px; margin: 0 auto; padding: 8px 20px 40px; }
 h1 { font-weight: 800; font-size: 26px; line-height: 1.2; margin: 12px 0 8px; letter-spacing: -0.02em; }
 p { margin: 0 0 12px; }
 a { color: var(--acc); font-weight: 600; }
+a.alvo { display: inline-flex; align-items: center; min-height: 48px; min-width: 48px; }
 .mudo { color: var(--muted); }
 .cartao {
   background: var(--solid); border: 1px solid var(--line); border-radius: 16px;
