@@ -312,6 +312,29 @@ describe('a reserva no banco', () => {
 });
 
 describe('contadores parados saem', () => {
+  test('na partida saem os contadores de mais de uma hora e os cadastros com o link vencido', async () => {
+    const banco = await servicoDeTeste().banco();
+    const horasAtras = (h: number) => new Date(HOJE.getTime() - h * 60 * 60 * 1000).toISOString();
+    await banco.consultar(
+      `insert into tentativas (alvo, falhas, primeira_em, ultima_em) values
+        ('conta:velha@exemplo.com', 3, $1, $1), ('conta:recente@exemplo.com', 3, $2, $2)`,
+      [horasAtras(2), horasAtras(0.5)],
+    );
+    await banco.consultar(
+      `insert into cadastros_pendentes (codigo_hash, email, nome, senha_hash, criado_em) values
+        (repeat('a', 64), 'velho@exemplo.com', 'Velho', 'scrypt$x', $1),
+        (repeat('b', 64), 'novo@exemplo.com', 'Novo', 'scrypt$x', $2)`,
+      [horasAtras(25), horasAtras(1)],
+    );
+    await servicoDeTeste({ semearNaPartida: false }).pronto;
+    expect(await banco.consultar('select alvo from tentativas')).toEqual([
+      { alvo: 'conta:recente@exemplo.com' },
+    ]);
+    expect(await banco.consultar('select email from cadastros_pendentes')).toEqual([
+      { email: 'novo@exemplo.com' },
+    ]);
+  });
+
   test('uma entrada errada apaga os contadores de mais de uma hora e mantém os recentes', async () => {
     const servico = servicoDeTeste();
     const banco = await servico.banco();

@@ -196,6 +196,6 @@ export async function liberarTentativa(ex: Executor, limites: Limite[]): Promise
 }
 
 /** Apaga os contadores que já não seguram nada (a janela e a maior espera passaram). */
-export function podarTentativas(ex: Executor, agora: Date): Promise<void> {
-  return podar(ex, agora, Math.max(JANELA_MS, HORA_MS));
+export function podarTentativas(ex: Executor, agora: Date, quantos = 500): Promise<void> {
+  return podar(ex, agora, Math.max(JANELA_MS, HORA_MS), quantos);
 }

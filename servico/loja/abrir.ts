@@ -1,10 +1,13 @@
 /** Onde o serviço guarda os dados, a abertura com as migrações e a gravação da semente. */
 import path from 'node:path';
 
+import { VALIDADE_DO_LINK_MS } from '../dominio/cadastro';
 import { isoLocal } from '../dominio/datas';
+import { podarTentativas } from '../dominio/tentativas';
 import { abrirBanco, type Banco, type OndeGuardar } from './banco';
 import { contarContas, inserirConta } from './contas';
 import type { Estado } from './estado';
+import { apagarPendentesVencidos } from './cadastrosPendentes';
 import { apagarChavesVencidas } from './idempotencia';
 import { migrar } from './migrar';
 import { apagarVencidas, inserirSessao } from './sessoes';
@@ -50,8 +53,13 @@ export async function gravarSemente(banco: Banco, semente: Estado, agora: Date):
   });
 }
 
-/** A limpeza da partida: sessões vencidas e chaves de idempotência velhas não ficam guardadas. */
+/**
+ * A limpeza da partida: sessões vencidas, chaves de idempotência velhas, contadores de tentativas
+ * parados e cadastros cujo link venceu não ficam guardados.
+ */
 export async function limparNaPartida(banco: Banco, agora: Date): Promise<void> {
   await apagarVencidas(banco, isoLocal(agora));
   await apagarChavesVencidas(banco, agora);
+  await podarTentativas(banco, agora, 100_000);
+  await apagarPendentesVencidos(banco, new Date(agora.getTime() - VALIDADE_DO_LINK_MS), 100_000);
 }
