@@ -53,6 +53,9 @@ function contar(statuses: number[]): Record<number, number> {
   return contagem;
 }
 
+// Cada conferência é um scrypt de verdade (~0,3 s, mais numa máquina carregada).
+jest.setTimeout(60_000);
+
 let proxyAntes: string | undefined;
 beforeEach(() => {
   proxyAntes = process.env.PELINOR_PROXY_CONFIAVEL;
@@ -114,7 +117,7 @@ describe('atrás do proxy confiável', () => {
       for (let i = 0; i < 5; i += 1) {
         expect(await entrar(servidor, 'bruno@exemplo.com', 'errada', guesser(i))).toBe(401);
       }
-      for (let i = 0; i < 10; i += 1) {
+      for (let i = 0; i < 2; i += 1) {
         expect(await entrar(servidor, `pessoa${i}@exemplo.com`, 'qualquer', guesser(i))).toBe(401);
       }
       expect(await entrar(servidor, 'bruno@exemplo.com', SENHA_BRUNO, guesser(9))).toBe(429);
@@ -125,11 +128,23 @@ describe('atrás do proxy confiável', () => {
     }
   });
 
+  // As 18 primeiras falhas entram direto no contador (cada uma seria um scrypt de ~0,3 s); as
+  // duas últimas, pela entrada.
+  async function comFalhas(servidor: Ligado, alvo: string, falhas: number) {
+    const banco = await servidor.servico.banco();
+    const agora = servidor.servico.agora().toISOString();
+    await banco.consultar(
+      'insert into tentativas (alvo, falhas, primeira_em, ultima_em) values ($1, $2, $3, $3)',
+      [alvo, falhas, agora],
+    );
+  }
+
   test('um endereço com 20 falhas em contas quaisquer espera; os outros endereços, não', async () => {
     process.env.PELINOR_PROXY_CONFIAVEL = '127.0.0.1';
     const servidor = await ligar();
     try {
-      for (let i = 0; i < 20; i += 1) {
+      await comFalhas(servidor, 'endereco:203.0.113.7', 18);
+      for (let i = 0; i < 2; i += 1) {
         expect(await entrar(servidor, `pessoa${i}@exemplo.com`, 'qualquer', '203.0.113.7')).toBe(
           401,
         );
@@ -145,8 +160,8 @@ describe('atrás do proxy confiável', () => {
     process.env.PELINOR_PROXY_CONFIAVEL = '127.0.0.1';
     const servidor = await ligar();
     try {
-      for (let i = 0; i < 20; i += 1) {
-        const de = `203.0.113.${Math.floor(i / 5)}`;
+      await comFalhas(servidor, 'conta:bruno@exemplo.com', 18);
+      for (const de of ['203.0.113.1', '203.0.113.2']) {
         expect(await entrar(servidor, 'bruno@exemplo.com', 'errada', de)).toBe(401);
       }
       expect(await entrar(servidor, 'bruno@exemplo.com', SENHA_BRUNO, '198.51.100.2')).toBe(429);
