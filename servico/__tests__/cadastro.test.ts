@@ -111,7 +111,7 @@ describe('as regras da senha', () => {
     const resposta = await cadastrar(servico, { nome: 'João\u0000Silva' });
     expect(resposta.status).toBe(422);
     expect(await resposta.text()).toContain(
-      'O campo &quot;nome&quot; tem um caractere que não vale',
+      'O campo &quot;nome&quot; tem um caractere que não é texto',
     );
     expect(await emails(servico)).toEqual([EMAIL_DEMO]);
   });

@@ -66,7 +66,7 @@ describe('textos que o banco não guarda', () => {
       expect(resposta.status).toBe(422);
       expect(resposta.corpo.erro).toEqual({
         codigo: 'requisicao_invalida',
-        mensagem: `O campo "${campo}" tem um caractere que não vale (nulo ou incompleto).`,
+        mensagem: `O campo "${campo}" tem um caractere que não é texto.`,
       });
       expect(JSON.stringify(await contaPorEmail(await c.servico.banco(), EMAIL_DEMO))).toBe(antes);
     },
@@ -89,7 +89,7 @@ describe('textos que o banco não guarda', () => {
     const resposta = await c.chamar('assistente/comprovante', { method: 'POST', body: formulario });
     expect(resposta.status).toBe(422);
     expect(resposta.corpo.erro?.mensagem).toBe(
-      'O campo "legenda" tem um caractere que não vale (nulo ou incompleto).',
+      'O campo "legenda" tem um caractere que não é texto.',
     );
   });
 });

@@ -22,6 +22,6 @@ export function caminhoDoTextoInvalido(valor: unknown, caminho: string[] = []): 
 
 export function mensagemDoTextoInvalido(campo: string): string {
   return campo
-    ? `O campo "${campo}" tem um caractere que não vale (nulo ou incompleto).`
-    : 'O pedido tem um caractere que não vale (nulo ou incompleto).';
+    ? `O campo "${campo}" tem um caractere que não é texto.`
+    : 'O pedido tem um caractere que não é texto.';
 }
