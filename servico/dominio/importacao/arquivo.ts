@@ -5,11 +5,10 @@
  * cortado, de outra moeda, grande demais; uma linha com data ou valor impossível é só listada, e
  * o resto segue.
  */
-import { semAcento } from '../leitura/mensagemBanco';
 import { completo, lerPlanilha, mapeamentoProvavel, type Mapeamento, type Planilha } from './csv';
 import { ErroArquivo, LIMITE_BYTES, LIMITE_LINHAS } from './erros';
 import { lerOfx, type ContaOfx, type TransacaoOfx } from './ofx';
-import { decodificar, type Codificacao } from './texto';
+import { decodificar, semAcento, type Codificacao } from './texto';
 import { lerData, lerParcela, lerValor, type Centavos } from './valores';
 
 export type Sentido = 'entrada' | 'saida';

@@ -7,9 +7,9 @@
  */
 import { dentroDaTolerancia } from '../capturas';
 import { diasEntre } from '../datas';
-import { semAcento } from '../leitura/mensagemBanco';
 import type { Alvo, LinhaArquivo, Sentido } from './arquivo';
-import { lerLinha } from './leitura';
+import { lerLinha, type LeituraLinha } from './leitura';
+import { semAcento } from './texto';
 import type { Centavos } from './valores';
 
 /**
@@ -134,9 +134,17 @@ function contaNomeada(
   });
 }
 
+/** O que distingue um destino de outro da mesma linha. */
+export function idDoDestino(d: Destino): string {
+  if (d.tipo === 'transferencia') return `transferencia:${d.conta_id}:${d.chave ?? ''}`;
+  return 'chave' in d ? `${d.tipo}:${d.chave}` : d.tipo;
+}
+
 /** O destino de cada linha, na ordem do arquivo. */
 export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): Conciliada[] {
   const usados = new Set<string>();
+  // Um extrato repete muito as mesmas descrições: cada uma é lida uma vez.
+  const lidas = new Map<string, LeituraLinha>();
   const porValor = new Map<string, Candidato[]>();
   for (const c of contexto.candidatos) {
     const chave = `${c.sentido}:${c.valor}`;
@@ -156,14 +164,18 @@ export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): 
     if (contexto.importados.has(linha.identificador)) {
       return { linha, destino: { tipo: 'repetido' }, alternativas: [] };
     }
-    const leitura = lerLinha(linha);
+    let leitura = lidas.get(linha.descricao);
+    if (!leitura) {
+      leitura = lerLinha(linha);
+      lidas.set(linha.descricao, leitura);
+    }
     const base: Destino[] = [{ tipo: 'novo' }, { tipo: 'ignorar' }];
     const escolher = (destino: Destino, usado: Candidato | undefined, outras: Destino[]) => {
       if (usado) usados.add(usado.chave);
-      const vistas = new Set<string>();
+      const vistas = new Set([idDoDestino(destino)]);
       const alternativas = [...outras, ...base].filter((d) => {
-        const id = JSON.stringify(d);
-        if (id === JSON.stringify(destino) || vistas.has(id)) return false;
+        const id = idDoDestino(d);
+        if (vistas.has(id)) return false;
         vistas.add(id);
         return true;
       });

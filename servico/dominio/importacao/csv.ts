@@ -6,7 +6,7 @@
  */
 import Papa from 'papaparse';
 
-import { semAcento } from '../leitura/mensagemBanco';
+import { semAcento } from './texto';
 
 export type Planilha = {
   separador: string;

@@ -5,8 +5,9 @@
  * sugere. O lado do dinheiro não vem daqui: é o sinal do próprio extrato.
  */
 import { categoriaPeloNome, limparNome } from '../leitura/lojas';
-import { classificar, semAcento, type TipoMovimento } from '../leitura/mensagemBanco';
+import { classificar, type TipoMovimento } from '../leitura/mensagemBanco';
 import type { LinhaArquivo } from './arquivo';
+import { semAcento } from './texto';
 
 export type LeituraLinha = {
   tipo: TipoMovimento;

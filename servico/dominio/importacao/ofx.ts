@@ -51,55 +51,67 @@ export function inicioDoCorpo(texto: string): number {
   return texto.search(/<OFX>/i);
 }
 
+// Uma marca e o texto até a próxima: `<NOME>texto`, `</NOME>`, `<NOME/>`, `<?…?>`, `<!…>`.
+const MARCA = /<([^<>]*)>([^<]*)/y;
+const NOME = /^[A-Z0-9_.]+$/;
+
 /** A árvore do corpo do OFX; falha com `arquivo_truncado` quando o arquivo acaba antes da hora. */
 export function arvoreOfx(texto: string): NoOfx {
   const inicio = inicioDoCorpo(texto);
   if (inicio < 0) throw cortado();
   const raiz: NoOfx = { nome: '', filhos: [] };
   const pilha: NoOfx[] = [raiz];
-  let i = inicio;
   let ultimaFolha: string | null = null;
-  while (i < texto.length) {
-    const abre = texto.indexOf('<', i);
-    if (abre < 0) break;
-    if (texto.startsWith('<!--', abre)) {
-      const fim = texto.indexOf('-->', abre + 4);
+  MARCA.lastIndex = inicio;
+  while (MARCA.lastIndex < texto.length) {
+    const posicao = MARCA.lastIndex;
+    if (texto.startsWith('<!--', posicao)) {
+      const fim = texto.indexOf('-->', posicao + 4);
       if (fim < 0) throw cortado();
-      i = fim + 3;
+      const depois = texto.indexOf('<', fim + 3);
+      if (depois < 0) break;
+      MARCA.lastIndex = depois;
       continue;
     }
-    const fecha = texto.indexOf('>', abre + 1);
-    if (fecha < 0) throw cortado();
-    const marca = texto.slice(abre + 1, fecha).trim();
-    i = fecha + 1;
-    if (marca.startsWith('?') || marca.startsWith('!')) continue;
-    if (marca.startsWith('/')) {
+    const achado = MARCA.exec(texto);
+    // Um "<" sem ">" antes do próximo "<" ou do fim: o arquivo parou no meio de uma marca.
+    if (!achado) throw cortado();
+    const marca = achado[1].trim();
+    const conteudo = achado[2];
+    const primeiro = marca.charCodeAt(0);
+    if (primeiro === 63 || primeiro === 33) continue; // "?" e "!"
+    if (primeiro === 47) {
+      // "/": um fechamento.
       const nome = marca.slice(1).trim().toUpperCase();
       if (nome === ultimaFolha) {
         ultimaFolha = null;
         continue;
       }
-      const onde = pilha.map((n) => n.nome).lastIndexOf(nome);
-      if (onde > 0) pilha.length = onde;
+      for (let i = pilha.length - 1; i > 0; i -= 1) {
+        if (pilha[i].nome === nome) {
+          pilha.length = i;
+          break;
+        }
+      }
       ultimaFolha = null;
       continue;
     }
     const autoFechada = marca.endsWith('/');
-    const nome = (autoFechada ? marca.slice(0, -1) : marca).trim().split(/\s/)[0].toUpperCase();
-    if (!/^[A-Z0-9_.]+$/.test(nome)) throw cortado();
+    const espaco = marca.search(/[\s/]/);
+    const nome = (espaco < 0 ? marca : marca.slice(0, espaco)).toUpperCase();
+    if (!NOME.test(nome)) throw cortado();
     const pai = pilha[pilha.length - 1];
     if (autoFechada) {
       pai.filhos.push({ nome, valor: '', filhos: [] });
       ultimaFolha = null;
       continue;
     }
-    const proxima = texto.indexOf('<', i);
-    const conteudo = texto.slice(i, proxima < 0 ? texto.length : proxima);
-    if (conteudo.trim() !== '') {
-      pai.filhos.push({ nome, valor: semEntidades(conteudo.trim()), filhos: [] });
+    const valor = conteudo.trim();
+    if (valor !== '') {
+      // Texto até o fim do arquivo, sem nada depois: parou no meio.
+      if (MARCA.lastIndex >= texto.length) throw cortado();
+      pai.filhos.push({ nome, valor: semEntidades(valor), filhos: [] });
       ultimaFolha = nome;
-      if (proxima < 0) throw cortado();
-      i = proxima;
       continue;
     }
     const no: NoOfx = { nome, filhos: [] };
@@ -156,6 +168,25 @@ export type ExtratoOfx = {
   transacoes: TransacaoOfx[];
 };
 
+const CAMPOS: Record<string, keyof TransacaoOfx> = {
+  TRNTYPE: 'tipo',
+  DTPOSTED: 'data',
+  TRNAMT: 'valor',
+  FITID: 'fitid',
+  NAME: 'nome',
+  MEMO: 'memo',
+};
+
+function transacao(no: NoOfx): TransacaoOfx {
+  const t: TransacaoOfx = {};
+  for (const filho of no.filhos) {
+    const campo = CAMPOS[filho.nome];
+    const valor = filho.valor?.trim();
+    if (campo && valor && t[campo] === undefined) t[campo] = valor;
+  }
+  return t;
+}
+
 /** O extrato do OFX: a moeda, a conta e as transações, com os textos como o banco escreveu. */
 export function lerOfx(texto: string): ExtratoOfx {
   const versao = /<\?OFX\b|<\?xml\b/i.test(texto.slice(0, Math.max(0, inicioDoCorpo(texto))))
@@ -181,16 +212,7 @@ export function lerOfx(texto: string): ExtratoOfx {
     );
   }
   const moedas = new Set(extratos.map((e) => folha(e, 'CURDEF')?.toUpperCase()).filter(Boolean));
-  const transacoes = extratos.flatMap((e) =>
-    todosOsNos(e, 'STMTTRN').map((t): TransacaoOfx => ({
-      ...(folha(t, 'TRNTYPE') ? { tipo: folha(t, 'TRNTYPE') } : {}),
-      ...(folha(t, 'DTPOSTED') ? { data: folha(t, 'DTPOSTED') } : {}),
-      ...(folha(t, 'TRNAMT') ? { valor: folha(t, 'TRNAMT') } : {}),
-      ...(folha(t, 'FITID') ? { fitid: folha(t, 'FITID') } : {}),
-      ...(folha(t, 'NAME') ? { nome: folha(t, 'NAME') } : {}),
-      ...(folha(t, 'MEMO') ? { memo: folha(t, 'MEMO') } : {}),
-    })),
-  );
+  const transacoes = extratos.flatMap((e) => todosOsNos(e, 'STMTTRN').map(transacao));
   const [moeda] = moedas;
   return {
     versao,

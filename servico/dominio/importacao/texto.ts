@@ -33,3 +33,13 @@ export function decodificar(bytes: Uint8Array): { texto: string; codificacao: Co
     return { texto: windows1252(bytes), codificacao: 'windows-1252' };
   }
 }
+
+/**
+ * Sem acento e em minúsculas, para comparar palavras; o texto só em ASCII (quase todo extrato)
+ * não passa pela decomposição, que é cara em milhares de linhas.
+ */
+export function semAcento(texto: string): string {
+  const minusculas = texto.toLowerCase();
+  if (!/[^\x00-\x7f]/.test(minusculas)) return minusculas;
+  return minusculas.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
