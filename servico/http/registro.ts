@@ -61,11 +61,14 @@ export type Tratador<N extends NomeCaminho, A = undefined> = (
 ) => Resposta<N> | Promise<Resposta<N>>;
 
 /**
- * Um trabalho demorado que não usa o banco (ler a página de uma nota), feito antes da transação
- * do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos dela seguem
- * atendidos. Só roda para quem tem sessão válida e com o corpo já validado.
+ * Um trabalho demorado que não usa o banco (ler a página de uma nota, ler um extrato), feito
+ * antes da transação do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos
+ * dela seguem atendidos. Só roda para quem tem sessão válida e com o corpo e os campos já
+ * validados.
  */
-export type Antes<N extends NomeCaminho, A> = (p: Pick<Pedido<N>, 'corpo'>) => Promise<A>;
+export type Antes<N extends NomeCaminho, A> = (
+  p: Pick<Pedido<N>, 'corpo' | 'campos'>,
+) => Promise<A>;
 
 /**
  * Quanto do livro o caminho lê, visto o pedido já validado (padrão: tudo). As visões do mês
@@ -215,7 +218,8 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
         await autenticar(banco, c.req.header('authorization'), agora);
         if (lido instanceof ErroServico) throw lido;
         const corpo = 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined;
-        preparado = await antes({ corpo } as Pick<Pedido<N>, 'corpo'>);
+        const campos = 'campos' in def ? validar(def.campos, lido.campos) : undefined;
+        preparado = await antes({ corpo, campos } as Pick<Pedido<N>, 'corpo' | 'campos'>);
       }
 
       const atender = async (tx: Executor): Promise<Saida> => {

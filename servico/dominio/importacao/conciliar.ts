@@ -32,6 +32,13 @@ export type Candidato = {
   paga?: boolean;
   /** Em `outra_conta`: a conta do lançamento. */
   conta_id?: number;
+  /** Numa parcela de compra no cartão: o número dela, que tem de ser o da linha. */
+  parcela?: number;
+  /**
+   * Numa parcela: o dia em que ela aparece na fatura (o da compra, meses depois). Há bancos que
+   * escrevem esse dia na linha, e outros o da compra (`data`).
+   */
+  data_parcela?: string;
 };
 
 export type ContaPropria = { id: number; nome: string };
@@ -211,10 +218,14 @@ export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): 
     // A mesma coisa já lançada: o mesmo valor, e a descrição parecida a poucos dias, ou o mesmo dia.
     const iguais = doMesmoValor(linha)
       .filter((c) => c.tipo === 'lancamento' || c.tipo === 'captura')
-      .filter(
-        (c) =>
-          c.data === linha.data ||
-          (perto(linha.data, c.data, DIAS_DO_MESMO) && parecidas(linha.descricao, c.descricao)),
+      .filter((c) => c.parcela === undefined || c.parcela === (linha.parcela?.numero ?? 1))
+      .filter((c) =>
+        [c.data, c.data_parcela].some(
+          (data) =>
+            data !== undefined &&
+            (data === linha.data ||
+              (perto(linha.data, data, DIAS_DO_MESMO) && parecidas(linha.descricao, c.descricao))),
+        ),
       )
       .sort(melhor(linha));
 
