@@ -8,16 +8,27 @@
 const utf8Estrito = new TextDecoder('utf-8', { fatal: true });
 const utf8 = new TextDecoder('utf-8');
 
-// O TextDecoder do Node 20 lê 'windows-1252' (e 'latin1') como ISO-8859-1 (0x93 vira U+0093, um controle):
-// os 32 códigos em que os dois diferem vêm desta tabela. Os cinco sem caractere ficam como estão.
+// Os 32 códigos em que o windows-1252 difere do ISO-8859-1 (o TextDecoder do Node 20 lê os dois
+// como ISO-8859-1: 0x93 vira U+0093, um controle). Os cinco sem caractere ficam como estão.
 const DE_0X80 =
   '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
   '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
 
-const latin1 = new TextDecoder('latin1');
-
+// Feito à mão, e não com o TextDecoder: fora do Node (o Hermes, o polyfill do Expo) ele só lê
+// UTF-8.
 function windows1252(bytes: Uint8Array): string {
-  return latin1.decode(bytes).replace(/[\u0080-\u009f]/g, (c) => DE_0X80[c.charCodeAt(0) - 0x80]);
+  const partes: string[] = [];
+  const codigos = new Array<number>(8192);
+  for (let inicio = 0; inicio < bytes.length; inicio += codigos.length) {
+    const fim = Math.min(bytes.length, inicio + codigos.length);
+    codigos.length = fim - inicio;
+    for (let i = inicio; i < fim; i += 1) {
+      const b = bytes[i];
+      codigos[i - inicio] = b >= 0x80 && b <= 0x9f ? DE_0X80.charCodeAt(b - 0x80) : b;
+    }
+    partes.push(String.fromCharCode(...codigos));
+  }
+  return partes.join('');
 }
 
 export type Codificacao = 'utf-8' | 'windows-1252';
