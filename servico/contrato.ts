@@ -375,7 +375,9 @@ export type OcorrenciaLancamento = z.infer<typeof ocorrenciaLancamento>;
 
 /** Resposta do detalhe de um lançamento. */
 export const detalheLancamento = itemExtrato.extend({
-  origem: z.enum(['formulario', 'assistente', 'openfinance', 'mercado', 'site']),
+  origem: z.enum(['formulario', 'assistente', 'openfinance', 'mercado', 'site', 'importacao']),
+  /** O extrato importado de que o lançamento veio, para desfazer a importação inteira. */
+  importacao: z.object({ id, nome_arquivo: texto, criada_em: dataHora }).optional(),
   forma_pagamento: z.enum(['avista', 'debito', 'cartao', 'boleto']).nullable(),
   /** Numa parcela, a data da compra (o que a edição muda). */
   data_compra: dataIso.nullable(),

@@ -254,6 +254,46 @@ describe('importar duas vezes e desfazer', () => {
   });
 });
 
+describe('o detalhe de um lançamento importado', () => {
+  it('diz de que extrato veio; desfeita a importação, ele não existe mais', async () => {
+    const cliente = await clienteDemo();
+    const { corpo } = await importar(
+      cliente,
+      ofxDeConta([{ data: '2025-03-12', valor: '-12.90', memo: 'COMPRA CARTAO DEB FARMACIA' }]),
+      { conta_id: 1, confirmar: true, nome: 'itau-marco.ofx' },
+    );
+    const { corpo: mes } = await cliente.chamar('extrato?mes=3&ano=2025&busca=farmacia');
+    const [item] = mes.dados.itens;
+    const caminho = `extrato/${item.id}?tipo=despesa&mes=3&ano=2025`;
+    const { corpo: detalhe } = await cliente.chamar(caminho);
+    expect(detalhe.dados).toMatchObject({
+      origem: 'importacao',
+      importacao: { id: corpo.dados.id, nome_arquivo: 'itau-marco.ofx' },
+    });
+    const { corpo: digitado } = await cliente.chamar('lancamentos/despesa', {
+      method: 'POST',
+      body: {
+        descricao: 'Feira',
+        valor: 30,
+        data: '2025-03-12',
+        categoria_id: null,
+        forma_pagamento: 'avista',
+        conta_id: null,
+        cartao_id: null,
+        status: 'paga',
+      },
+    });
+    const { corpo: outro } = await cliente.chamar(
+      `extrato/${digitado.dados.id}?tipo=despesa&mes=3&ano=2025`,
+    );
+    expect(outro.dados.origem).toBe('formulario');
+    expect(outro.dados.importacao).toBeUndefined();
+
+    await cliente.chamar(`importacoes/${corpo.dados.id}/desfazer`, { method: 'POST' });
+    expect((await cliente.chamar(caminho)).status).toBe(404);
+  });
+});
+
 describe('fatura do cartão', () => {
   it('compras entram no cartão, a parcela "PARC 03/10" cai na fatura certa, e o mês seguinte liga à mesma compra', async () => {
     const cliente = await clienteDemo();

@@ -1,7 +1,7 @@
 /** As importações de extrato e as linhas de cada uma. */
 import type { ContagemImportacao } from '../contrato';
 import type { Alvo, Formato } from '../dominio/importacao/arquivo';
-import type { LinhaLancada } from '../dominio/importacao/lancar';
+import type { Criado, LinhaLancada } from '../dominio/importacao/lancar';
 import type { Executor } from './banco';
 import { doBanco, emMilissegundos, paraBanco } from './instantes';
 
@@ -98,7 +98,32 @@ export async function gravarImportacao(
       ],
     );
   }
+  const criados = linhas.flatMap((l) => (l.feito.tipo === 'criado' ? l.feito.criados : []));
+  for (let i = 0; i < criados.length; i += POR_COMANDO) {
+    const pedaco = criados.slice(i, i + POR_COMANDO);
+    await ex.consultar(
+      `insert into lancamentos_importados (usuario_id, lancamento, lancamento_id, importacao_id)
+       select $1, l, i, $2 from unnest($3::text[], $4::int[]) as t (l, i)`,
+      [usuarioId, id, pedaco.map((c) => c.lancamento), pedaco.map((c) => c.id)],
+    );
+  }
   return id;
+}
+
+/** A importação que criou o lançamento, quando foi uma. */
+export async function importacaoDoLancamento(
+  ex: Executor,
+  usuarioId: number,
+  lancamento: Criado['lancamento'],
+  lancamentoId: number,
+): Promise<Pick<Importacao, 'id' | 'nome_arquivo' | 'criada_em'> | null> {
+  const [linha] = await ex.consultar<{ id: number; nome_arquivo: string; criada_em: number }>(
+    `select i.id, i.nome_arquivo, ${emMilissegundos('i.criada_em', 'criada_em')}
+       from lancamentos_importados l join importacoes i on i.id = l.importacao_id
+      where l.usuario_id = $1 and l.lancamento = $2 and l.lancamento_id = $3`,
+    [usuarioId, lancamento, lancamentoId],
+  );
+  return linha ? { ...linha, criada_em: doBanco(linha.criada_em) } : null;
 }
 
 /** As importações da pessoa, da mais nova para a mais velha. */
@@ -145,6 +170,7 @@ export async function linhasDaImportacao(
 /** Marca a importação como desfeita e solta os identificadores dela para uma próxima. */
 export async function marcarDesfeita(ex: Executor, id: number, quando: Date): Promise<void> {
   await ex.consultar('delete from linhas_importadas where importacao_id = $1', [id]);
+  await ex.consultar('delete from lancamentos_importados where importacao_id = $1', [id]);
   await ex.consultar('update importacoes set desfeita_em = $2 where id = $1', [
     id,
     paraBanco(quando),

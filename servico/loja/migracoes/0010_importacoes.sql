@@ -34,3 +34,14 @@ create table linhas_importadas (
 );
 create unique index linhas_importadas_uma_vez
   on linhas_importadas (usuario_id, alvo_tipo, alvo_id, identificador);
+
+-- O que cada importação criou no livro, para o detalhe de um lançamento dizer de que extrato
+-- ele veio e oferecer desfazer a importação inteira.
+create table lancamentos_importados (
+  usuario_id integer not null references usuarios (id) on delete cascade,
+  lancamento text not null check (lancamento in ('despesa', 'receita', 'compra_cartao')),
+  lancamento_id integer not null check (lancamento_id > 0),
+  importacao_id integer not null references importacoes (id) on delete cascade,
+  primary key (usuario_id, lancamento, lancamento_id)
+);
+create index lancamentos_importados_por_importacao on lancamentos_importados (importacao_id);

@@ -235,6 +235,51 @@ describe('o resto do app vê o que entrou, sem puxar para atualizar', () => {
   });
 });
 
+describe('desfazer pelo extrato', () => {
+  test('o detalhe de um lançamento importado diz de que arquivo veio e desfaz a importação', async () => {
+    writeFileSync(
+      join(pasta, 'itau-marco.csv'),
+      'Data;Histórico;Valor\n14/03/2025;COMPRA CARTAO DEB FARMACIA POPULAR;-12,90\n13/03/2025;PIX RECEBIDO ANA;50,00\n',
+    );
+    const aberto = await abrirApp('/importar', { hoje: HOJE });
+    fireEvent.press(await screen.findByRole('button', { name: 'Itaú Conta Corrente' }));
+    seletor.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: `file://${join(pasta, 'itau-marco.csv')}`, name: 'itau-marco.csv', lastModified: 0 },
+      ],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Escolher arquivo' }));
+    await screen.findByText('Farmacia Popular');
+    fireEvent.press(screen.getByRole('button', { name: 'Importar' }));
+    await esperarAlerta('Importar o extrato?');
+    await tocarNoAlerta('Importar');
+    await esperarAlerta('Extrato importado');
+
+    const mes = await consultar<{ itens: { id: number; descricao: string }[] }>(
+      aberto,
+      'extrato?mes=3&ano=2025&busca=farmacia',
+    );
+    const importado = mes.itens.find((i) => i.descricao === 'Farmacia Popular')!;
+    router.push({
+      pathname: '/lancamento/[id]',
+      params: { id: String(importado.id), tipo: 'despesa', mes: '3', ano: '2025' },
+    });
+    expect(await screen.findByText('Veio do extrato “itau-marco.csv”')).toBeTruthy();
+    expect(screen.getByText('Extrato importado')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Desfazer a importação' }));
+    await esperarAlerta('Desfazer a importação?');
+    await tocarNoAlerta('Desfazer');
+    const feito = await esperarAlerta('Feito');
+    expect(feito.mensagem).toBe('Importação desfeita: 2 lançamentos saíram.');
+    const depois = await consultar<{ itens: { descricao: string }[] }>(
+      aberto,
+      'extrato?mes=3&ano=2025&busca=farmacia',
+    );
+    expect(depois.itens.map((i) => i.descricao)).not.toContain('Farmacia Popular');
+  });
+});
+
 describe('Importações', () => {
   test('lista o que cada importação fez e desfaz uma', async () => {
     const aberto = await abrirComArquivo('cartao-digital.csv', 'Nubank ····3837');
