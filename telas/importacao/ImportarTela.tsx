@@ -28,7 +28,14 @@ import {
 
 import { escolherExtrato } from './escolherArquivo';
 import type { ArquivoEscolhido } from './escolherArquivo';
-import { camposDoEnvio, decisoesDe, LIMITE_BYTES, lerPrevia, NOME_FORMATO } from './importacao';
+import {
+  camposDoEnvio,
+  decisoesDe,
+  LIMITE_BYTES,
+  lerPrevia,
+  NOME_FORMATO,
+  resumoDasEscolhas,
+} from './importacao';
 import type { Alvo, Linha, Previa } from './importacao';
 import { LinhaPrevia } from './LinhaPrevia';
 
@@ -66,6 +73,7 @@ export default function ImportarTela() {
   const [escolhas, setEscolhas] = useState<ReadonlyMap<number, DestinoLinha>>(new Map());
   const [aberta, setAberta] = useState<number | null>(null);
   const [feita, setFeita] = useState<Previa | null>(null);
+  const [ajustarColunas, setAjustarColunas] = useState(false);
 
   const contas = opcoes.dados?.contas ?? [];
   const cartoes = opcoes.dados?.cartoes ?? [];
@@ -126,6 +134,7 @@ export default function ImportarTela() {
     }
     setArquivo(escolhido);
     setPrevia(null);
+    setAjustarColunas(false);
     if (alvo) verPrevia(alvo, escolhido);
   };
 
@@ -133,7 +142,7 @@ export default function ImportarTela() {
     if (!alvo || !arquivo || !previa) return;
     alerta(
       'Importar o extrato?',
-      `${previa.mensagem}.\n\nDá para desfazer tudo depois em Minha conta › Importações.`,
+      `${resumoDasEscolhas(previa, escolhas)}.\n\nDá para desfazer tudo depois em Minha conta › Importações.`,
       [
         { text: 'Cancelar', style: 'cancel' },
         {
@@ -219,7 +228,11 @@ export default function ImportarTela() {
   };
 
   const colunas = previa?.colunas ?? null;
-  const mostrarColunas = !feita && colunas !== null && colunas.length > 0;
+  const mostrarColunas =
+    !feita &&
+    colunas !== null &&
+    colunas.length > 0 &&
+    (ajustarColunas || previa?.falta_mapear === true);
   const lendo = ocupada('previa');
 
   const cabecalho = (
@@ -319,9 +332,8 @@ export default function ImportarTela() {
           </Card>
           {!previa ? (
             <Nota icone="information-circle-outline">
-              No site ou no app do banco, exporte o extrato em OFX (às vezes chamado de Money ou
-              Quicken) ou em CSV. Nada entra no Pelinor antes de você confirmar, e o que já estava
-              aqui não entra de novo.
+              No site ou no app do banco, exporte o extrato em OFX ou em CSV. Nada entra no Pelinor
+              antes de você confirmar, e o que já estava aqui não entra de novo.
             </Nota>
           ) : null}
           {mostrarColunas ? (
@@ -346,8 +358,8 @@ export default function ImportarTela() {
               <T tipo="rotulo">Valor sem sinal é</T>
               <Segmentado
                 opcoes={[
-                  { chave: 'entrada', rotulo: 'Dinheiro que entrou' },
-                  { chave: 'saida', rotulo: 'Dinheiro que saiu' },
+                  { chave: 'entrada', rotulo: 'Entrada' },
+                  { chave: 'saida', rotulo: 'Saída' },
                 ]}
                 valor={mapeamento?.positivo ?? 'entrada'}
                 aoMudar={(positivo) =>
@@ -372,8 +384,17 @@ export default function ImportarTela() {
           {previa && !previa.falta_mapear ? (
             <Card>
               <T tipo="semi">Prévia</T>
-              <T tipo="mudo">{previa.mensagem}.</T>
+              <T tipo="mudo">{resumoDasEscolhas(previa, escolhas)}.</T>
               <T tipo="mudo">Toque numa linha para trocar o que acontece com ela.</T>
+              {colunas && !ajustarColunas ? (
+                <Botao
+                  titulo="Ajustar as colunas da planilha"
+                  icone="options-outline"
+                  variante="fantasma"
+                  pequeno
+                  aoPressionar={() => setAjustarColunas(true)}
+                />
+              ) : null}
             </Card>
           ) : null}
           {previa?.falta_mapear ? (

@@ -226,5 +226,51 @@ export function camposDoEnvio(
   };
 }
 
+const CAMPO: Record<DestinoLinha['tipo'], keyof ContagemImportacao> = {
+  novo: 'novos',
+  existente: 'existentes',
+  quita: 'quitadas',
+  fatura: 'faturas',
+  transferencia: 'transferencias',
+  repetido: 'repetidos',
+  ignorar: 'ignorados',
+};
+
+const FRASES: [keyof ContagemImportacao, string, string][] = [
+  ['novos', 'lançamento novo', 'lançamentos novos'],
+  ['existentes', 'já estava aqui', 'já estavam aqui'],
+  ['quitadas', 'conta quitada', 'contas quitadas'],
+  ['faturas', 'fatura paga', 'faturas pagas'],
+  ['transferencias', 'transferência entre contas', 'transferências entre contas'],
+  ['repetidos', 'já importado antes', 'já importados antes'],
+  ['ignorados', 'ficou de fora', 'ficaram de fora'],
+  ['recusadas', 'linha recusada', 'linhas recusadas'],
+];
+
+/**
+ * O que a importação vai fazer com as escolhas da pessoa, na mesma frase que o serviço usa
+ * depois: "3 lançamentos novos, 1 já estava aqui, 1 ficou de fora".
+ */
+export function resumoDasEscolhas(
+  previa: Pick<Previa, 'linhas' | 'recusadas'>,
+  escolhas: ReadonlyMap<number, DestinoLinha>,
+): string {
+  const c: ContagemImportacao = {
+    novos: 0,
+    existentes: 0,
+    quitadas: 0,
+    faturas: 0,
+    transferencias: 0,
+    repetidos: 0,
+    ignorados: 0,
+    recusadas: previa.recusadas.length,
+  };
+  for (const l of previa.linhas) c[CAMPO[(escolhas.get(l.numero) ?? l.destino).tipo]] += 1;
+  const partes = FRASES.filter(([campo]) => c[campo] > 0).map(
+    ([campo, uma, varias]) => `${c[campo]} ${c[campo] > 1 ? varias : uma}`,
+  );
+  return partes.length > 0 ? partes.join(', ') : 'Nada para importar';
+}
+
 /** O maior arquivo que o serviço aceita; acima disso nem vale mandar. */
 export const LIMITE_BYTES = 5 * 1024 * 1024;

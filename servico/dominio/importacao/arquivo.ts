@@ -7,7 +7,8 @@
  */
 import { completo, lerPlanilha, mapeamentoProvavel, type Mapeamento, type Planilha } from './csv';
 import { ErroArquivo, LIMITE_BYTES, LIMITE_LINHAS } from './erros';
-import { lerOfx, type ContaOfx, type TransacaoOfx } from './ofx';
+import { passosDoOfx, type ContaOfx, type TransacaoOfx } from './ofx';
+import { ate, VOLTAS, type Passos } from './passos';
 import { decodificar, semAcento, type Codificacao } from './texto';
 import { lerData, lerParcela, lerValor, type Centavos } from './valores';
 
@@ -112,7 +113,7 @@ type Bruta = {
 };
 
 /** Confere cada linha e dá a cada uma o seu identificador. */
-function conferir(brutas: Bruta[]): Pick<ArquivoLido, 'linhas' | 'recusadas'> {
+function* conferir(brutas: Bruta[]): Passos<Pick<ArquivoLido, 'linhas' | 'recusadas'>> {
   const linhas: LinhaArquivo[] = [];
   const recusadas: LinhaRecusada[] = [];
   const iguais = new Map<string, number>();
@@ -168,14 +169,16 @@ function conferir(brutas: Bruta[]): Pick<ArquivoLido, 'linhas' | 'recusadas'> {
   return { linhas, recusadas };
 }
 
-function linhasDoOfx(transacoes: TransacaoOfx[]): Bruta[] {
-  return transacoes.map((t, i) => {
+function* linhasDoOfx(transacoes: TransacaoOfx[]): Passos<Bruta[]> {
+  const brutas: Bruta[] = [];
+  for (const [i, t] of transacoes.entries()) {
+    if (i % VOLTAS === 0) yield;
     const valor = t.valor ? lerValor(t.valor) : undefined;
     const tipo = t.tipo?.toUpperCase();
     // O sinal do TRNAMT decide; um DEBIT com valor sem sinal também é saída.
     const saida = valor ? valor.sinal < 0 || tipo === 'DEBIT' : false;
     const descricao = descricaoOfx(t);
-    return {
+    brutas.push({
       numero: i + 1,
       texto: [t.data, t.valor, descricao].filter(Boolean).join(' · '),
       data: t.data ? lerData(t.data) : undefined,
@@ -186,8 +189,9 @@ function linhasDoOfx(transacoes: TransacaoOfx[]): Bruta[] {
       sentido: saida ? 'saida' : 'entrada',
       ...(t.fitid ? { fitid: t.fitid } : {}),
       ...(tipo ? { tipo_banco: tipo } : {}),
-    };
-  });
+    });
+  }
+  return brutas;
 }
 
 /** Uma planilha sem nenhuma coluna de datas não é extrato (um texto qualquer com vírgulas). */
@@ -196,11 +200,11 @@ function temColunaDeDatas(planilha: Planilha): boolean {
   return planilha.colunas.some((_, i) => amostra.some((l) => lerData(l.celulas[i] ?? '')));
 }
 
-function lerCsv(
+function* lerCsv(
   texto: string,
   alvo: Alvo,
   escolhido?: Mapeamento,
-): Omit<ArquivoLido, 'codificacao'> {
+): Passos<Omit<ArquivoLido, 'codificacao'>> {
   const planilha = lerPlanilha(texto, alvo);
   if (planilha.colunas.length < 2) throw desconhecido();
   if (planilha.linhas.length > LIMITE_LINHAS) throw linhasDemais();
@@ -210,7 +214,9 @@ function lerCsv(
   if (!completo(mapeamento)) return { ...base, linhas: [], recusadas: [] };
   const celula = (celulas: string[], i: number | undefined) =>
     i === undefined ? '' : (celulas[i] ?? '');
-  const brutas = planilha.linhas.map((l): Bruta => {
+  const brutas: Bruta[] = [];
+  for (const [i, l] of planilha.linhas.entries()) {
+    if (i % VOLTAS === 0) yield;
     const dataEscrita = celula(l.celulas, mapeamento.data);
     let valorEscrito = '';
     let centavos: number | undefined;
@@ -231,7 +237,7 @@ function lerCsv(
       sentido = noDebito ? 'saida' : 'entrada';
     }
     const fitid = celula(l.celulas, mapeamento.identificador);
-    return {
+    brutas.push({
       numero: l.numero,
       texto: l.celulas.join(planilha.separador),
       data: lerData(dataEscrita),
@@ -241,16 +247,19 @@ function lerCsv(
       valorEscrito,
       sentido,
       ...(fitid ? { fitid } : {}),
-    };
-  });
-  return { ...base, ...conferir(brutas) };
+    });
+  }
+  return { ...base, ...(yield* conferir(brutas)) };
 }
 
+export type OpcoesDeLeitura = { alvo: Alvo; mapeamento?: Mapeamento };
+
 /** O extrato do arquivo, já conferido linha a linha. */
-export function lerArquivo(
-  bytes: Uint8Array,
-  opcoes: { alvo: Alvo; mapeamento?: Mapeamento },
-): ArquivoLido {
+export function lerArquivo(bytes: Uint8Array, opcoes: OpcoesDeLeitura): ArquivoLido {
+  return ate(passosDoArquivo(bytes, opcoes));
+}
+
+export function* passosDoArquivo(bytes: Uint8Array, opcoes: OpcoesDeLeitura): Passos<ArquivoLido> {
   if (bytes.length > LIMITE_BYTES) {
     throw new ErroArquivo(
       'arquivo_grande',
@@ -262,7 +271,7 @@ export function lerArquivo(
   if (texto.trim() === '') throw vazio();
   const inicio = texto.slice(0, 4096);
   if (/^\s*OFXHEADER\s*:|<\?OFX\b|<OFX>/i.test(inicio)) {
-    const extrato = lerOfx(texto);
+    const extrato = yield* passosDoOfx(texto);
     const moeda = extrato.moeda ?? MOEDA;
     if (moeda !== MOEDA) {
       throw new ErroArquivo(
@@ -275,10 +284,10 @@ export function lerArquivo(
       formato: extrato.versao === 2 ? 'ofx2' : 'ofx1',
       codificacao,
       ...(extrato.conta ? { conta: extrato.conta } : {}),
-      ...conferir(linhasDoOfx(extrato.transacoes)),
+      ...(yield* conferir(yield* linhasDoOfx(extrato.transacoes))),
     });
   }
-  const lido = { ...lerCsv(texto, opcoes.alvo, opcoes.mapeamento), codificacao };
+  const lido = { ...(yield* lerCsv(texto, opcoes.alvo, opcoes.mapeamento)), codificacao };
   return lido.mapeamento && !completo(lido.mapeamento) ? lido : comLancamentos(lido);
 }
 

@@ -9,6 +9,7 @@ import { dataDaParcela } from '../extrato';
 import { ocorrenciasDoMes, parcelasDaCompra, type Livro, type Ocorrencia } from '../livro';
 import type { Alvo } from './arquivo';
 import type { Candidato } from './conciliar';
+import { VOLTAS, type Passos } from './passos';
 
 /** Quantos dias antes e depois das datas do extrato o livro é olhado. */
 const FOLGA_DIAS = 15;
@@ -87,17 +88,18 @@ function doLivro(livro: Livro, alvo: AlvoDoLivro, o: Ocorrencia): Candidato | nu
   return null;
 }
 
-/** Os candidatos do livro para as linhas entre `de` e `ate`. */
-export function candidatosDoLivro(
+/** Os candidatos do livro para as linhas entre `de` e `ate`, um mês por passo. */
+export function* passosDosCandidatos(
   livro: Livro,
   alvo: AlvoDoLivro,
   de: string,
   ate: string,
-): Candidato[] {
+): Passos<Candidato[]> {
   const inicio = somarDias(de, -FOLGA_DIAS);
   const fim = somarDias(ate, FOLGA_DIAS);
   const candidatos: Candidato[] = [];
   for (const mes of mesesEntre(inicio, fim)) {
+    yield;
     for (const o of ocorrenciasDoMes(livro, mes)) {
       const c = doLivro(livro, alvo, o);
       if (c && c.data >= inicio && c.data <= fim) candidatos.push(c);
@@ -106,7 +108,8 @@ export function candidatosDoLivro(
   if (alvo.tipo === 'cartao') {
     const cartao = livro.cartoes.find((c) => c.id === alvo.id);
     if (cartao) {
-      for (const compra of livro.comprasCartao) {
+      for (const [i, compra] of livro.comprasCartao.entries()) {
+        if (i % VOLTAS === 0) yield;
         if (compra.cartao_id !== cartao.id || compra.data < somarDias(inicio, -48 * 31)) continue;
         for (const p of parcelasDaCompra(cartao, compra)) {
           candidatos.push({

@@ -6,9 +6,10 @@
  * serve a uma linha só. Função pura: as linhas e os candidatos entram como valores simples.
  */
 import { dentroDaTolerancia } from '../capturas';
-import { diasEntre } from '../datas';
+import { partes } from '../datas';
 import type { Alvo, LinhaArquivo, Sentido } from './arquivo';
 import { lerLinha, type LeituraLinha } from './leitura';
+import { ate, VOLTAS, type Passos } from './passos';
 import { semAcento } from './texto';
 import type { Centavos } from './valores';
 
@@ -96,8 +97,8 @@ export function palavrasDe(texto: string): string[] {
 
 /** Duas descrições são parecidas quando uma palavra de quem é aparece nas duas. */
 export function parecidas(a: string, b: string): boolean {
-  const deA = palavrasDe(a);
-  const deB = palavrasDe(b);
+  const deA = guardar(palavrasGuardadas, a, () => palavrasDe(a));
+  const deB = guardar(palavrasGuardadas, b, () => palavrasDe(b));
   return deA.some((p) =>
     deB.some(
       (q) => p === q || (p.length >= 4 && q.length >= 4 && (p.startsWith(q) || q.startsWith(p))),
@@ -105,8 +106,34 @@ export function parecidas(a: string, b: string): boolean {
   );
 }
 
+// Numa conciliação de milhares de linhas as mesmas datas e descrições são comparadas muitas
+// vezes: o dia de cada data e as palavras de cada descrição são calculados uma vez só.
+const dias = new Map<string, number>();
+const palavrasGuardadas = new Map<string, string[]>();
+const GUARDADOS = 50_000;
+
+function guardar<V>(mapa: Map<string, V>, chave: string, calcular: () => V): V {
+  const achado = mapa.get(chave);
+  if (achado !== undefined) return achado;
+  if (mapa.size >= GUARDADOS) mapa.clear();
+  const valor = calcular();
+  mapa.set(chave, valor);
+  return valor;
+}
+
+function diaDe(data: string): number {
+  return guardar(dias, data, () => {
+    const { ano, mes, dia } = partes(data);
+    return Date.UTC(ano, mes - 1, dia) / 86_400_000;
+  });
+}
+
+function distancia(a: string, b: string): number {
+  return Math.abs(diaDe(a) - diaDe(b));
+}
+
 function perto(a: string, b: string, dias: number): boolean {
-  return Math.abs(diasEntre(a, b)) <= dias;
+  return distancia(a, b) <= dias;
 }
 
 function centavosParecidos(lido: Centavos, conta: Centavos): boolean {
@@ -119,7 +146,7 @@ function melhor(linha: LinhaArquivo) {
     Number(parecidas(linha.descricao, b.descricao)) -
       Number(parecidas(linha.descricao, a.descricao)) ||
     Math.abs(a.valor - linha.valor) - Math.abs(b.valor - linha.valor) ||
-    Math.abs(diasEntre(linha.data, a.data)) - Math.abs(diasEntre(linha.data, b.data));
+    distancia(linha.data, a.data) - distancia(linha.data, b.data);
 }
 
 function paraDestino(c: Candidato, tipo: 'existente' | 'quita' | 'fatura'): Destino {
@@ -149,6 +176,13 @@ export function idDoDestino(d: Destino): string {
 
 /** O destino de cada linha, na ordem do arquivo. */
 export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): Conciliada[] {
+  return ate(passosDaConciliacao(linhas, contexto));
+}
+
+export function* passosDaConciliacao(
+  linhas: readonly LinhaArquivo[],
+  contexto: Contexto,
+): Passos<Conciliada[]> {
   const usados = new Set<string>();
   // Um extrato repete muito as mesmas descrições: cada uma é lida uma vez.
   const lidas = new Map<string, LeituraLinha>();
@@ -167,7 +201,14 @@ export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): 
   const doMesmoValor = (l: LinhaArquivo) =>
     (porValor.get(`${l.sentido}:${l.valor}`) ?? []).filter(livre);
 
-  return linhas.map((linha): Conciliada => {
+  const conciliadas: Conciliada[] = [];
+  for (const [i, linha] of linhas.entries()) {
+    if (i % VOLTAS === 0) yield;
+    conciliadas.push(destinoDa(linha));
+  }
+  return conciliadas;
+
+  function destinoDa(linha: LinhaArquivo): Conciliada {
     if (contexto.importados.has(linha.identificador)) {
       return { linha, destino: { tipo: 'repetido' }, alternativas: [] };
     }
@@ -203,7 +244,7 @@ export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): 
           (a, b) =>
             Number(b.valor === linha.valor) - Number(a.valor === linha.valor) ||
             Number(!b.paga) - Number(!a.paga) ||
-            Math.abs(diasEntre(linha.data, a.data)) - Math.abs(diasEntre(linha.data, b.data)),
+            distancia(linha.data, a.data) - distancia(linha.data, b.data),
         );
       const outras = daqui.map((f) => paraDestino(f, f.paga ? 'existente' : 'fatura'));
       const [fatura] = daqui;
@@ -289,5 +330,5 @@ export function conciliar(linhas: readonly LinhaArquivo[], contexto: Contexto): 
     const [quitavel] = quitaveis;
     if (quitavel) return escolher(opcoes[0], quitavel, opcoes.slice(1));
     return escolher({ tipo: 'novo' }, undefined, opcoes);
-  });
+  }
 }

@@ -20,6 +20,7 @@ import type { Alvo, LinhaArquivo } from './arquivo';
 import { refDaChave } from './candidatos';
 import type { Conciliada, Destino } from './conciliar';
 import { lerLinha, type LeituraLinha } from './leitura';
+import { VOLTAS, type Passos } from './passos';
 
 export type Criado = { lancamento: 'despesa' | 'receita' | 'compra_cartao'; id: number };
 
@@ -170,15 +171,15 @@ function quitar(livro: Livro, chave: string, data: string, conta: number | null)
   return feito;
 }
 
-/**
- * Lança cada linha pelo destino dela (o da conciliação ou o que a pessoa escolheu) e devolve o
- * que foi feito por linha.
- */
-export function lancarLinhas(
+/** Uma linha conciliada com o destino que vale: o da conciliação ou o que a pessoa escolheu. */
+export type Escolhida = Conciliada & { escolhido: Destino };
+
+/** Lança cada linha pelo destino dela e devolve o que foi feito por linha. */
+export function* passosDoLancamento(
   livro: Livro,
   alvo: AlvoLancamento,
-  conciliadas: readonly (Conciliada & { escolhido: Destino })[],
-): LinhaLancada[] {
+  conciliadas: readonly Escolhida[],
+): Passos<LinhaLancada[]> {
   const cartao = alvo.tipo === 'cartao' ? livro.cartoes.find((c) => c.id === alvo.id) : undefined;
   const fatura = cartao
     ? faturaDoExtrato(
@@ -187,7 +188,14 @@ export function lancarLinhas(
       )
     : undefined;
   const lidas = new Map<string, LeituraLinha>();
-  return conciliadas.map(({ linha, escolhido }): LinhaLancada => {
+  const lancadas: LinhaLancada[] = [];
+  for (const [i, c] of conciliadas.entries()) {
+    if (i % VOLTAS === 0) yield;
+    lancadas.push(lancar(c));
+  }
+  return lancadas;
+
+  function lancar({ linha, escolhido }: Escolhida): LinhaLancada {
     const registro = (feito: Feito): LinhaLancada => ({
       numero: linha.numero,
       identificador: linha.identificador,
@@ -281,7 +289,7 @@ export function lancarLinhas(
       default:
         return registro(NADA);
     }
-  });
+  }
 }
 
 /** Desfaz o que as linhas fizeram, da última para a primeira; o que já saiu do livro fica de fora. */

@@ -12,6 +12,7 @@
  * que acaba com agregados abertos, ou no meio de uma marca, está cortado.
  */
 import { ErroArquivo } from './erros';
+import { ate, VOLTAS, type Passos } from './passos';
 
 export type NoOfx = { nome: string; valor?: string; filhos: NoOfx[] };
 
@@ -57,25 +58,31 @@ const NOME = /^[A-Z0-9_.]+$/;
 
 /** A árvore do corpo do OFX; falha com `arquivo_truncado` quando o arquivo acaba antes da hora. */
 export function arvoreOfx(texto: string): NoOfx {
+  return ate(passosDaArvore(texto));
+}
+
+export function* passosDaArvore(texto: string): Passos<NoOfx> {
   const inicio = inicioDoCorpo(texto);
   if (inicio < 0) throw cortado();
   const raiz: NoOfx = { nome: '', filhos: [] };
   const pilha: NoOfx[] = [raiz];
   let ultimaFolha: string | null = null;
-  MARCA.lastIndex = inicio;
-  while (MARCA.lastIndex < texto.length) {
-    const posicao = MARCA.lastIndex;
+  let posicao = inicio;
+  for (let volta = 1; posicao < texto.length; volta += 1) {
+    if (volta % VOLTAS === 0) yield;
+    MARCA.lastIndex = posicao;
     if (texto.startsWith('<!--', posicao)) {
       const fim = texto.indexOf('-->', posicao + 4);
       if (fim < 0) throw cortado();
       const depois = texto.indexOf('<', fim + 3);
       if (depois < 0) break;
-      MARCA.lastIndex = depois;
+      posicao = depois;
       continue;
     }
     const achado = MARCA.exec(texto);
     // Um "<" sem ">" antes do próximo "<" ou do fim: o arquivo parou no meio de uma marca.
     if (!achado) throw cortado();
+    posicao = MARCA.lastIndex;
     const marca = achado[1].trim();
     const conteudo = achado[2];
     const primeiro = marca.charCodeAt(0);
@@ -109,7 +116,7 @@ export function arvoreOfx(texto: string): NoOfx {
     const valor = conteudo.trim();
     if (valor !== '') {
       // Texto até o fim do arquivo, sem nada depois: parou no meio.
-      if (MARCA.lastIndex >= texto.length) throw cortado();
+      if (posicao >= texto.length) throw cortado();
       pai.filhos.push({ nome, valor: semEntidades(valor), filhos: [] });
       ultimaFolha = nome;
       continue;
@@ -188,11 +195,11 @@ function transacao(no: NoOfx): TransacaoOfx {
 }
 
 /** O extrato do OFX: a moeda, a conta e as transações, com os textos como o banco escreveu. */
-export function lerOfx(texto: string): ExtratoOfx {
+export function* passosDoOfx(texto: string): Passos<ExtratoOfx> {
   const versao = /<\?OFX\b|<\?xml\b/i.test(texto.slice(0, Math.max(0, inicioDoCorpo(texto))))
     ? 2
     : 1;
-  const ofx = arvoreOfx(texto);
+  const ofx = yield* passosDaArvore(texto);
   const extratos = [...todosOsNos(ofx, 'STMTRS'), ...todosOsNos(ofx, 'CCSTMTRS')];
   const contas = extratos.map((e): ContaOfx => {
     const banco = acharNo(e, 'BANKACCTFROM');

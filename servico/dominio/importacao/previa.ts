@@ -6,9 +6,10 @@
 import type { ContagemImportacao, LinhaImportacao } from '../../contrato';
 import { centavos } from '../datas';
 import type { Livro } from '../livro';
-import type { Conciliada, Destino } from './conciliar';
-import { categoriaDaLinha } from './lancar';
+import type { Destino } from './conciliar';
+import { categoriaDaLinha, type Escolhida } from './lancar';
 import { lerLinha, type LeituraLinha } from './leitura';
+import { VOLTAS, type Passos } from './passos';
 
 const CAMPO: Record<Destino['tipo'], keyof ContagemImportacao> = {
   novo: 'novos',
@@ -58,13 +59,15 @@ export function mensagemDaContagem(c: ContagemImportacao): string {
 }
 
 /** As linhas da prévia, com o destino que vale (o da pessoa, quando ela escolheu outro). */
-export function linhasDaResposta(
+export function* passosDaResposta(
   livro: Livro,
-  conciliadas: readonly (Conciliada & { escolhido: Destino })[],
-): LinhaImportacao[] {
+  conciliadas: readonly Escolhida[],
+): Passos<LinhaImportacao[]> {
   const lidas = new Map<string, LeituraLinha>();
   const nomesCategorias = new Map(livro.categorias.map((c) => [c.id, c.nome]));
-  return conciliadas.map(({ linha, destino, alternativas, escolhido }) => {
+  const linhas: LinhaImportacao[] = [];
+  for (const [i, { linha, destino, alternativas, escolhido }] of conciliadas.entries()) {
+    if (i % VOLTAS === 0) yield;
     let leitura = lidas.get(linha.descricao);
     if (!leitura) {
       leitura = lerLinha(linha);
@@ -72,7 +75,7 @@ export function linhasDaResposta(
     }
     const categoria = categoriaDaLinha(livro, leitura, linha.sentido);
     const todas = [destino, ...alternativas].filter((d) => d !== escolhido);
-    return {
+    linhas.push({
       numero: linha.numero,
       data: linha.data,
       descricao: linha.descricao,
@@ -83,6 +86,7 @@ export function linhasDaResposta(
       parcela: linha.parcela ? `${linha.parcela.numero}/${linha.parcela.total}` : null,
       destino: escolhido,
       alternativas: todas,
-    };
-  });
+    });
+  }
+  return linhas;
 }

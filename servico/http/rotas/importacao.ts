@@ -3,17 +3,21 @@
  * importações e desfazer uma delas. O arquivo é lido antes da transação, sem prender a conta.
  */
 import type { CamposImportacao, DecisaoLinha, RespostaImportacao } from '../../contrato';
-import { lerArquivo, type ArquivoLido } from '../../dominio/importacao/arquivo';
-import { candidatosDoLivro } from '../../dominio/importacao/candidatos';
+import { passosDoArquivo, type ArquivoLido } from '../../dominio/importacao/arquivo';
+import { passosDosCandidatos } from '../../dominio/importacao/candidatos';
 import {
-  conciliar,
   idDoDestino,
+  passosDaConciliacao,
   type Conciliada,
   type Destino,
 } from '../../dominio/importacao/conciliar';
 import { ErroArquivo } from '../../dominio/importacao/erros';
-import { desfazerLinhas, lancarLinhas, type AlvoLancamento } from '../../dominio/importacao/lancar';
-import { contagemDe, linhasDaResposta, mensagemDaContagem } from '../../dominio/importacao/previa';
+import {
+  desfazerLinhas,
+  passosDoLancamento,
+  type AlvoLancamento,
+} from '../../dominio/importacao/lancar';
+import { contagemDe, mensagemDaContagem, passosDaResposta } from '../../dominio/importacao/previa';
 import { dataHoraLocal } from '../../dominio/datas';
 import type { Livro } from '../../dominio/livro';
 import {
@@ -24,6 +28,7 @@ import {
   linhasDaImportacao,
   marcarDesfeita,
 } from '../../loja/importacoes';
+import { aosPoucos } from '../aosPoucos';
 import { ErroServico } from '../erros';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
@@ -37,10 +42,12 @@ async function lerEnvio(campos: CamposImportacao): Promise<Lido> {
   const bytes = new Uint8Array(await campos.arquivo.arrayBuffer());
   const nome = (campos.arquivo.name ?? '').trim().slice(0, 200) || 'extrato';
   try {
-    const arquivo = lerArquivo(bytes, {
-      alvo: campos.cartao_id !== undefined ? 'cartao' : 'conta',
-      ...(campos.mapeamento ? { mapeamento: campos.mapeamento } : {}),
-    });
+    const arquivo = await aosPoucos(
+      passosDoArquivo(bytes, {
+        alvo: campos.cartao_id !== undefined ? 'cartao' : 'conta',
+        ...(campos.mapeamento ? { mapeamento: campos.mapeamento } : {}),
+      }),
+    );
     return { arquivo, nome };
   } catch (erro) {
     if (!(erro instanceof ErroArquivo)) throw erro;
@@ -130,18 +137,22 @@ export const rotasImportacao: Area = (registrar) => {
         alvo,
         arquivo.linhas.map((l) => l.identificador),
       );
-      const conciliadas = comEscolhas(
+      const candidatos =
         datas.length === 0
           ? []
-          : conciliar(arquivo.linhas, {
-              alvo: alvo.tipo,
-              alvo_id: alvo.id,
-              importados,
-              candidatos: candidatosDoLivro(livro, alvo, datas[0], datas[datas.length - 1]),
-              contas: livro.contas
-                .filter((c) => alvo.tipo !== 'conta' || c.id !== alvo.id)
-                .map((c) => ({ id: c.id, nome: c.nome })),
-            }),
+          : await aosPoucos(passosDosCandidatos(livro, alvo, datas[0], datas[datas.length - 1]));
+      const conciliadas = comEscolhas(
+        await aosPoucos(
+          passosDaConciliacao(arquivo.linhas, {
+            alvo: alvo.tipo,
+            alvo_id: alvo.id,
+            importados,
+            candidatos,
+            contas: livro.contas
+              .filter((c) => alvo.tipo !== 'conta' || c.id !== alvo.id)
+              .map((c) => ({ id: c.id, nome: c.nome })),
+          }),
+        ),
         campos.decisoes ?? [],
       );
       const contagem = contagemDe(
@@ -151,7 +162,7 @@ export const rotasImportacao: Area = (registrar) => {
       const resposta = {
         ...base,
         falta_mapear: false,
-        linhas: linhasDaResposta(livro, conciliadas),
+        linhas: await aosPoucos(passosDaResposta(livro, conciliadas)),
         recusadas,
         contagem,
         mensagem: mensagemDaContagem(contagem),
@@ -166,7 +177,7 @@ export const rotasImportacao: Area = (registrar) => {
           'Nenhuma linha do extrato dá para importar: veja os motivos na prévia.',
         );
       }
-      const lancadas = lancarLinhas(livro, alvo, conciliadas);
+      const lancadas = await aosPoucos(passosDoLancamento(livro, alvo, conciliadas));
       for (const l of lancadas) {
         if (l.feito.tipo === 'quitado') baixarAvisos(conta, l.feito.chave, agora);
       }

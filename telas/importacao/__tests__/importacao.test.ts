@@ -1,4 +1,10 @@
-import { camposDoEnvio, decisoesDe, lerPrevia, rotuloDestino } from '../importacao';
+import {
+  camposDoEnvio,
+  decisoesDe,
+  lerPrevia,
+  resumoDasEscolhas,
+  rotuloDestino,
+} from '../importacao';
 import type { Linha } from '../importacao';
 
 describe('o destino de cada linha como a pessoa lê', () => {
@@ -76,6 +82,33 @@ describe('o envio', () => {
       confirmar: '1',
       decisoes: '[{"numero":2,"destino":{"tipo":"ignorar"}}]',
     });
+  });
+});
+
+describe('o resumo segue as escolhas da pessoa', () => {
+  const linhas = [
+    linha(1, { tipo: 'novo' }),
+    linha(2, { tipo: 'novo' }),
+    linha(3, { tipo: 'existente', chave: 'l', descricao: 'Padaria' }),
+  ];
+  it.each([
+    [new Map(), [], '2 lançamentos novos, 1 já estava aqui'],
+    [
+      new Map([[2, { tipo: 'ignorar' as const }]]),
+      [],
+      '1 lançamento novo, 1 já estava aqui, 1 ficou de fora',
+    ],
+    [
+      new Map([
+        [1, { tipo: 'ignorar' as const }],
+        [2, { tipo: 'ignorar' as const }],
+        [3, { tipo: 'ignorar' as const }],
+      ]),
+      [{ numero: 9, texto: 'x', motivo: 'Data impossível' }],
+      '3 ficaram de fora, 1 linha recusada',
+    ],
+  ])('%#', (escolhas, recusadas, frase) => {
+    expect(resumoDasEscolhas({ linhas, recusadas }, escolhas)).toBe(frase);
   });
 });
 

@@ -101,11 +101,14 @@ describe('importar um extrato', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Maria Silva\./ }));
     fireEvent.press(screen.getByRole('radio', { name: 'Fica de fora' }));
     expect(screen.getAllByText('Novo')).toHaveLength(3);
+    expect(
+      screen.getByText('3 lançamentos novos, 1 já estava aqui, 1 ficou de fora.'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Importar' }));
     const pergunta = await esperarAlerta('Importar o extrato?');
     expect(pergunta.mensagem).toBe(
-      '4 lançamentos novos, 1 já estava aqui.\n\nDá para desfazer tudo depois em Minha conta › Importações.',
+      '3 lançamentos novos, 1 já estava aqui, 1 ficou de fora.\n\nDá para desfazer tudo depois em Minha conta › Importações.',
     );
     await tocarNoAlerta('Importar');
     const feito = await esperarAlerta('Extrato importado');
