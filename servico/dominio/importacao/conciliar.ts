@@ -291,7 +291,7 @@ export function* passosDaConciliacao(
     // Transferência entre contas da pessoa: o outro lado já lançado noutra conta, ou a conta
     // nomeada na descrição.
     const pareceTransferencia = TRANSFERENCIA.test(leitura.tipo);
-    if (contexto.alvo === 'conta' && (pareceTransferencia || leitura.tipo === 'mensagem_banco')) {
+    if (contexto.alvo === 'conta' && pareceTransferencia) {
       const oposto: Sentido = linha.sentido === 'entrada' ? 'saida' : 'entrada';
       const outroLado = (porValor.get(`${oposto}:${linha.valor}`) ?? [])
         .filter(livre)

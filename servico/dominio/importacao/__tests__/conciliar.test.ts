@@ -198,6 +198,18 @@ describe('o destino de cada linha', () => {
       [],
       { tipo: 'transferencia', conta_id: 2, descricao: 'Poupança' },
     ],
+    [
+      'compra do mesmo valor que entrou noutra conta no mesmo dia: nova, não transferência',
+      linha('2025-01-10', 'POSTO IPIRANGA CENTRO', 4590),
+      {},
+      [
+        candidato('outra_conta', 'receita:52', '2025-01-10', 'Reembolso', 4590, {
+          sentido: 'entrada',
+          conta_id: 2,
+        }),
+      ],
+      { tipo: 'novo' },
+    ],
     ['Pix para outra pessoa sem outro lado: nova', PIX_POUPANCA, {}, [], { tipo: 'novo' }],
   ])('%s', (_, l, extra, candidatos, destino) => {
     const [conciliada] = conciliar([l], contexto(candidatos, extra));
