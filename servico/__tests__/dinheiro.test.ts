@@ -72,17 +72,31 @@ describe('contas em centavos', () => {
   });
 });
 
-/** Os números das respostas que não são dinheiro: ids, contagens, dias, datas e proporções. */
+/**
+ * Os números das respostas que não são dinheiro: ids, contagens, dias, datas e proporções, pelo
+ * nome do campo (ou pelo campo dentro do objeto, quando o nome sozinho seria dinheiro noutro lugar).
+ */
 const NUMEROS_QUE_NAO_SAO_DINHEIRO = new Set([
+  // As colunas da planilha de um extrato.
+  'mapeamento.credito',
+  'mapeamento.data',
+  'mapeamento.debito',
+  'mapeamento.descricao',
+  'mapeamento.identificador',
+  'mapeamento.valor',
   'ano',
   'com_anterior',
   'compra_id',
   'comprometido_pct',
+  'conta_id',
   'despesa_id',
   'dia_fechamento',
   'dia_vencimento',
   'dias',
+  'existentes',
+  'faturas',
   'ia_id',
+  'ignorados',
   'id',
   'itens_qtd',
   'mais_barato',
@@ -93,6 +107,7 @@ const NUMEROS_QUE_NAO_SAO_DINHEIRO = new Set([
   'notif_orcamento_pct',
   'notificacoes_abertas',
   'novos',
+  'numero',
   'numero_parcela',
   'pagina',
   'paginas',
@@ -103,40 +118,51 @@ const NUMEROS_QUE_NAO_SAO_DINHEIRO = new Set([
   'qtd_aberto',
   'qtd_atrasado',
   'quantidade',
+  'quitadas',
+  'recusadas',
+  'repetidos',
   'sem_destino',
   'taxa_poupanca',
   'total_itens',
+  'transferencias',
   'variacao',
   'variacao_pct',
 ]);
 
 const DINHEIRO = contaOpcao.shape.saldo;
 
-/** Os nomes dos campos numéricos de um esquema que não usam o dinheiro do contrato. */
-function numerosForaDoDinheiro(esquema: z.ZodType, nome = ''): string[] {
+/**
+ * Os campos numéricos de um esquema que não usam o dinheiro do contrato, cada um como o nome dele
+ * (`valor`) ou, se o nome não basta, o objeto e o nome (`mapeamento.valor`).
+ */
+function numerosForaDoDinheiro(esquema: z.ZodType, caminho: string[] = []): string[] {
   if (esquema === DINHEIRO) return [];
   if (esquema instanceof z.ZodOptional || esquema instanceof z.ZodNullable) {
-    return numerosForaDoDinheiro(esquema.unwrap() as z.ZodType, nome);
+    return numerosForaDoDinheiro(esquema.unwrap() as z.ZodType, caminho);
   }
   if (esquema instanceof z.ZodArray)
-    return numerosForaDoDinheiro(esquema.element as z.ZodType, nome);
+    return numerosForaDoDinheiro(esquema.element as z.ZodType, caminho);
   if (esquema instanceof z.ZodObject) {
     return Object.entries(esquema.shape as Record<string, z.ZodType>).flatMap(([k, v]) =>
-      numerosForaDoDinheiro(v, k),
+      numerosForaDoDinheiro(v, [...caminho, k]),
     );
   }
   if (esquema instanceof z.ZodUnion) {
-    return (esquema.options as z.ZodType[]).flatMap((o) => numerosForaDoDinheiro(o, nome));
+    return (esquema.options as z.ZodType[]).flatMap((o) => numerosForaDoDinheiro(o, caminho));
   }
-  return esquema instanceof z.ZodNumber ? [nome] : [];
+  if (!(esquema instanceof z.ZodNumber)) return [];
+  const nome = caminho.at(-1) ?? '';
+  const noObjeto = caminho.slice(-2).join('.');
+  return NUMEROS_QUE_NAO_SAO_DINHEIRO.has(nome) || NUMEROS_QUE_NAO_SAO_DINHEIRO.has(noObjeto)
+    ? []
+    : [caminho.join('.')];
 }
 
 describe('o dinheiro no JSON', () => {
   test.each(Object.entries(CONTRATO))(
     '%s: todo número da resposta que não é dinheiro é um id, uma contagem, um dia ou uma proporção',
     (_nome, def) => {
-      const fora = numerosForaDoDinheiro(def.resposta as z.ZodType);
-      expect(fora.filter((n) => !NUMEROS_QUE_NAO_SAO_DINHEIRO.has(n))).toEqual([]);
+      expect(numerosForaDoDinheiro(def.resposta as z.ZodType)).toEqual([]);
       // A conversão de toda resposta se monta (uma união com dinheiro dentro não passaria).
       expect(() => emReaisPeloContrato(def.resposta as z.ZodType, {})).not.toThrow();
     },

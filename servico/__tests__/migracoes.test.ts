@@ -6,7 +6,8 @@
  * `historia.ts`, lia as respostas e copiava as tabelas e os documentos):
  *
  * - `documento.json`: a forma da migração 0001, a conta inteira num documento por pessoa;
- * - `linhas.json`: a forma das migrações 0002 a 0006, o livro em linhas e o resto no documento;
+ * - `linhas.json`: a forma das migrações de 0002 até antes da 0007, o livro em linhas e o resto no
+ *   documento;
  * - `respostas.json`: o que cada caminho GET respondia.
  */
 import { readFileSync } from 'node:fs';
@@ -44,22 +45,35 @@ async function carregar(banco: Banco, tabelas: Record<string, unknown[]>): Promi
 const respostas = ler('respostas.json');
 const MIGRACOES = migracoesDaPasta();
 
-/** Cada versão anterior à de hoje, com a forma em que ela guardava a conta. */
-const VERSOES = MIGRACOES.slice(0, -1).map((m) => ({
-  numero: m.numero,
-  retrato: m.numero === 1 ? 'documento.json' : 'linhas.json',
-}));
+/** A migração que tirou o documento das contas, e a que veio junto com ela. */
+const LIVRO_EM_LINHAS = [7, 8];
+
+/**
+ * Cada versão que guardava a conta como um dos retratos: as de antes do livro todo em linhas e,
+ * se houver migrações depois dele, a que tinha todas elas menos as do livro em linhas.
+ */
+const VERSOES = [
+  ...MIGRACOES.filter((m) => m.numero < LIVRO_EM_LINHAS[0]).map((m) => ({
+    nome: String(m.numero),
+    migracoes: MIGRACOES.filter((x) => x.numero <= m.numero),
+  })),
+  ...(MIGRACOES.at(-1)!.numero > LIVRO_EM_LINHAS.at(-1)!
+    ? [
+        {
+          nome: `${MIGRACOES.at(-1)!.numero} sem a ${LIVRO_EM_LINHAS.join(' e a ')}`,
+          migracoes: MIGRACOES.filter((x) => !LIVRO_EM_LINHAS.includes(x.numero)),
+        },
+      ]
+    : []),
+].map((v) => ({ ...v, retrato: v.nome === '1' ? 'documento.json' : 'linhas.json' }));
 
 describe('um banco de cada versão anterior migra e responde igual', () => {
   test.each(VERSOES)(
-    'da versão $numero ($retrato)',
-    async ({ numero, retrato }) => {
+    'da versão $nome ($retrato)',
+    async ({ migracoes, retrato }) => {
       const banco = await abrirBanco(ONDE);
       await esvaziar(banco);
-      await migrar(
-        banco,
-        MIGRACOES.filter((m) => m.numero <= numero),
-      );
+      await migrar(banco, migracoes);
       await carregar(banco, ler(retrato));
       await banco.fechar();
 
