@@ -292,6 +292,41 @@ describe('o detalhe de um lançamento importado', () => {
     await cliente.chamar(`importacoes/${corpo.dados.id}/desfazer`, { method: 'POST' });
     expect((await cliente.chamar(caminho)).status).toBe(404);
   });
+
+  it('excluído à mão, o id dele não volta num lançamento novo, que desfazer não leva', async () => {
+    const cliente = await clienteDemo();
+    const { corpo } = await importar(
+      cliente,
+      ofxDeConta([{ data: '2025-03-12', valor: '-12.90', memo: 'COMPRA CARTAO DEB FARMACIA' }]),
+      { conta_id: 1, confirmar: true },
+    );
+    const { corpo: mes } = await cliente.chamar('extrato?mes=3&ano=2025&busca=farmacia');
+    const [importado] = mes.dados.itens;
+    const excluido = await cliente.chamar(`extrato/${importado.id}/excluir`, {
+      method: 'POST',
+      body: { tipo: 'despesa', mes: 3, ano: 2025 },
+    });
+    expect(excluido.status).toBe(200);
+    const { corpo: digitado } = await cliente.chamar('lancamentos/despesa', {
+      method: 'POST',
+      body: {
+        descricao: 'Feira',
+        valor: 30,
+        data: '2025-03-12',
+        categoria_id: null,
+        forma_pagamento: 'avista',
+        conta_id: null,
+        cartao_id: null,
+        status: 'paga',
+      },
+    });
+    expect(digitado.dados.id).not.toBe(importado.id);
+    const caminho = `extrato/${digitado.dados.id}?tipo=despesa&mes=3&ano=2025`;
+    expect((await cliente.chamar(caminho)).corpo.dados.origem).toBe('formulario');
+
+    await cliente.chamar(`importacoes/${corpo.dados.id}/desfazer`, { method: 'POST' });
+    expect((await cliente.chamar(caminho)).status).toBe(200);
+  });
 });
 
 describe('fatura do cartão', () => {

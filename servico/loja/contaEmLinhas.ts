@@ -312,6 +312,17 @@ function ajustesDasParcelas(livro: Livro, linhas: Record<string, unknown>[]) {
   }
 }
 
+/**
+ * O maior id que uma importação criou, de cada tipo pelo índice: desfazer a importação apaga esses
+ * ids, então um lançamento novo nunca pode ganhar um deles, nem depois de o importado ser excluído.
+ */
+const IMPORTADOS = (['despesa', 'receita', 'compra_cartao'] as const)
+  .map(
+    (l) =>
+      `(select max(lancamento_id) from lancamentos_importados where usuario_id = $1 and lancamento = '${l}')`,
+  )
+  .join(',\n       ');
+
 /** Os próximos ids que a conta dá, depois de todos os que já deu ou que algo ainda aponta. */
 async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> {
   const [ids] = await ex.consultar<Record<string, number>>(
@@ -324,7 +335,8 @@ async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> 
        (select max(greatest(lancado_id, (estornado -> 'compra' ->> 'id')::int,
           (estornado -> 'despesa' ->> 'id')::int)) from capturas where usuario_id = $1),
        (select max(despesa_id) from compras_mercado where usuario_id = $1),
-       (select max(despesa_id) from openfinance_movimentos where usuario_id = $1)) as livro,
+       (select max(despesa_id) from openfinance_movimentos where usuario_id = $1),
+       ${IMPORTADOS}) as livro,
        coalesce((select max(id) from capturas where usuario_id = $1), 0) as capturas,
        coalesce((select max(id) from avisos where usuario_id = $1), 0) as avisos,
        coalesce((select max(id) from compras_mercado where usuario_id = $1), 0) as mercado,
