@@ -1,7 +1,7 @@
 import Ionicons from './Ionicons';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtData, hojeIso, isoDe, mascaraData } from '@/core/formato';
@@ -13,6 +13,7 @@ import type { NomeIcone } from './layout';
 import { alfa, Fontes, useTema } from './tema';
 import { estadoEscolhido } from './escolha';
 import { ESCALA_ROTULO, T } from './texto';
+import { Tocavel } from './tocavel';
 
 const s = StyleSheet.create({
   bloco: { gap: 8 },
@@ -108,7 +109,7 @@ export function SeletorChips<R>({
         contentContainerStyle={s.fila}
       >
         {permiteNenhum ? (
-          <Pressable
+          <Tocavel
             onPress={() => aoMudar(null, null)}
             accessibilityRole="button"
             accessibilityLabel="Sem categoria"
@@ -126,7 +127,7 @@ export function SeletorChips<R>({
             >
               Sem categoria
             </Text>
-          </Pressable>
+          </Tocavel>
         ) : null}
         {itens.map((item) => {
           const k = chave(item);
@@ -136,7 +137,7 @@ export function SeletorChips<R>({
           const tom = corChip ?? cores.acc;
           const texto = rotulo(item);
           return (
-            <Pressable
+            <Tocavel
               key={String(k)}
               onPress={() => aoMudar(k, item)}
               accessibilityRole="button"
@@ -163,7 +164,7 @@ export function SeletorChips<R>({
               >
                 {texto}
               </Text>
-            </Pressable>
+            </Tocavel>
           );
         })}
       </ScrollView>
@@ -194,12 +195,11 @@ export function CampoData({
   const atalho = (texto: string, data: string) => {
     const escolhido = valor === data;
     return (
-      <Pressable
+      <Tocavel
         onPress={() => aoMudar(data)}
         accessibilityRole="button"
         accessibilityLabel={texto}
         {...estadoEscolhido(escolhido)}
-        hitSlop={6}
         style={[s.atalhoData, { backgroundColor: escolhido ? cores.accSoft : cores.field }]}
       >
         <Text
@@ -208,7 +208,7 @@ export function CampoData({
         >
           {texto}
         </Text>
-      </Pressable>
+      </Tocavel>
     );
   };
   return (
@@ -282,7 +282,7 @@ export function Passos({
     <View style={s.bloco}>
       <T tipo="rotulo">{rotulo}</T>
       <View style={[s.passos, { backgroundColor: cores.field, borderColor: cores.line }]}>
-        <Pressable
+        <Tocavel
           onPress={() => aoMudar(Math.max(min, valor - 1))}
           disabled={!podeMenos}
           accessibilityRole="button"
@@ -291,11 +291,11 @@ export function Passos({
           style={s.passo}
         >
           <Ionicons name="remove" size={20} color={podeMenos ? cores.ink : cores.faint} />
-        </Pressable>
+        </Tocavel>
         <T tipo="valor" style={s.passosValor}>
           {sufixo ? sufixo(valor) : String(valor)}
         </T>
-        <Pressable
+        <Tocavel
           onPress={() => aoMudar(Math.min(max, valor + 1))}
           disabled={!podeMais}
           accessibilityRole="button"
@@ -304,7 +304,7 @@ export function Passos({
           style={s.passo}
         >
           <Ionicons name="add" size={20} color={podeMais ? cores.ink : cores.faint} />
-        </Pressable>
+        </Tocavel>
       </View>
     </View>
   );

@@ -334,12 +334,11 @@ const casos: Caso[] = [
     caminho: 'auth/preferencias',
     tocar: async () => {
       // As preferências chegam com a identidade, logo depois de a tela abrir.
-      const chave = await screen.findByLabelText('Resumo por e-mail');
+      const chave = await screen.findByRole('switch', { name: 'Resumo por e-mail' });
       await waitFor(() => expect(chave).toBeEnabled());
-      const ligado = !chave.props.value;
       await act(async () => {
-        fireEvent(chave, 'valueChange', ligado);
-        fireEvent(chave, 'valueChange', ligado);
+        fireEvent.press(chave);
+        fireEvent.press(chave);
       });
     },
     fim: () => waitFor(() => expect(screen.getByLabelText('Resumo por e-mail')).toBeEnabled()),

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { estilosPorPaleta, T, useTema } from '@/ui';
+import { estilosPorPaleta, T, Tocavel, useTema } from '@/ui';
 import { estadoEscolhido } from '@/ui/escolha';
 import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
 import type { Evento } from './calendario';
@@ -55,7 +55,7 @@ export const CelulaDia = memo(function CelulaDia({
   const { cores } = useTema();
   const e = estilos(cores);
   return (
-    <Pressable
+    <Tocavel
       onPress={() => aoEscolher(iso)}
       accessibilityRole="button"
       accessibilityLabel={rotuloCelula(iso, eventos.length, doMes)}
@@ -75,6 +75,6 @@ export const CelulaDia = memo(function CelulaDia({
           <View key={i} testID="ponto" style={[s.ponto, e[tomPonto(evento.situacao)]]} />
         ))}
       </View>
-    </Pressable>
+    </Tocavel>
   );
 });

@@ -78,7 +78,7 @@ describe('avisos', () => {
   test.each([
     [
       'a chave',
-      (s: typeof screen) => fireEvent(s.getByLabelText('Resumo por e-mail'), 'valueChange', false),
+      (s: typeof screen) => fireEvent.press(s.getByRole('switch', { name: 'Resumo por e-mail' })),
       { notif_email: false },
       null,
     ],
@@ -110,7 +110,8 @@ describe('avisos', () => {
       expect(corpos('auth/preferencias')).toEqual([{ ...PREFS_DEMO, ...mudanca }]);
       const { preferencias } = (await contaGuardada(servico))!;
       expect(preferencias).toEqual({ ...PREFS_DEMO, ...mudanca });
-      expect(screen.getByLabelText('Resumo por e-mail').props.on).toBe(preferencias.notif_email);
+      const chave = screen.getByRole('switch', { name: 'Resumo por e-mail' });
+      expect(chave.props.accessibilityState.checked).toBe(preferencias.notif_email);
     },
   );
 
