@@ -422,6 +422,8 @@ export const itemPrecisa = z.object({
   valor: dinheiro,
   data: dataIso.optional(),
   ref: refLancamento.optional(),
+  /** Com a `ref`: a conta de onde o dinheiro sai quando a pessoa quita. */
+  conta_id: id.nullable().optional(),
   ia_id: id.optional(),
   url: texto,
 });
@@ -574,6 +576,8 @@ export const itemPendente = z.object({
   tipo: z.enum(['entrada', 'saida']),
   origem: texto,
   ref: refLancamento.nullable(),
+  /** Com a `ref`: a conta de onde o dinheiro sai (ou em que entra) na baixa. */
+  conta_id: id.nullable(),
 });
 export type ItemPendente = z.infer<typeof itemPendente>;
 
@@ -597,6 +601,8 @@ export const eventoCalendario = z.object({
   no_total: z.boolean(),
   valor: dinheiro,
   ref: refLancamento.optional(),
+  /** Com a `ref`: a conta de onde o dinheiro sai (ou em que entra) na baixa. */
+  conta_id: id.nullable().optional(),
   origem: texto,
 });
 export type EventoCalendario = z.infer<typeof eventoCalendario>;
