@@ -7,3 +7,4 @@ export * from './estados';
 export * from './formulario';
 export * from './EntradaDinheiro';
 export * from './tocavel';
+export * from './Painel';

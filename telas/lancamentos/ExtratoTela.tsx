@@ -24,6 +24,7 @@ import {
   SEM_FILTROS,
 } from './extrato';
 import type { Filtros, Item, LinhaLista, TipoFiltro } from './extrato';
+import { semExcluidas, useExclusoesPendentes } from './exclusaoAdiada';
 import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
 import { lerOpcoes } from './leitura';
 import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
@@ -118,7 +119,12 @@ export default function ExtratoTela() {
     if (local) router.push({ pathname: '/lancamento/[id]', params: local });
   }, []);
 
-  const todas = useMemo(() => (dados ? linhasDoExtrato(dados) : []), [dados]);
+  // O que acabou de ser excluído sai da lista na hora, enquanto a barra oferece desfazer.
+  const saindo = useExclusoesPendentes();
+  const todas = useMemo(
+    () => (dados ? linhasDoExtrato({ ...dados, itens: semExcluidas(dados.itens, saindo) }) : []),
+    [dados, saindo],
+  );
   const { linhas, cortada } = usePrimeirasLinhas(todas, consulta, LINHAS_NA_ABERTURA);
 
   const desenhar: ListRenderItem<LinhaLista> = useCallback(

@@ -161,13 +161,6 @@ export function chaveItem(item: Item): string {
   return `${txt(ref?.tipo)}-${txt(ref?.id)}-${txt(item.data)}`;
 }
 
-export function mensagemQuitar(item: Item): string {
-  return (
-    `${txt(item.titulo)}\n${fmtMoeda(num(item.valor))}\n\n` +
-    'A baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.'
-  );
-}
-
 function dois(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
