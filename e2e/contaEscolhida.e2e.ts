@@ -73,5 +73,5 @@ test('a compra no cartão já abre com o cartão principal, e a fatura dele rece
   await page.getByLabel('Descrição').fill('Livro de receitas');
   await page.getByLabel('Valor total').pressSequentially('8990');
   await botao(page, 'Lançar na fatura').click();
-  await responderAlerta(page, 'Pronto', 'OK', /Livro de receitas.*Nubank/);
+  await responderAlerta(page, 'Pronto', 'OK', /R\$\s89,90 à vista lançada no Nubank/);
 });

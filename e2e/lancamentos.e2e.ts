@@ -95,9 +95,10 @@ test('Open Finance: criar despesa de um movimento de saída', async ({ page }) =
   await expect(secao).toBeVisible();
   const antes = Number(/\((\d+)\)/.exec(await secao.innerText())?.[1]);
 
-  // Entrada só se ignora; saída também vira despesa.
+  // Uma entrada vira ganho (nunca despesa); uma saída vira despesa.
   const entrada = blocoCom(page, 'PIX RECEBIDO MARIA F SOUZA', 'Ignorar');
   await expect(botao(entrada, 'Criar despesa')).toHaveCount(0);
+  await expect(botao(entrada, 'Criar ganho')).toBeVisible();
   const saida = blocoCom(page, 'TAR PACOTE SERVICOS', 'Criar despesa');
   await expect(botao(saida, 'Ignorar')).toBeVisible();
 

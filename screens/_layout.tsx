@@ -118,7 +118,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           />
           <Stack.Screen
             name="assistente/atalhos"
-            options={{ ...empurrada, title: 'Atalhos do iPhone' }}
+            options={{ ...empurrada, title: 'Atalhos e automações' }}
           />
           <Stack.Screen name="openfinance" options={{ ...empurrada, title: 'Open Finance' }} />
           <Stack.Screen name="economia" options={{ ...empurrada, title: 'Plano de economia' }} />

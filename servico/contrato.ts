@@ -812,8 +812,8 @@ export const respostaSincronizar = z.object({
 });
 export type RespostaSincronizar = z.infer<typeof respostaSincronizar>;
 
-/** Corpo de open-finance/movimento/{id}: a decisão. */
-export const pedidoMovimento = z.object({ acao: z.enum(['despesa', 'ignorar']) });
+/** Corpo de open-finance/movimento/{id}: a decisão (despesa de uma saída, ganho de uma entrada). */
+export const pedidoMovimento = z.object({ acao: z.enum(['despesa', 'ganho', 'ignorar']) });
 export type PedidoMovimento = z.infer<typeof pedidoMovimento>;
 
 // ——— Assistente ———

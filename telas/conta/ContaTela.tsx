@@ -5,7 +5,7 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
-import { API_URL, FRASE_GRUPO } from '@/core/config';
+import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Card, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
@@ -28,7 +28,7 @@ const TEMAS: readonly Opcao<EscolhaTema>[] = [
   { chave: 'escuro', rotulo: 'Escuro' },
 ];
 
-const LINHA_VERSAO = linhaVersao(versaoDoApp(), API_URL);
+const LINHA_VERSAO = linhaVersao(versaoDoApp());
 
 const s = StyleSheet.create({
   botoes: { gap: 10 },

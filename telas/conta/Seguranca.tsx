@@ -1,6 +1,11 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { alerta } from '@/core/alerta';
+import {
+  definirEsconderRecentes,
+  escondeSemBloquear,
+  useEsconderRecentes,
+} from '@/core/capturaDeTela';
 import { INTERVALO_PADRAO_MS, INTERVALOS } from '@/core/bloqueio';
 import { useBloqueio } from '@/telas/nucleo/bloqueioApp';
 import { Card, Interruptor, Secao, SeletorChips } from '@/ui';
@@ -10,11 +15,13 @@ const s = StyleSheet.create({
 });
 
 /**
- * "Bloquear o app" com a biometria ou a senha do celular. Só aparece quando o aparelho tem uma
- * das duas cadastrada; na build web, nunca.
+ * "Bloquear o app" com a biometria ou a senha do celular (que só liga quando o aparelho tem uma
+ * das duas cadastrada) e, nos Android anteriores ao 13, esconder o app nos recentes. Na build
+ * web, nada disso.
  */
 export function Seguranca() {
   const { disponivel, estado, ligar, mudarIntervalo, desligar } = useBloqueio();
+  const esconderRecentes = useEsconderRecentes();
   if (Platform.OS === 'web') return null;
   const ligado = estado.intervaloMs !== null;
 
@@ -54,6 +61,14 @@ export function Seguranca() {
             }}
           />
         ) : null}
+        {escondeSemBloquear() ? null : (
+          <Interruptor
+            titulo="Esconder o app nos recentes"
+            texto="A miniatura do Pelinor na lista de apps abertos fica sem os seus números. Neste celular isso também impede capturas de tela do app."
+            ligado={esconderRecentes}
+            aoMudar={definirEsconderRecentes}
+          />
+        )}
       </Card>
     </Secao>
   );

@@ -183,16 +183,16 @@ export default function LancarTela() {
       ) : null}
 
       <Card style={s.atalhos}>
-        <Icone nome="phone-portrait-outline" tamanho={24} cor={cores.acc} />
+        <Icone nome="flash-outline" tamanho={24} cor={cores.acc} />
         <View style={s.meio}>
-          <T tipo="semi">Compras automáticas no iPhone</T>
+          <T tipo="semi">Compras entrando sozinhas</T>
           <T tipo="mudo">
-            Apple Pay e SMS do banco entram sozinhos com dois atalhos. Configure em Mais › Atalhos
-            do iPhone.
+            No Android, uma automação manda as notificações do banco; no iPhone, dois atalhos da
+            Apple. Configure em Mais › Atalhos e automações.
           </T>
         </View>
         <Toque
-          rotulo="Configurar atalhos do iPhone"
+          rotulo="Configurar atalhos e automações"
           aoPressionar={() => router.push('/assistente/atalhos')}
           style={s.seta}
         >

@@ -7,8 +7,8 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
-import { limparRascunho, verRascunho } from '@/core/entregaMercado';
-import { fmtMoeda, mascaraData } from '@/core/formato';
+import { limparRascunho, notaDigitada, verRascunho } from '@/core/entregaMercado';
+import { fmtMoeda, hojeIso, mascaraData } from '@/core/formato';
 import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
@@ -83,7 +83,7 @@ export default function NovaCompra() {
   const { executar, ocupada } = useAcao();
 
   // A nota da vaga é lida uma vez, antes do primeiro desenho; a vaga se esvazia logo depois.
-  const [inicial] = useState(() => formInicial(verRascunho()));
+  const [inicial] = useState(() => formInicial(verRascunho(), hojeIso(), notaDigitada()));
   useEffect(() => limparRascunho(), []);
 
   const [mercado, setMercado] = useState(inicial.mercado);

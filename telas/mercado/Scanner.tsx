@@ -201,7 +201,7 @@ export default function Scanner() {
   const mudarCodigo = (texto: string) =>
     setCodigo(modoNota ? limparChave(texto) : limparCodigo(texto));
   const buscar = () => {
-    if (entrada.pronto) consultar(codigo);
+    if (entrada.pronto) consultar(codigo, true);
   };
   const corAviso = (fundo: 'claro' | 'escuro') =>
     entrada.tom === 'erro'

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fmtData, hojeIso } from '@/core/formato';
+import { definirValoresOcultos } from '@/core/valoresOcultos';
 import { mudarEsquema } from '@/testes/esquema';
 import { renderComTema } from '@/testes/render';
 import {
@@ -43,6 +44,24 @@ describe('Barra', () => {
     expect(barra.props.accessibilityValue).toEqual({ min: 0, max: 100, now: lido });
     expect(estilo(barra.children[0] as never).width).toBe(largura);
   });
+});
+
+test('com os valores ocultos a barra fica vazia e diz "valor oculto"; o texto troca a porcentagem', () => {
+  act(() => definirValoresOcultos(true));
+  try {
+    renderComTema(
+      <>
+        <Barra pct={76} cor="#047857" />
+        <T>Renda comprometida 76%</T>
+      </>,
+    );
+    const barra = screen.getByRole('progressbar');
+    expect(barra.props.accessibilityValue).toEqual({ text: 'valor oculto' });
+    expect(estilo(barra.children[0] as never).width).toBe('0%');
+    expect(screen.getByText('Renda comprometida •••%')).toBeTruthy();
+  } finally {
+    act(() => definirValoresOcultos(false));
+  }
 });
 
 describe('Chip', () => {

@@ -20,7 +20,9 @@ function procedencias(conta: ContaUsuario): Procedencias {
     assistente,
     mercado: new Set(conta.mercado.compras.flatMap((c) => (c.despesa_id ? [c.despesa_id] : []))),
     openfinance: new Set(
-      conta.openFinance.movimentos.flatMap((m) => (m.despesa_id ? [m.despesa_id] : [])),
+      conta.openFinance.movimentos.flatMap((m) =>
+        [m.despesa_id, m.receita_id].filter((id): id is number => id !== undefined),
+      ),
     ),
   };
 }

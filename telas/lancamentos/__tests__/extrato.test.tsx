@@ -50,26 +50,41 @@ function espiarPosts(padrao: RegExp) {
 }
 
 describe('extrato do mês', () => {
-  test('dias do mais novo ao mais antigo, com o total do dia e o saldo corrido', async () => {
+  test('abre no dia de hoje: o que vem depois fica numa linha só, e aberto não repete o saldo', async () => {
     const aberto = await abrirApp(MARCO, { hoje: HOJE });
     const resumo = await consultar<ResumoContas>(aberto, 'resumo?mes=3&ano=2025');
-    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(await screen.findByText('Plano do celular')).toBeTruthy();
+    expect(screen.getByText('Sábado, 15 de março')).toBeTruthy();
+    expect(screen.queryByText('Dentista · limpeza')).toBeNull();
     // O dia de hoje fecha com o saldo das contas de hoje.
+    const cabecalho = (dia: string) =>
+      screen.getByRole('header', { name: new RegExp(`^${dia}, `) }).props.accessibilityLabel;
     expect(
-      screen.getAllByText(`saldo ${fmtMoeda(resumo.saldo_contas_hoje)}`).length,
-    ).toBeGreaterThan(0);
+      cabecalho('Sábado, 15 de março').endsWith(`, saldo ${fmtMoeda(resumo.saldo_contas_hoje)}`),
+    ).toBe(true);
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Depois de hoje: 11 lançamentos. Mostrar' }),
+    );
     // O dentista do dia 30 é a única coisa do dia: total e valor da linha são o mesmo.
+    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
     expect(screen.getAllByText(`−${fmtMoeda(220)}`)).toHaveLength(2);
     expect(screen.getByText('Domingo, 30 de março')).toBeTruthy();
+    // Os dias depois de hoje não repetem o saldo de hoje.
+    expect(cabecalho('Domingo, 30 de março')).toBe(`Domingo, 30 de março, −${fmtMoeda(220)}`);
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Depois de hoje: 11 lançamentos. Esconder' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
   });
 
   test.each([
-    ['47,80', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
-    ['farmacia', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
-    ['zzz', [], ['Dentista · limpeza']],
+    ['47,80', ['Farmácia Vida Leve'], ['Plano do celular']],
+    ['farmacia', ['Farmácia Vida Leve'], ['Plano do celular']],
+    ['zzz', [], ['Plano do celular']],
   ])('busca "%s"', async (busca, aparecem, somem) => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), busca);
     for (const nome of somem) await waitFor(() => expect(screen.queryByText(nome)).toBeNull());
     for (const nome of aparecem) expect(screen.getByText(nome)).toBeTruthy();
@@ -82,9 +97,9 @@ describe('extrato do mês', () => {
 
   test('o filtro Cartão deixa só as parcelas, com "2/10"', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
-    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
     expect(screen.getAllByText(/^Cartão · \d+\/\d+ · /).length).toBeGreaterThan(3);
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'geladeira');
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
@@ -92,7 +107,7 @@ describe('extrato do mês', () => {
 
   test('o filtro novo é pedido já no toque, antes de a escolha se desenhar, e uma vez só', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     const ganhos = () => screen.getByRole('button', { name: 'Ganhos' });
     const real = globalThis.fetch;
     // Na hora de cada pedido da lista nova: o chip já aparecia escolhido?
@@ -104,7 +119,7 @@ describe('extrato do mês', () => {
       return real(entrada, init);
     });
     fireEvent.press(ganhos());
-    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
     expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
     expect(escolhidoNoPedido).toEqual([false]);
   });
@@ -125,7 +140,7 @@ describe('extrato do mês', () => {
     );
     act(() => router.push(MARCO));
     fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(await screen.findByText('Plano do celular')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
   });
 });

@@ -270,13 +270,16 @@ describe('Pagar ou receber contra o serviço', () => {
 });
 
 describe('Open Finance contra o serviço', () => {
-  test('"Criar despesa" só nos débitos; decidir tira o movimento e baixa a contagem', async () => {
+  test('"Criar despesa" nos débitos e "Criar ganho" nos créditos; decidir tira o movimento e baixa a contagem', async () => {
     const aberto = await abrirApp('/openfinance');
     const status = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     const n = status.pendentes;
     await screen.findByText(`Movimentos sem destino (${n})`);
     const debitos = status.pendentes_itens.filter((m) => m.tipo === 'DEBIT');
+    const creditos = status.pendentes_itens.filter((m) => m.tipo === 'CREDIT');
+    expect(creditos.length).toBeGreaterThan(0);
     expect(screen.getAllByRole('button', { name: 'Criar despesa' })).toHaveLength(debitos.length);
+    expect(screen.getAllByRole('button', { name: 'Criar ganho' })).toHaveLength(creditos.length);
     expect(screen.getAllByRole('button', { name: 'Ignorar' })).toHaveLength(
       status.pendentes_itens.length,
     );
@@ -289,6 +292,14 @@ describe('Open Finance contra o serviço', () => {
     expect(screen.queryByText(debitos[0].descricao)).toBeNull();
     const depois = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     expect(depois.pendentes_itens.map((m) => m.id)).not.toContain(debitos[0].id);
+
+    // O Pix recebido vira um ganho do mês.
+    const antes = await consultar<PainelMes>(aberto, mesAtual());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Criar ganho' })[0]);
+    expect((await esperarAlerta('Feito')).mensagem).toMatch(/^Ganho “/);
+    expect(screen.getByText(`Movimentos sem destino (${n - 2})`)).toBeTruthy();
+    const ganhou = await consultar<PainelMes>(aberto, mesAtual());
+    expect(ganhou.numeros.entradas).toBeCloseTo(antes.numeros.entradas + creditos[0].valor, 2);
   });
 
   test('a sincronização espera além dos 30 s de costume e atualiza a tela depois', async () => {

@@ -206,7 +206,7 @@ test('o comparativo da semente mostra um preço que subiu e um que caiu', async 
   fireEvent.press(screen.getByRole('button', { name: 'Comparativo' }));
   expect(await screen.findByText('Produtos')).toBeTruthy();
   expect(screen.getAllByText(/^\+\d+%$/).length).toBeGreaterThan(0);
-  expect(screen.getAllByText(/^-\d+%$/).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(/^−\d+%$/).length).toBeGreaterThan(0);
   expect(screen.getAllByText(/^Mais barato em \d+ produtos?$/).length).toBeGreaterThan(0);
 });
 
