@@ -2,6 +2,7 @@
 // mês dos números, os diálogos e painéis do app recebem o foco e fecham com Esc, o Enter envia
 // o formulário e um endereço desconhecido tem uma saída.
 import {
+  aba,
   abrir,
   alerta,
   botao,
@@ -12,6 +13,7 @@ import {
   naTela,
   painel,
   test,
+  titulo,
   voltar,
 } from './apoio';
 import { MESES } from './valores';
@@ -122,6 +124,25 @@ test('Enter no nome vai para o valor, e Enter no valor ou no último campo envia
   await observacao.fill('pago no Pix');
   await observacao.press('Enter');
   await expect(alerta(page, 'Pronto')).toContainText('Venda do violão');
+});
+
+test('uma tela empilhada recarregada tem a seta de voltar, que leva a quem a abre e às abas', async ({
+  page,
+}) => {
+  const hoje = new Date();
+  const mes = `mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}`;
+  await comEntradaGuardada(page);
+  await abrir(page, `/lancamento/101?tipo=despesa_fixa&${mes}`);
+  await expect(titulo(page, 'Aluguel')).toBeVisible();
+  await page.reload();
+  await expect(titulo(page, 'Aluguel')).toBeVisible();
+  await voltar(page).click();
+  await expect(titulo(page, 'Extrato')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/extrato\\?${mes}$`));
+  await voltar(page).click();
+  await expect(titulo(page, 'Lançar')).toBeVisible();
+  await expect(aba(page, 'Lançar')).toBeVisible();
+  await expect(voltar(page)).toHaveCount(0);
 });
 
 test('um endereço que não existe mostra uma página em português com o caminho de casa', async ({
