@@ -223,14 +223,10 @@ const MEIOS: Meio[] = [
     },
   },
   {
-    tela: 'pagar ou receber, ao dar baixa',
+    // O painel de pagar pede as contas ao abrir: é esse o pedido que encontra a sessão encerrada.
+    tela: 'pagar ou receber, ao abrir o pagamento',
     rota: '/lancar/pendencias',
-    agir: async (page) => {
-      await page.getByRole('button', { name: 'Pagar', exact: true }).first().click();
-      await painel(page, 'Pagar agora?')
-        .getByRole('button', { name: 'Pagar', exact: true })
-        .click();
-    },
+    agir: (page) => page.getByRole('button', { name: 'Pagar', exact: true }).first().click(),
   },
   {
     tela: 'os avisos, ao marcar todos como lidos',

@@ -443,6 +443,11 @@ export const Barra = memo(function Barra({
       accessibilityValue={
         oculto ? { text: FALA_VALOR_OCULTO } : { min: 0, max: 100, now: Math.round(valor) }
       }
+      // Os mesmos valores para a build web: o react-native-web só lê os atributos aria.
+      aria-valuemin={oculto ? undefined : 0}
+      aria-valuemax={oculto ? undefined : 100}
+      aria-valuenow={oculto ? undefined : Math.round(valor)}
+      aria-valuetext={oculto ? FALA_VALOR_OCULTO : undefined}
       style={{
         height: altura,
         borderRadius: raio,
