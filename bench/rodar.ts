@@ -8,6 +8,7 @@ import { medirNavegador } from './navegador';
 import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
+import { medirSenhas } from './senhas';
 import { medirServico } from './servico';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
@@ -19,6 +20,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   navegador: medirNavegador,
   pacote: medirPacote,
   servico: medirServico,
+  senhas: medirSenhas,
 };
 
 async function principal() {
