@@ -1,6 +1,7 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
 import { medirFormato } from './formato';
+import { medirImportacao } from './importacao';
 import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
@@ -14,6 +15,7 @@ import { medirServico } from './servico';
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
   notaFiscal: medirNotaFiscal,
+  importacao: medirImportacao,
   leitura: medirLeitura,
   ocr: medirOcr,
   react: medirNoReact,

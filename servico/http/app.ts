@@ -21,6 +21,7 @@ import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
 import { rotasEconomia } from './rotas/economia';
 import { rotasExtrato } from './rotas/extrato';
+import { rotasImportacao } from './rotas/importacao';
 import { rotasLancamentos } from './rotas/lancamentos';
 import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
@@ -214,6 +215,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     rotasOpenFinance,
     rotasAssistente,
     rotasMercado,
+    rotasImportacao,
   ]) {
     area(registrar, nucleo);
   }

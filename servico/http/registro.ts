@@ -62,9 +62,10 @@ export type Tratador<N extends NomeCaminho, A = undefined> = (
 ) => Resposta<N> | Promise<Resposta<N>>;
 
 /**
- * Um trabalho demorado que não usa o banco (ler a página de uma nota, o texto de uma foto), feito antes da transação
- * do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos dela seguem
- * atendidos. Só roda para quem tem sessão válida e com o corpo já validado.
+ * Um trabalho demorado que não usa o banco (ler a página de uma nota, o texto de uma foto, um
+ * extrato), feito antes da transação do pedido: a conta não fica presa enquanto ele roda, e os
+ * outros aparelhos dela seguem atendidos. Só roda para quem tem sessão válida e com o corpo e os
+ * campos já validados.
  */
 export type Antes<N extends NomeCaminho, A> = (
   p: Pick<Pedido<N>, 'corpo' | 'campos' | 'conta'>,

@@ -131,6 +131,10 @@ export async function gravarSemente(banco: Banco, semente: Estado, agora: Date):
     await tx.consultar(
       "select setval('sessoes_id_seq', (select coalesce(max(id), 0) + 1 from sessoes), false)",
     );
+    // As importações saem junto com as contas; a próxima volta a ser a 1, como numa conta nova.
+    await tx.consultar(
+      "select setval(pg_get_serial_sequence('importacoes', 'id'), (select coalesce(max(id), 0) + 1 from importacoes), false)",
+    );
   });
 }
 
