@@ -13,6 +13,8 @@ const PAIS: Readonly<Record<string, Href>> = {
   'lancar/pendencias': '/lancar',
   extrato: '/lancar',
   openfinance: '/lancar',
+  importar: '/lancar',
+  importacoes: '/conta',
   calendario: '/mais',
   economia: '/mais',
   conta: '/mais',
