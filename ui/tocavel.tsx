@@ -67,10 +67,12 @@ export const Tocavel = forwardRef<ComponentRef<typeof Pressable>, PropsTocavel>(
     (evento: LayoutChangeEvent) => {
       const { width, height } = evento.nativeEvent.layout;
       const falta = juntarFolgas(folgaPara(width, height), undefined);
-      setMedida((antes) => (mesmaFolga(antes, falta) ? antes : falta));
+      // Quando a folga pedida já cobre o que falta, nada muda e nada redesenha.
+      const coberta = mesmaFolga(juntarFolgas(folga, falta), folga);
+      setMedida((antes) => (coberta || mesmaFolga(antes, falta) ? antes : falta));
       onLayout?.(evento);
     },
-    [onLayout],
+    [folga, onLayout],
   );
   const total = juntarFolgas(folga, medida);
   return (

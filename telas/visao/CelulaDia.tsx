@@ -6,6 +6,9 @@ import { estadoEscolhido } from '@/ui/escolha';
 import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
 import type { Evento } from './calendario';
 
+/** A célula tem 46 de altura: um ponto a mais em cima e embaixo completa os 48 do toque. */
+const FOLGA_CELULA = { top: 1, bottom: 1 };
+
 const s = StyleSheet.create({
   pontos: { height: 6, flexDirection: 'row', justifyContent: 'center', gap: 2 },
   ponto: { width: 5, height: 5, borderRadius: 2.5 },
@@ -56,6 +59,7 @@ export const CelulaDia = memo(function CelulaDia({
   const e = estilos(cores);
   return (
     <Tocavel
+      folga={FOLGA_CELULA}
       onPress={() => aoEscolher(iso)}
       accessibilityRole="button"
       accessibilityLabel={rotuloCelula(iso, eventos.length, doMes)}
