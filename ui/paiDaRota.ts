@@ -51,7 +51,8 @@ export function paiDaRota(nome: string, parametros?: Parametros): Href | null {
   }
   if (nome === 'lancamento/editar') {
     const local = presentes(parametros, ['id', 'tipo', 'mes', 'ano', 'parcela']);
-    return local.id ? { pathname: '/lancamento/[id]', params: local } : '/extrato';
+    const id = local.id;
+    return id ? { pathname: '/lancamento/[id]', params: { ...local, id } } : '/extrato';
   }
   return PAIS[nome] ?? null;
 }
