@@ -4,10 +4,12 @@ import { medirFormato } from './formato';
 import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
+import { encerrarMotores } from './motores';
 import { medirNavegador } from './navegador';
 import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
+import { medirRespostas } from './respostas';
 import { medirServico } from './servico';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
@@ -19,6 +21,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   navegador: medirNavegador,
   pacote: medirPacote,
   servico: medirServico,
+  respostas: medirRespostas,
 };
 
 async function principal() {
@@ -28,8 +31,12 @@ async function principal() {
     ?.slice(5)
     .split(',');
   const resultados: Resultado[] = [];
-  for (const [nome, medir] of Object.entries(PARTES)) {
-    if (!so || so.includes(nome)) resultados.push(...(await medir()));
+  try {
+    for (const [nome, medir] of Object.entries(PARTES)) {
+      if (!so || so.includes(nome)) resultados.push(...(await medir()));
+    }
+  } finally {
+    await encerrarMotores();
   }
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);
