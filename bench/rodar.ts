@@ -2,6 +2,7 @@
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
 import { medirFormato } from './formato';
 import { medirLeitura } from './leitura';
+import { medirMemoria } from './memoria';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
 import { encerrarMotores } from './motores';
@@ -22,6 +23,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   pacote: medirPacote,
   servico: medirServico,
   respostas: medirRespostas,
+  memoria: medirMemoria,
 };
 
 async function principal() {
