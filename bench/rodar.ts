@@ -12,6 +12,7 @@ import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 import { medirRespostas } from './respostas';
 import { medirServico } from './servico';
+import { medirVazao } from './vazao';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
@@ -24,6 +25,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   servico: medirServico,
   respostas: medirRespostas,
   memoria: medirMemoria,
+  vazao: medirVazao,
 };
 
 async function principal() {
