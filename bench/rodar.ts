@@ -1,6 +1,7 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
 import { medirFormato } from './formato';
+import { medirImportacao } from './importacao';
 import { medirLeitura } from './leitura';
 import { medirMemoria } from './memoria';
 import { medirNoReact } from './listas';
@@ -11,12 +12,14 @@ import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
 import { medirRespostas } from './respostas';
+import { medirSenhas } from './senhas';
 import { medirServico } from './servico';
 import { medirVazao } from './vazao';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
   notaFiscal: medirNotaFiscal,
+  importacao: medirImportacao,
   leitura: medirLeitura,
   ocr: medirOcr,
   react: medirNoReact,
@@ -26,6 +29,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   respostas: medirRespostas,
   memoria: medirMemoria,
   vazao: medirVazao,
+  senhas: medirSenhas,
 };
 
 async function principal() {

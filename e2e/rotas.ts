@@ -192,6 +192,18 @@ export const ROTAS: Rota[] = [
     pronta: (p) => [titulo(p, 'Plano de economia'), naTela(p, /^Base: /)],
   },
   {
+    nome: 'importar',
+    arquivo: 'importar',
+    endereco: () => '/importar',
+    pronta: (p) => [titulo(p, 'Importar extrato'), naTela(p, 'Nenhum arquivo escolhido')],
+  },
+  {
+    nome: 'importacoes',
+    arquivo: 'importacoes',
+    endereco: () => '/importacoes',
+    pronta: (p) => [titulo(p, 'Importações'), naTela(p, 'Nenhuma importação')],
+  },
+  {
     nome: 'conta',
     arquivo: 'conta',
     endereco: () => '/conta',

@@ -92,6 +92,8 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           />
           <Stack.Screen name="calendario" options={{ ...empurrada, title: 'Calendário' }} />
           <Stack.Screen name="extrato" options={{ ...empurrada, title: 'Extrato' }} />
+          <Stack.Screen name="importar" options={{ ...empurrada, title: 'Importar extrato' }} />
+          <Stack.Screen name="importacoes" options={{ ...empurrada, title: 'Importações' }} />
           <Stack.Screen name="lancamento/[id]" options={{ ...empurrada, title: 'Lançamento' }} />
           <Stack.Screen
             name="lancamento/editar"

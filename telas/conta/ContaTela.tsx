@@ -124,6 +124,18 @@ export default function ContaTela() {
         ) : null}
       </Secao>
 
+      <Secao titulo="Seus dados">
+        <Card style={estiloCartaoLinhas}>
+          <LinhaAcao
+            titulo="Importações"
+            sub="Extratos trazidos do banco, para rever ou desfazer"
+            icone="cloud-upload-outline"
+            ultimo
+            aoPressionar={() => router.push('/importacoes')}
+          />
+        </Card>
+      </Secao>
+
       <Secao titulo="Privacidade e conta">
         <Card style={estiloCartaoLinhas}>
           <LinhaAcao

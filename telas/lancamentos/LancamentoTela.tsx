@@ -11,6 +11,7 @@ import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useRecarregarSeMudou } from '@/core/geracao';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
+import { OrigemImportada } from '@/telas/importacao/OrigemImportada';
 import { useAuth } from '@/core/sessao';
 import {
   Botao,
@@ -271,6 +272,10 @@ export default function LancamentoTela() {
           </Card>
           <Linhas d={d} />
           <Ocorrencias d={d} />
+          <OrigemImportada
+            importacao={d.importacao}
+            aoDesfazer={() => (router.canGoBack() ? router.back() : router.replace('/extrato'))}
+          />
 
           {painel === 'pagar' ? (
             <PainelPagar

@@ -158,6 +158,20 @@ export default function LancarTela() {
         </Card>
       </Toque>
 
+      <Toque
+        rotulo="Importar extrato do banco. OFX ou CSV do banco: o histórico entra sem repetir nada"
+        aoPressionar={() => router.push('/importar')}
+      >
+        <Card style={s.atalhos}>
+          <Icone nome="cloud-upload-outline" tamanho={24} cor={cores.acc} />
+          <View style={s.meio}>
+            <T tipo="semi">Importar extrato do banco</T>
+            <T tipo="mudo">OFX ou CSV do banco: o histórico entra sem repetir nada</T>
+          </View>
+          <Icone nome="chevron-forward" cor={cores.faint} />
+        </Card>
+      </Toque>
+
       {capturas.length > 0 ? (
         <Secao
           titulo={tituloCapturas(dados?.pendentes)}

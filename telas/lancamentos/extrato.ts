@@ -214,6 +214,7 @@ const ORIGENS: Record<string, string> = {
   openfinance: 'Open Finance',
   mercado: 'Compra de mercado',
   site: 'No site',
+  importacao: 'Extrato importado',
 };
 
 export function rotuloOrigem(origem: unknown): string {
