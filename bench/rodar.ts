@@ -1,5 +1,6 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
+import { medirComprovantes } from './comprovantes';
 import { medirFormato } from './formato';
 import { medirLeitura } from './leitura';
 import { medirNoReact } from './listas';
@@ -14,6 +15,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
   notaFiscal: medirNotaFiscal,
   leitura: medirLeitura,
+  comprovantes: medirComprovantes,
   ocr: medirOcr,
   react: medirNoReact,
   navegador: medirNavegador,
