@@ -15,7 +15,11 @@ import { centavos, dataBr, mesDe, reais, somarMeses } from './datas';
 import { ErroServico } from '../http/erros';
 import { lerComprovanteDaFoto } from './leitura/comprovante';
 import { categoriaPeloNome } from './leitura/lojas';
-import { lerMensagemBanco, motivoSemLancamento } from './leitura/mensagemBanco';
+import {
+  lerMensagemBanco,
+  motivoSemLancamento,
+  remetenteDaMensagem,
+} from './leitura/mensagemBanco';
 import { leituraDaCaptura } from './leitura/paraCaptura';
 import {
   lancarCompraCartao,
@@ -270,7 +274,7 @@ export function criarNova(
     descricao,
     valor,
     data,
-    categoria_id: pedido.categoria_id ?? null,
+    categoria_id: pedido.categoria_id ?? c.leitura.categoria_id ?? null,
     forma_pagamento: 'avista',
     conta_id: null,
     cartao_id: null,
@@ -322,10 +326,15 @@ function categoriaProvavel(livro: Livro, loja: string): number | null {
   return categoriaChamada(livro, categoriaPeloNome(loja), 'despesa');
 }
 
-/** O que a IA tira de um SMS ou notificação do banco. */
-export function lerMensagem(texto: string, hoje: string): LeituraCaptura {
+/**
+ * O que a IA tira de um SMS ou notificação do banco, e quem mandou: o remetente que veio com a
+ * mensagem (o atalho manda) ou o do começo dela.
+ */
+export function lerMensagem(texto: string, hoje: string, remetente?: string): LeituraCaptura {
   const lida = lerMensagemBanco(texto, hoje);
-  return leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const de = remetente || remetenteDaMensagem(texto);
+  return de ? { ...leitura, remetente: de } : leitura;
 }
 
 const TITULOS: Record<string, [comNome: string, semNome: string]> = {
@@ -354,13 +363,20 @@ const TITULOS: Record<string, [comNome: string, semNome: string]> = {
   aviso_fatura: ['Aviso de fatura · ', 'Aviso de fatura'],
   boleto_gerado: ['Boleto gerado · ', 'Boleto gerado'],
   comprovante_pagamento: ['Comprovante · ', 'Comprovante'],
+  cashback: ['Cashback · ', 'Cashback'],
 };
+
+/** O título pelo tipo e pelo nome lidos; nada quando o tipo não tem título próprio. */
+export function tituloDoTipo(leitura: LeituraCaptura): string | undefined {
+  const quem = leitura.sugestao_nome ?? leitura.beneficiario;
+  const par = leitura.tipo ? TITULOS[leitura.tipo] : undefined;
+  if (!par) return undefined;
+  return quem ? `${par[0]}${quem}` : par[1];
+}
 
 function titulo(leitura: LeituraCaptura, padrao: string): string {
   const quem = leitura.sugestao_nome ?? leitura.beneficiario;
-  const par = leitura.tipo ? TITULOS[leitura.tipo] : undefined;
-  if (par) return quem ? `${par[0]}${quem}` : par[1];
-  return quem ? `${padrao} · ${quem}` : padrao;
+  return tituloDoTipo(leitura) ?? (quem ? `${padrao} · ${quem}` : padrao);
 }
 
 /** A descrição da entrada no livro: "Pix de Maria F Souza", "Salário · Grupo Horizonte". */
@@ -421,7 +437,7 @@ export function registrarCaptura(
       valor: leitura.valor,
       data: dataDaLeitura(c, hoje),
       parcelas,
-      categoria_id: categoriaProvavel(livro, loja),
+      categoria_id: categoriaDaCaptura(c, livro, loja),
     });
     const emParcelas =
       parcelas > 1
@@ -441,6 +457,19 @@ export function registrarCaptura(
     c.leitura.observacoes = `Não achei um cartão com final ${leitura.cartao_final}.`;
   }
   return { captura: c, ...decisao };
+}
+
+/**
+ * A categoria do lançamento: a da correção da pessoa, senão a que o nome da loja sugere. Fica
+ * anotada na leitura, para a revisão mostrar e a pessoa poder trocar.
+ */
+function categoriaDaCaptura(c: CapturaGuardada, livro: Livro, loja: string): number | null {
+  const id = c.leitura.categoria_id ?? categoriaProvavel(livro, loja);
+  const categoria = livro.categorias.find((k) => k.id === id);
+  if (!categoria) return null;
+  c.leitura.categoria_id = categoria.id;
+  c.leitura.categoria = categoria.nome;
+  return categoria.id;
 }
 
 type Decidido = { mensagem: string; pago: string | null };
@@ -518,7 +547,8 @@ function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor:
     valor,
     data,
     categoria_id:
-      c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null,
+      c.leitura.categoria_id ??
+      (c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null),
     status: 'recebido',
   });
   c.decisao = 'auto';
@@ -575,7 +605,7 @@ function registrarSaida(
       descricao: loja,
       valor,
       data,
-      categoria_id: categoriaProvavel(livro, loja),
+      categoria_id: categoriaDaCaptura(c, livro, loja),
       forma_pagamento: conta === null ? 'avista' : 'debito',
       conta_id: conta,
       cartao_id: null,
@@ -610,6 +640,9 @@ export function respostaDuplicada(c: CapturaGuardada, site: string): RespostaCap
   };
 }
 
+/** O remetente das fotos: as correções de um comprovante valem para os próximos comprovantes. */
+export const REMETENTE_DAS_FOTOS = 'Foto de comprovante';
+
 /** A leitura de uma foto: o texto que a leitura da imagem tirou dela, ajudado pela legenda. */
 export function lerComprovante(
   textoDaFoto: string,
@@ -618,6 +651,9 @@ export function lerComprovante(
   aviso?: string,
 ): LeituraCaptura {
   const lida = lerComprovanteDaFoto(textoDaFoto, legenda, hoje);
-  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const leitura = {
+    ...leituraDaCaptura({ ...lida, data: lida.data ?? hoje }),
+    remetente: REMETENTE_DAS_FOTOS,
+  };
   return aviso ? { ...leitura, observacoes: aviso } : leitura;
 }

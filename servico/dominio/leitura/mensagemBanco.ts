@@ -4,6 +4,7 @@
  * ou canceladas, códigos de segurança, propaganda e avisos de fatura são reconhecidos e nunca
  * lançados. Função pura: texto entra, leitura sai.
  */
+import { limparNome } from './lojas';
 import { nomeAntesDoValor, nomeDepoisDe, nomeDepoisDoValor } from './nomes';
 import {
   dataDoTexto,
@@ -272,14 +273,23 @@ export function motivoSemLancamento(tipo: string | undefined): string | undefine
 const NAO_E_REMETENTE =
   /compra|pix|transf|\bted\b|\bdoc\b|fatura|pagamento|saque|estorno|recusad|negad|aprovad|recebid|enviad|credito|debito|salario|boleto|codigo|saldo|limite|valor|local|data/;
 
+/** O prefixo de quem mandou ("CAIXA: "), quando é um nome e não o começo da frase. */
+function prefixoDoRemetente(inteiro: string): string {
+  const prefixo = REMETENTE.exec(inteiro)?.[0] ?? '';
+  // "Compra recusada: R$ …" e "Saldo: R$ …" não são remetentes: o prefixo só sai quando é um nome.
+  return NAO_E_REMETENTE.test(semAcento(prefixo)) ? '' : prefixo;
+}
+
+/** Quem mandou, pelo prefixo da mensagem ("CAIXA:" → "Caixa", "[Itaú]" → "Itaú"). */
+export function remetenteDaMensagem(textoOriginal: string): string | undefined {
+  const prefixo = prefixoDoRemetente(textoOriginal.replace(/\s+/g, ' ').trim());
+  return prefixo ? limparNome(prefixo.replace(/[[\]:]|\s-\s*$/g, ' ')) : undefined;
+}
+
 /** O que a IA tira de um SMS ou de uma notificação do banco. */
 export function lerMensagemBanco(textoOriginal: string, hoje: string): LeituraMensagem {
   const inteiro = textoOriginal.replace(/\s+/g, ' ').trim();
-  const remetente = REMETENTE.exec(inteiro)?.[0] ?? '';
-  // "Compra recusada: R$ …" e "Saldo: R$ …" não são remetentes: o prefixo só sai quando é um nome.
-  const texto = NAO_E_REMETENTE.test(semAcento(remetente))
-    ? inteiro
-    : inteiro.slice(remetente.length);
+  const texto = inteiro.slice(prefixoDoRemetente(inteiro).length);
   const n = semAcento(texto);
   const mencoes = mencoesDeValor(texto);
   const principal = valorPrincipal(texto, mencoes);

@@ -14,11 +14,18 @@ import {
   respostaDuplicada,
   type CapturaGuardada,
 } from '../../dominio/capturas';
+import {
+  corrigirLancamento,
+  corrigirLeitura,
+  mensagemDaCorrecao,
+  mudancaDaNova,
+} from '../../dominio/correcoes';
 import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
 import { leitorDoServico } from '../../ocr/leitorDeImagens';
 import type { ContaUsuario } from '../../loja/estado';
 import { baixarAvisos } from './apoio';
+import { leituraCorrigida, lembrarCorrecao, registrarCorrecoes } from './correcoes';
 import type { Area } from './tipos';
 
 function acharCaptura(conta: ContaUsuario, id: number): CapturaGuardada {
@@ -30,6 +37,8 @@ function acharCaptura(conta: ContaUsuario, id: number): CapturaGuardada {
 }
 
 export const rotasAssistente: Area = (registrar) => {
+  registrarCorrecoes(registrar);
+
   registrar('capturas', ({ conta, consulta, site }) => ({
     itens: conta.capturas.lista.slice(0, consulta.limite).map((c) => paraCaptura(c, site)),
     pendentes: conta.capturas.lista.filter((c) => c.decisao === 'pendente').length,
@@ -56,10 +65,27 @@ export const rotasAssistente: Area = (registrar) => {
     return { item: paraCaptura(captura, site), mensagem };
   });
 
-  registrar('novaCaptura', ({ conta, id, corpo, hoje, site }) => {
+  // A despesa nova ensina como as próximas da mesma loja chegam: o nome trocado e a categoria.
+  registrar('novaCaptura', async ({ conta, id, corpo, hoje, site, tx, agora }) => {
     const captura = acharCaptura(conta, id);
+    const lida = captura.leitura;
+    const mudanca = mudancaDaNova(captura, corpo);
     const mensagem = criarNova(captura, conta.livro, corpo, hoje);
+    corrigirLeitura(captura, conta.livro, mudanca);
+    await lembrarCorrecao(tx, conta, lida, mudanca, agora);
     return { item: paraCaptura(captura, site), mensagem };
+  });
+
+  registrar('corrigirCaptura', async ({ conta, id, corpo, site, tx, agora }) => {
+    const captura = acharCaptura(conta, id);
+    const lida = captura.leitura;
+    corrigirLeitura(captura, conta.livro, corpo);
+    corrigirLancamento(captura, conta.livro, corpo);
+    const lembrada = await lembrarCorrecao(tx, conta, lida, corpo, agora);
+    return {
+      item: paraCaptura(captura, site),
+      mensagem: mensagemDaCorrecao(captura.leitura, lembrada),
+    };
   });
 
   registrar('ignorarCaptura', ({ conta, id, site }) => {
@@ -72,7 +98,7 @@ export const rotasAssistente: Area = (registrar) => {
     return { mensagem: desfazer(captura, conta.livro, hoje), item: paraCaptura(captura, site) };
   });
 
-  registrar('textoCaptura', ({ conta, corpo, hoje, agora, site }) => {
+  registrar('textoCaptura', async ({ conta, corpo, hoje, agora, site, tx }) => {
     const texto = corpo.texto.trim();
     if (texto.length < 8) {
       throw new ErroServico(422, 'texto_curto', 'Cole a mensagem inteira do banco.');
@@ -84,7 +110,7 @@ export const rotasAssistente: Area = (registrar) => {
     const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
       origem: 'api',
       criado_em: dataHoraLocal(agora),
-      leitura: lerMensagem(texto, hoje),
+      leitura: await leituraCorrigida(tx, conta, lerMensagem(texto, hoje, remetente), agora),
       assinatura,
       padrao: remetente ? `Mensagem de ${remetente}` : 'Mensagem do banco',
     });
@@ -92,7 +118,7 @@ export const rotasAssistente: Area = (registrar) => {
     return { item: paraCaptura(captura, site), mensagem, duplicado: false };
   });
 
-  registrar('comprovante', async ({ conta, campos, hoje, agora, site }) => {
+  registrar('comprovante', async ({ conta, campos, hoje, agora, site, tx }) => {
     if (campos.arquivo.size === 0) {
       throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
     }
@@ -101,7 +127,12 @@ export const rotasAssistente: Area = (registrar) => {
     const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
       origem: 'api',
       criado_em: dataHoraLocal(agora),
-      leitura: lerComprovante(lido.texto, legenda, hoje, lido.aviso),
+      leitura: await leituraCorrigida(
+        tx,
+        conta,
+        lerComprovante(lido.texto, legenda, hoje, lido.aviso),
+        agora,
+      ),
       assinatura: null,
       padrao: 'Comprovante',
     });

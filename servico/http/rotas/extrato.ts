@@ -7,7 +7,9 @@ import {
   extratoDoMes,
   type Procedencias,
 } from '../../dominio/extrato';
+import { capturaDoLancamento, nomeECategoria } from '../../dominio/correcoes';
 import type { ContaUsuario } from '../../loja/estado';
+import { lembrarEdicao } from './correcoes';
 import type { Area } from './tipos';
 
 /** Os lançamentos que vieram do Assistente, de uma compra de mercado ou do Open Finance. */
@@ -46,9 +48,15 @@ export const rotasExtrato: Area = (registrar) => {
     detalheDoLancamento(conta.livro, consulta, id, hoje, procedencias(conta)),
   );
 
-  registrar('editarLancamento', ({ conta, corpo, id, hoje }) =>
-    editarLancamento(conta.livro, id, corpo, hoje),
-  );
+  // Um lançamento que veio do Assistente e ganhou outro nome ou outra categoria ensina as
+  // próximas capturas da mesma loja.
+  registrar('editarLancamento', async ({ conta, corpo, id, hoje, tx, agora }) => {
+    const captura = capturaDoLancamento(conta.capturas.lista, corpo.tipo, id);
+    const antes = captura && nomeECategoria(captura, conta.livro);
+    const resultado = editarLancamento(conta.livro, id, corpo, hoje);
+    if (captura && antes) await lembrarEdicao(tx, conta, captura, antes, agora);
+    return resultado;
+  });
 
   registrar('excluirLancamento', ({ conta, corpo, id, hoje }) =>
     excluirLancamento(conta.livro, id, corpo, hoje),
