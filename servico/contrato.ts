@@ -981,9 +981,13 @@ export type DetalheCaptura = z.infer<typeof detalheCaptura>;
 export const respostaAcaoCaptura = z.object({ item: captura, mensagem: texto });
 export type RespostaAcaoCaptura = z.infer<typeof respostaAcaoCaptura>;
 
-/** Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida. */
+/**
+ * Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida e, quando a captura não traz a
+ * data (uma foto sem data), a data do pagamento.
+ */
 export const pedidoConfirmarCaptura = z.object({
   ref: z.union([texto.max(100), z.number().finite()]),
+  data: dataDoPedido.optional(),
 });
 export type PedidoConfirmarCaptura = z.infer<typeof pedidoConfirmarCaptura>;
 

@@ -225,11 +225,25 @@ function dataDaLeitura(c: CapturaGuardada, hoje: string): string {
   return lida && /^\d{4}-\d{2}-\d{2}$/.test(lida) && lida <= hoje ? lida : hoje;
 }
 
+/** A data do pagamento: a que a pessoa disse, senão a lida; sem nenhuma das duas, ela precisa dizer. */
+function dataDoPagamento(c: CapturaGuardada, hoje: string, dita: string | undefined): string {
+  if (dita) return dita;
+  if (!c.leitura.data) {
+    throw new ErroServico(
+      422,
+      'sem_data',
+      'Esta captura não traz a data: informe quando foi o pagamento.',
+    );
+  }
+  return dataDaLeitura(c, hoje);
+}
+
 export function confirmar(
   c: CapturaGuardada,
   livro: Livro,
   ref: string,
   hoje: string,
+  dita?: string,
 ): { mensagem: string; chave: string } {
   if (!permissoes(c).pode_confirmar) throw indisponivel();
   const { combinam, outros } = separarOpcoes(c, livro, hoje);
@@ -241,7 +255,7 @@ export function confirmar(
       'Essa conta não está mais em aberto. Atualize a tela e escolha de novo.',
     );
   }
-  const data = dataDaLeitura(c, hoje);
+  const data = dataDoPagamento(c, hoje, dita);
   marcarQuitada(livro, alvo, data);
   c.decisao = 'confirmado';
   c.lancado = { tipo: 'pagamento', chave: alvo.chave };
@@ -269,7 +283,7 @@ export function criarNova(
     c.leitura.beneficiario ||
     c.leitura.descricao ||
     'Despesa do comprovante';
-  const data = pedido.data ?? dataDaLeitura(c, hoje);
+  const data = dataDoPagamento(c, hoje, pedido.data);
   const { id } = lancarDespesa(livro, {
     descricao,
     valor,
@@ -426,6 +440,13 @@ export function registrarCaptura(
     };
   } else if (leitura.valor === undefined) {
     decisao = semValor(c);
+  } else if (!leitura.data) {
+    // Sem a data (uma foto que não a mostra), nada é lançado num dia inventado.
+    c.resposta = 'Não achei a data nesta foto. Escolha onde lançar e diga quando foi o pagamento.';
+    decisao = {
+      mensagem: `Li **${reais(leitura.valor)}**, mas não achei a **data** nesta foto. Escolha onde lançar e diga quando foi o pagamento.`,
+      pago: null,
+    };
   } else if (leitura.direcao === 'entrada') {
     decisao = registrarEntrada(c, livro, hoje, leitura.valor);
   } else if (leitura.tipo === 'compra_cartao' && cartao) {
@@ -651,9 +672,6 @@ export function lerComprovante(
   aviso?: string,
 ): LeituraCaptura {
   const lida = lerComprovanteDaFoto(textoDaFoto, legenda, hoje);
-  const leitura = {
-    ...leituraDaCaptura({ ...lida, data: lida.data ?? hoje }),
-    remetente: REMETENTE_DAS_FOTOS,
-  };
+  const leitura = { ...leituraDaCaptura(lida), remetente: REMETENTE_DAS_FOTOS };
   return aviso ? { ...leitura, observacoes: aviso } : leitura;
 }

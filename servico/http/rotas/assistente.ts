@@ -60,7 +60,13 @@ export const rotasAssistente: Area = (registrar) => {
 
   registrar('confirmarCaptura', ({ conta, id, corpo, hoje, agora, site }) => {
     const captura = acharCaptura(conta, id);
-    const { mensagem, chave } = confirmar(captura, conta.livro, String(corpo.ref), hoje);
+    const { mensagem, chave } = confirmar(
+      captura,
+      conta.livro,
+      String(corpo.ref),
+      hoje,
+      corpo.data,
+    );
     baixarAvisos(conta, chave, agora);
     return { item: paraCaptura(captura, site), mensagem };
   });
