@@ -180,11 +180,16 @@ type Permissoes = Pick<
   'pode_confirmar' | 'pode_nova' | 'pode_ignorar' | 'pode_desfazer'
 >;
 
+/**
+ * O que dá para fazer com a captura. O que não virou dinheiro (uma recusa, uma falha, um código,
+ * um aviso) nunca é oferecido para lançar nem para dar baixa numa conta.
+ */
 export function permissoes(c: CapturaGuardada): Permissoes {
-  const aberta = c.decisao === 'pendente' || c.decisao === 'ignorado';
+  const semDinheiro = motivoSemLancamento(c.leitura.tipo) !== undefined;
+  const aberta = (c.decisao === 'pendente' || c.decisao === 'ignorado') && !semDinheiro;
   return {
     pode_confirmar: aberta,
-    pode_nova: aberta || c.decisao === 'erro',
+    pode_nova: aberta || (c.decisao === 'erro' && !semDinheiro),
     pode_ignorar: c.decisao === 'pendente' || c.decisao === 'erro',
     pode_desfazer: (c.decisao === 'auto' || c.decisao === 'confirmado') && c.lancado !== null,
   };
@@ -378,6 +383,12 @@ const TITULOS: Record<string, [comNome: string, semNome: string]> = {
   boleto_gerado: ['Boleto gerado · ', 'Boleto gerado'],
   comprovante_pagamento: ['Comprovante · ', 'Comprovante'],
   cashback: ['Cashback · ', 'Cashback'],
+  recarga: ['Recarga · ', 'Recarga'],
+  compra_bloqueada: ['Compra bloqueada · ', 'Compra bloqueada'],
+  agendamento_cancelado: ['Agendamento cancelado · ', 'Agendamento cancelado'],
+  transferencia_propria: ['Transferência entre contas · ', 'Transferência entre as suas contas'],
+  aviso_limite: ['Aviso de limite · ', 'Aviso de limite'],
+  aviso_cartao: ['Aviso do cartão · ', 'Aviso do cartão'],
 };
 
 /** O título pelo tipo e pelo nome lidos; nada quando o tipo não tem título próprio. */
@@ -447,6 +458,8 @@ export function registrarCaptura(
       mensagem: `Li **${reais(leitura.valor)}**, mas não achei a **data** nesta foto. Escolha onde lançar e diga quando foi o pagamento.`,
       pago: null,
     };
+  } else if (leitura.tipo === 'agendamento') {
+    decisao = registrarAgendamento(c, livro, hoje, leitura.valor, leitura.data);
   } else if (leitura.direcao === 'entrada') {
     decisao = registrarEntrada(c, livro, hoje, leitura.valor);
   } else if (leitura.tipo === 'compra_cartao' && cartao) {
@@ -508,6 +521,47 @@ function semValor(c: CapturaGuardada): Decidido {
   c.resposta = 'Não encontrei um valor na mensagem.';
   return {
     mensagem: 'Não encontrei um **valor** nesta mensagem. Confira o texto e mande de novo.',
+    pago: null,
+  };
+}
+
+/**
+ * Um pagamento agendado: vai sair na data dele. Uma conta em aberto que já é ele (mesmo nome e
+ * valor) fica como está; senão ele entra como despesa a pagar naquele dia.
+ */
+function registrarAgendamento(
+  c: CapturaGuardada,
+  livro: Livro,
+  hoje: string,
+  valor: number,
+  dia: string,
+): Decidido {
+  const data = dia.slice(0, 10);
+  const { certa } = contaCerta(c, livro, hoje, valor);
+  if (certa) {
+    c.decisao = 'ignorado';
+    c.resposta = `Já estava no livro: ${certa.descricao}, a pagar. Nada foi lançado de novo.`;
+    return {
+      mensagem: `Esse agendamento já estava no livro como *${certa.descricao}*, a pagar. Não lancei de novo.`,
+      pago: null,
+    };
+  }
+  const descricao = c.leitura.sugestao_nome ?? c.leitura.beneficiario ?? 'Pagamento agendado';
+  const { id } = lancarDespesa(livro, {
+    descricao,
+    valor,
+    data,
+    categoria_id: categoriaDaCaptura(c, livro, descricao),
+    forma_pagamento: 'avista',
+    conta_id: null,
+    cartao_id: null,
+    status: 'a_pagar',
+  });
+  c.decisao = 'auto';
+  c.lancado = { tipo: 'despesa', id };
+  c.resposta = `Lancei ${descricao}, a pagar em ${dataBr(data)}.`;
+  return {
+    mensagem: `Lancei **${reais(valor)}** para *${descricao}*, a pagar em ${dataBr(data)}.`,
     pago: null,
   };
 }
