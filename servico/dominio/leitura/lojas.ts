@@ -25,11 +25,11 @@ const PREFIXO =
   /^(?:ifd|mp|mercadopago|pag|pg|pagseguro|picpay|sumup|stone|ton|cielo|ec|ebw|ebn|pp|paypal|dl|htm|pay|zp|sq)\s*\*\s*/i;
 
 const SUFIXOS =
-  /(?:\s+(?:ltda|me|mei|epp|eireli|s\.?\/?a\.?|cia|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|[\s-]+\d+|\s*\*+)\s*$/i;
+  /(?:\s+(?:ltda|me|mei|epp|eireli|s\.?\/?a\.?|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|[\s-]+\d+|\s*\*+)\s*$/i;
 
 // A cidade que a maquininha põe no fim, quando antes dela sobra um nome de duas palavras ou mais.
 const CIDADE =
-  /(\S+\s+\S+.*?)\s+(?:sao paulo|rio de janeiro|belo horizonte|curitiba|porto alegre|salvador|recife|fortaleza|brasilia|campinas|osasco)\s*$/i;
+  /(\S+\s+\S+.*?)(?<!\s(?:de|da|do|das|dos))\s+(?:sao paulo|rio de janeiro|belo horizonte|curitiba|porto alegre|salvador|recife|fortaleza|brasilia|campinas|osasco)\s*$/i;
 
 const MINUSCULAS = new Set(['de', 'da', 'do', 'das', 'dos', 'e']);
 

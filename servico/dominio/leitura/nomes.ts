@@ -96,7 +96,7 @@ const PEDACO = new RegExp(
   [
     '(?<valor>(?:R\\s?\\$|US\\$|U\\$|USD|EUR|GBP|BRL|RS|€|£|\\$)\\s*-?\\s*[\\d.,]*\\d|[\\d.,]*\\d\\s*reais\\b)',
     '(?<numero>[*•x]{2,}\\s?\\d+|\\(\\d{2}\\)\\s*[\\d*•-]+|\\d[\\d.,:/hHxX*%-]*(?![\\p{L}\\d]))',
-    "(?<palavra>[@*]?[\\p{L}\\d][\\p{L}\\p{M}\\d*&@'’./-]*)",
+    "(?<palavra>&|[@*]?[\\p{L}\\d][\\p{L}\\p{M}\\d*&@'’./-]*)",
     '(?<corte>\\n|[^\\s])',
   ].join('|'),
   'giu',
@@ -146,7 +146,11 @@ function trechos(texto: string): Trecho[] {
       if (limpa) {
         atual.palavras.push({
           texto: limpa,
-          maiuscula: limpa.startsWith('@') || !/\p{Ll}/u.test(limpa.replace(/^\*/, '').charAt(0)),
+          // "@camila.souza" e "iFood" também são nomes.
+          maiuscula:
+            limpa.startsWith('@') ||
+            /^\p{Ll}+\p{Lu}/u.test(limpa) ||
+            !/\p{Ll}/u.test(limpa.replace(/^\*/, '').charAt(0)),
           fim: m.index + m[0].length,
         });
       }

@@ -378,6 +378,21 @@ describe('a outra parte em qualquer lugar da mensagem, como uma pessoa escreveri
       'Cia de Gas Vale Sul',
     ],
     [
+      'com "& Cia" no nome',
+      'Compra de R$ 9,90 no débito em PADARIA PÃO & CIA aprovada.',
+      'Padaria Pão & Cia',
+    ],
+    [
+      'uma marca que começa em minúscula',
+      'Inter: Sua compra de R$ 44,00 no iFood foi aprovada.',
+      'iFood',
+    ],
+    [
+      'uma cidade que é parte do nome',
+      'Caixa: Seu salário de R$ 2.000,00 da PREFEITURA DE CAMPINAS foi creditado.',
+      'Prefeitura de Campinas',
+    ],
+    [
       'depois do rótulo, não do banco',
       'Voce recebeu um PIX de R$ 90,50 - Remetente: CLAUDIA REGINA NUNES - 11/01 08:30',
       'Claudia Regina Nunes',
