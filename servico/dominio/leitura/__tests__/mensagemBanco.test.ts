@@ -34,6 +34,7 @@ describe('o corpus de mensagens dos bancos', () => {
       parte: lida.parte ? semAcento(lida.parte) : null,
       cartao_final: lida.cartao_final ?? null,
       parcelas: lida.parcelas ?? null,
+      data: m.data === null ? null : (lida.data ?? HOJE),
       lancar: lida.nao_lancar === undefined,
     }).toEqual({
       tipo: m.tipo,
@@ -42,6 +43,7 @@ describe('o corpus de mensagens dos bancos', () => {
       parte: m.parte ? semAcento(m.parte) : null,
       cartao_final: m.cartao_final,
       parcelas: m.parcelas,
+      data: m.data,
       lancar: m.lancar,
     });
   });
