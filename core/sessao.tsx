@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { ApiError, chamarApi } from './api';
+import { descartarDesfazer } from './desfazer';
 import { livroMudou } from './geracao';
 import { esquecerPreCargas } from './preCarga';
 import type { OpcoesApi } from './api';
@@ -99,6 +100,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
     esquecerPreCargas();
+    descartarDesfazer();
     setToken(null);
     setUsuario(null);
     setPreferencias(null);

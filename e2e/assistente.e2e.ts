@@ -81,12 +81,12 @@ test('assistente: um SMS colado vira captura pendente e é lançado onde a pesso
   await expect(naTela(page, 'Conserto da máquina de lavar')).toHaveCount(0);
 });
 
-test('atalhos do iPhone: gerar o token dos atalhos e revogar', async ({ page, context }) => {
+test('atalhos e automações: gerar o token dos atalhos e revogar', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
-  await botao(page, 'Configurar atalhos do iPhone').click();
-  await expect(titulo(page, 'Atalhos do iPhone')).toBeVisible();
+  await botao(page, 'Configurar atalhos e automações').click();
+  await expect(titulo(page, 'Atalhos e automações')).toBeVisible();
   await expect(page.getByText('Token ativo', { exact: true })).toBeVisible();
   await expect(page.getByText(/^último uso /)).toBeVisible();
 
@@ -119,7 +119,7 @@ test('atalhos do iPhone: gerar o token dos atalhos e revogar', async ({ page, co
     page,
     'Revogar o token?',
     'Revogar',
-    'Os atalhos do iPhone param de funcionar até você gerar outro.',
+    'Os atalhos e as automações param de funcionar até você gerar outro.',
   );
   await expect(page.getByText('Sem token', { exact: true })).toBeVisible();
   await expect(naTela(page, /^Copiado\./)).toHaveCount(0);
@@ -152,8 +152,13 @@ test('foto de comprovante: escolher da galeria, mandar com legenda e ver a respo
   await page.getByLabel('Legenda (opcional)').fill('Conta de luz R$ 186,40');
   await botao(page, 'Enviar para a IA').click();
 
-  // A legenda traz o valor; a IA acha uma conta parecida e deixa a escolha com a pessoa.
-  const cartao = blocoComTextos(page, /^Li R\$\s186,40\./, 'Pendente');
+  // A legenda traz o valor, mas a foto não tem data: a IA não lança num dia inventado e deixa
+  // a escolha (e a data) com a pessoa.
+  const cartao = blocoComTextos(
+    page,
+    /^Li R\$\s186,40, mas não achei a data nesta foto\./,
+    'Pendente',
+  );
   await expect(cartao.getByText(/^R\$\s186,40$/)).toBeVisible();
   await expect(botao(page, 'Escolher onde lançar')).toBeVisible();
   await botao(page, 'Ver fila').click();

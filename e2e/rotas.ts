@@ -177,7 +177,7 @@ export const ROTAS: Rota[] = [
     nome: 'assistente-atalhos',
     arquivo: 'assistente/atalhos',
     endereco: () => '/assistente/atalhos',
-    pronta: (p) => [titulo(p, 'Atalhos do iPhone'), naTela(p, 'Token ativo')],
+    pronta: (p) => [titulo(p, 'Atalhos e automações'), naTela(p, 'Token ativo')],
   },
   {
     nome: 'openfinance',

@@ -85,6 +85,7 @@ const NUMEROS_QUE_NAO_SAO_DINHEIRO = new Set([
   'mapeamento.identificador',
   'mapeamento.valor',
   'ano',
+  'categoria_id',
   'com_anterior',
   'compra_id',
   'comprometido_pct',
@@ -127,6 +128,7 @@ const NUMEROS_QUE_NAO_SAO_DINHEIRO = new Set([
   'transferencias',
   'variacao',
   'variacao_pct',
+  'vezes',
 ]);
 
 const DINHEIRO = contaOpcao.shape.saldo;

@@ -8,14 +8,17 @@
  * - `documento.json`: a forma da migração 0001, a conta inteira num documento por pessoa;
  * - `linhas.json`: a forma das migrações de 0002 até antes da 0007, o livro em linhas e o resto no
  *   documento;
- * - `respostas.json`: o que cada caminho GET respondia.
+ * - `respostas.json`: o que cada caminho GET respondia. As respostas da versão de antes da 0007
+ *   mudaram depois do retrato (o `conta_id` das pendências, do calendário e do Início, a conta dos
+ *   lançamentos sem conta no extrato, as metas do plano): foram gravadas de novo com o código do
+ *   commit 302e54e, que guardava na forma de `linhas.json`, lendo esse retrato pelo serviço.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { abrirBanco, type Banco } from '../loja/banco';
 import { migracoesDaPasta, migrar } from '../loja/migrar';
-import { ONDE, esvaziar, servicoDeTeste } from './apoio';
+import { ONDE, chamar, entrar, esvaziar, servicoDeTeste } from './apoio';
 import { HOJE_DOS_RETRATOS, lerTudo } from './versoesAntigas/historia';
 
 const PASTA = path.join(__dirname, 'versoesAntigas');
@@ -87,4 +90,45 @@ describe('um banco de cada versão anterior migra e responde igual', () => {
     },
     60_000,
   );
+});
+
+describe('o Open Finance de antes da 0007', () => {
+  it('um ganho criado de um movimento continua ligado a ele depois de migrar', async () => {
+    const retrato = ler('linhas.json');
+    type Usuario = { id: number; dados: { openFinance: { movimentos: { id: number }[] } } };
+    const usuarios = (retrato.usuarios as Usuario[]).map((u) =>
+      u.id !== 1
+        ? u
+        : {
+            ...u,
+            dados: {
+              ...u.dados,
+              openFinance: {
+                ...u.dados.openFinance,
+                // O Pix recebido virou o ganho 116.
+                movimentos: u.dados.openFinance.movimentos.map((m) =>
+                  m.id === 303 ? { ...m, estado: 'ganho', receita_id: 116 } : m,
+                ),
+              },
+            },
+          },
+    );
+    const banco = await abrirBanco(ONDE);
+    await esvaziar(banco);
+    await migrar(
+      banco,
+      MIGRACOES.filter((x) => !LIVRO_EM_LINHAS.includes(x.numero)),
+    );
+    await carregar(banco, { ...retrato, usuarios });
+    await banco.fechar();
+
+    const servico = servicoDeTeste({ hoje: HOJE_DOS_RETRATOS, semearNaPartida: false });
+    const token = await entrar(servico, 'Leitura');
+    const pedir = async (caminho: string) =>
+      (await chamar(servico, caminho, { token })).corpo.dados;
+    expect((await pedir('extrato/116?tipo=ganho&mes=3&ano=2025')).origem).toBe('openfinance');
+    const { pendentes_itens } = await pedir('open-finance');
+    expect(pendentes_itens.map((m: { id: number }) => m.id)).toEqual([304]);
+    await servico.fechar();
+  }, 60_000);
 });

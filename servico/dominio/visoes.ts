@@ -31,6 +31,7 @@ import { somaDe, somar, subtrair, vezes, ZERO, type Centavos } from './dinheiro'
 import {
   chaveFatura,
   comSinal,
+  contaMostrada,
   contadoNoHistorico,
   datasDaFatura,
   emAberto,
@@ -222,6 +223,7 @@ function precisaDeVoce(
       valor: o.valor,
       data: o.data,
       ref: o.ref,
+      conta_id: contaMostrada(livro, o.conta_id),
       url: site + o.caminho,
     });
   }
@@ -360,6 +362,7 @@ export function pendenciasNaJanela(livro: Livro, hoje: string, dias: number): Pe
     tipo: o.tipo,
     origem: o.rotulo,
     ref: o.ref,
+    conta_id: o.ref ? contaMostrada(livro, o.conta_id) : null,
   }));
   const total = (tipo: Ocorrencia['tipo']) => soma(abertos.filter((o) => o.tipo === tipo));
   return { dias, itens, total_saidas: total('saida'), total_entradas: total('entrada') };
@@ -410,7 +413,7 @@ export function calendario(livro: Livro, mes: MesAno, hoje: string): CalendarioM
       ...(o.detalhe ? { detalhe: o.detalhe } : {}),
       no_total: o.no_total,
       valor: o.valor,
-      ...(o.ref ? { ref: o.ref } : {}),
+      ...(o.ref ? { ref: o.ref, conta_id: contaMostrada(livro, o.conta_id) } : {}),
       origem: o.origem,
     }));
   const abertas = (tipo: Ocorrencia['tipo']) => noTotal(lista, tipo).filter((o) => !o.quitada_em);

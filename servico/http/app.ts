@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 
 import { rotasDeCadastro } from './cadastro';
 import { abrirCanalLocal, type CanalLocal } from './canalLocal';
+import { comprimir } from './comprimir';
 import { CONTRATO } from '../contrato';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
@@ -27,6 +28,7 @@ import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
 import { rotasOpenFinance } from './rotas/openfinance';
 import { rotasVisao } from './rotas/visao';
+import { revalidar } from './revalidar';
 import { rotasDeSaude } from './saude';
 import { trocarSenha } from '../dominio/cadastro';
 import { semear, type NotasDaSemente } from '../dominio/semente';
@@ -188,11 +190,20 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', CABECALHO_IDEMPOTENCIA],
-      exposeHeaders: [CABECALHO_ID_DO_PEDIDO],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'If-None-Match',
+        CABECALHO_IDEMPOTENCIA,
+      ],
+      exposeHeaders: [CABECALHO_ID_DO_PEDIDO, 'ETag'],
       maxAge: 600,
     }),
   );
+  // A compressão fica por fora: a etiqueta sai do corpo como a rota o fez.
+  app.use('*', comprimir());
+  app.use('*', revalidar());
   rotasDeSaude(app, { banco: () => pronta });
   app.use('*', limiteDeCorpo());
   app.use('*', async (_c, proximo) => {

@@ -335,7 +335,8 @@ async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> 
        (select max(greatest(lancado_id, (estornado -> 'compra' ->> 'id')::int,
           (estornado -> 'despesa' ->> 'id')::int)) from capturas where usuario_id = $1),
        (select max(despesa_id) from compras_mercado where usuario_id = $1),
-       (select max(despesa_id) from openfinance_movimentos where usuario_id = $1),
+       (select max(greatest(despesa_id, receita_id)) from openfinance_movimentos
+         where usuario_id = $1),
        ${IMPORTADOS}) as livro,
        coalesce((select max(id) from capturas where usuario_id = $1), 0) as capturas,
        coalesce((select max(id) from avisos where usuario_id = $1), 0) as avisos,

@@ -784,6 +784,7 @@ const movimentosOpenFinance: TabelaDaConta = {
     tipo: 'text',
     estado: 'text',
     despesa_id: 'integer',
+    receita_id: 'integer',
   },
   chave: ['id'],
   ordem: 'x.posicao',
@@ -801,6 +802,7 @@ const movimentosOpenFinance: TabelaDaConta = {
       tipo: m.tipo,
       estado,
       despesa_id: m.despesa_id ?? null,
+      receita_id: m.receita_id ?? null,
     })),
   porNaConta: (conta, linhas) => {
     const movimento = (l: Linha): MovimentoGuardado =>
@@ -813,6 +815,7 @@ const movimentosOpenFinance: TabelaDaConta = {
         tipo: l.tipo,
         estado: l.estado === 'a_chegar' ? 'pendente' : l.estado,
         despesa_id: l.despesa_id,
+        receita_id: l.receita_id,
       });
     conta.openFinance.movimentos = linhas.filter((l) => l.estado !== 'a_chegar').map(movimento);
     conta.openFinance.aChegar = linhas.filter((l) => l.estado === 'a_chegar').map(movimento);

@@ -5,7 +5,7 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
-import { API_URL, FRASE_GRUPO } from '@/core/config';
+import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Card, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
@@ -15,6 +15,8 @@ import { Aparelhos } from './Aparelhos';
 import { caminhoRevogar, lerAparelhos } from './aparelhos';
 import type { Aparelho } from './aparelhos';
 import { Avisos } from './Avisos';
+import { Correcoes } from './Correcoes';
+import { lerCorrecoes } from './correcoes';
 import { estiloCartaoLinhas, LinhaAcao } from './LinhaAcao';
 import { Perfil } from './Perfil';
 import { Seguranca } from './Seguranca';
@@ -28,7 +30,7 @@ const TEMAS: readonly Opcao<EscolhaTema>[] = [
   { chave: 'escuro', rotulo: 'Escuro' },
 ];
 
-const LINHA_VERSAO = linhaVersao(versaoDoApp(), API_URL);
+const LINHA_VERSAO = linhaVersao(versaoDoApp());
 
 const s = StyleSheet.create({
   botoes: { gap: 10 },
@@ -43,6 +45,7 @@ export default function ContaTela() {
   const { tema, setTema, cores } = useTema();
   const { executar, ocupada } = useAcao();
   const aparelhos = useCarregar(async () => lerAparelhos(await api('auth/dispositivos')));
+  const correcoes = useCarregar(async () => lerCorrecoes(await api('assistente/correcoes')));
 
   function salvarPreferencia(chave: ChavePreferencia, valor: boolean | number) {
     if (!preferencias) return;
@@ -88,6 +91,7 @@ export default function ContaTela() {
   function puxar() {
     atualizarMe().catch(() => undefined);
     aparelhos.atualizar();
+    correcoes.atualizar();
   }
 
   return (
@@ -107,6 +111,8 @@ export default function ContaTela() {
           aoMudar={salvarPreferencia}
         />
       </Secao>
+
+      <Correcoes carga={correcoes} />
 
       <Secao titulo="Aparelhos conectados">
         <EstadoCarga

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
 import type { DestinoLinha } from '@/servico/contrato';
-import { Card, Chip, T, tomDe, useTema } from '@/ui';
+import { Card, Chip, T, Tocavel, tomDe, useTema } from '@/ui';
 
 import { mesmoDestino, rotuloDestino, tomDestino } from './importacao';
 import type { Linha } from './importacao';
@@ -47,7 +47,7 @@ export const LinhaPrevia = memo(function LinhaPrevia({
     .join(' · ');
   return (
     <Card>
-      <Pressable
+      <Tocavel
         accessibilityRole="button"
         accessibilityLabel={`${linha.nome}. ${detalhe}. ${valor}. ${rotulo}`}
         accessibilityHint={opcoes.length > 1 ? 'Toque para escolher outro destino' : undefined}
@@ -75,14 +75,14 @@ export const LinhaPrevia = memo(function LinhaPrevia({
           </T>
           <Chip texto={rotulo} cor={tom.cor} fundo={tom.fundo} />
         </View>
-      </Pressable>
+      </Tocavel>
       {aberta ? (
         <View style={s.opcoes}>
           {opcoes.map((d) => {
             const marcado = mesmoDestino(d, escolhido);
             const texto = rotuloDestino(d, linha.entrada);
             return (
-              <Pressable
+              <Tocavel
                 key={`${d.tipo}:${d.chave ?? ''}:${d.conta_id ?? ''}`}
                 accessibilityRole="radio"
                 accessibilityLabel={texto}
@@ -98,7 +98,7 @@ export const LinhaPrevia = memo(function LinhaPrevia({
                 <T tipo="mudo" cor={marcado ? cores.acc : cores.ink}>
                   {texto}
                 </T>
-              </Pressable>
+              </Tocavel>
             );
           })}
         </View>

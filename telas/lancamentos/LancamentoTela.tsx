@@ -7,7 +7,6 @@ import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
 import { useCarregar } from '@/core/carregar';
-import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useRecarregarSeMudou } from '@/core/geracao';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
@@ -31,7 +30,6 @@ import {
 import { pegarNovoId } from './edicao';
 import {
   consultaDoLocal,
-  corpoDoLocal,
   estadoItem,
   lerDetalhe,
   rotuloForma,
@@ -40,10 +38,12 @@ import {
   valorComSinal,
 } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
-import { lerOpcoes, mensagemDe, objeto, registros, texto } from './leitura';
+import { mensagemDe, objeto, registros, texto } from './leitura';
+import { excluirComDesfazer } from './exclusaoAdiada';
 import { PainelAlcance } from './PainelAlcance';
 import { PainelPagar } from './PainelPagar';
-import type { Baixa } from './PainelPagar';
+import type { Baixa, Cobranca } from './PainelPagar';
+import { usePagar } from './usePagar';
 
 const s = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -70,6 +70,18 @@ function localDosParametros(p: Record<string, string | string[] | undefined>): L
   if (!id || !tipo || !mes || !ano) return null;
   const parcela = um(p.parcela);
   return { id, tipo, mes, ano, ...(parcela ? { parcela } : {}) };
+}
+
+/** O que o painel de baixa mostra do lançamento, e a conta em que ele já abre. */
+function cobrancaDo(d: Detalhe): Cobranca {
+  const conta = objeto(d.conta)?.id;
+  return {
+    entrada: Boolean(d.entrada),
+    descricao: texto(d.descricao) ?? '',
+    valor: typeof d.valor === 'number' ? d.valor : 0,
+    vence: texto(d.data),
+    conta: typeof conta === 'number' ? conta : null,
+  };
 }
 
 function refDe(d: Detalhe) {
@@ -135,7 +147,7 @@ export default function LancamentoTela() {
     if (!caminho) throw new Error('Não encontrei esse lançamento.');
     return lerDetalhe(await api<unknown>(caminho));
   }, [caminho]);
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const { pagar: baixar, ocupada: pagando } = usePagar();
   const { executar, ocupada } = useAcao();
   const [painel, setPainel] = useState<Painel>(null);
   useRecarregarSeMudou(carga.recarregar);
@@ -149,28 +161,12 @@ export default function LancamentoTela() {
     }, [local]),
   );
 
-  const pagar = (baixa: Baixa | null) => {
+  const pagar = (baixa: Baixa) => {
     const ref = d ? refDe(d) : null;
     if (!d || !ref) return;
-    if (!baixa) {
-      alerta('Data inválida', 'Use dd/mm/aaaa.');
-      return;
-    }
-    executar('pagar', async () => {
-      try {
-        const resposta = await api<unknown>('lancamentos/pagar', {
-          method: 'POST',
-          body: { ...ref, data: baixa.data, conta_id: baixa.conta },
-        });
-        setPainel(null);
-        alerta('Feito', mensagemDe(resposta));
-        recarregar();
-        oferecerDesfazer(async () => {
-          await api('lancamentos/desfazer', { method: 'POST', body: ref });
-        });
-      } catch (falha) {
-        alerta('Não deu', mensagemErro(falha));
-      }
+    baixar('pagar', ref, cobrancaDo(d), baixa, () => {
+      setPainel(null);
+      recarregar();
     });
   };
 
@@ -203,32 +199,22 @@ export default function LancamentoTela() {
     );
   };
 
+  // A exclusão fica alguns segundos na barra de desfazer antes de ir ao serviço; a tela volta
+  // ao extrato já sem a linha.
   const excluir = (alcance: Alcance) => {
     if (!d || !local || !id) return;
-    const mensagem = `${mensagemExcluir(texto(d.descricao) ?? '', Boolean(d.repete), alcance)} Não dá para desfazer.`;
-    alerta('Excluir lançamento?', mensagem, [
+    const nome = texto(d.descricao) ?? '';
+    alerta('Excluir lançamento?', mensagemExcluir(nome, Boolean(d.repete), alcance), [
       { text: 'Cancelar', style: 'cancel' },
       {
         text: 'Excluir',
         style: 'destructive',
-        onPress: () =>
-          executar('excluir', async () => {
-            try {
-              const resposta = await api<unknown>(`extrato/${id}/excluir`, {
-                method: 'POST',
-                body: { ...corpoDoLocal(local), alcance },
-              });
-              setPainel(null);
-              alerta('Feito', mensagemDe(resposta), [
-                {
-                  text: 'OK',
-                  onPress: () => (router.canGoBack() ? router.back() : router.replace('/extrato')),
-                },
-              ]);
-            } catch (falha) {
-              alerta('Não deu', mensagemErro(falha));
-            }
-          }),
+        onPress: () => {
+          setPainel(null);
+          excluirComDesfazer(api, { local, alcance, repete: Boolean(d.repete), descricao: nome });
+          if (router.canGoBack()) router.back();
+          else router.replace({ pathname: '/extrato', params: { mes: local.mes, ano: local.ano } });
+        },
       },
     ]);
   };
@@ -279,12 +265,10 @@ export default function LancamentoTela() {
 
           {painel === 'pagar' ? (
             <PainelPagar
-              entrada={Boolean(d.entrada)}
-              contaInicial={
-                typeof objeto(d.conta)?.id === 'number' ? (objeto(d.conta)?.id as number) : null
-              }
-              opcoes={opcoes.dados}
-              ocupado={ocupada('pagar')}
+              titulo={d.entrada ? 'Receber agora?' : 'Pagar agora?'}
+              confirmar={d.entrada ? 'Confirmar recebimento' : 'Confirmar pagamento'}
+              cobranca={cobrancaDo(d)}
+              ocupado={pagando('pagar')}
               aoConfirmar={pagar}
               aoCancelar={() => setPainel(null)}
             />
@@ -336,7 +320,6 @@ export default function LancamentoTela() {
                   titulo="Excluir"
                   icone="trash-outline"
                   variante="perigo"
-                  carregando={ocupada('excluir')}
                   aoPressionar={() => (d.repete ? setPainel('excluir') : excluir('todas'))}
                 />
               ) : null}

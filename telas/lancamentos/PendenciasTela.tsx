@@ -1,29 +1,19 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAcao } from '@/core/acao';
-import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
 import { useCarregar } from '@/core/carregar';
-import { oferecerDesfazer } from '@/core/desfazer';
 import { useRecarregarSeMudou } from '@/core/geracao';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
 import type { Opcao } from '@/ui';
 
-import { mensagemDe } from './leitura';
 import { LinhaPendencia } from './LinhaPendencia';
-import {
-  chaveItem,
-  confirmacaoBaixa,
-  corpoBaixa,
-  lerPendencias,
-  linhasDaLista,
-  refDe,
-} from './pendencias';
-import type { Item, LinhaLista } from './pendencias';
+import { PainelPagar } from './PainelPagar';
+import { chaveItem, cobrancaDoItem, lerPendencias, linhasDaLista, refDe } from './pendencias';
+import { usePagar } from './usePagar';
+import type { LinhaLista } from './pendencias';
 
 type Janela = '15' | '45' | '90';
 
@@ -35,12 +25,13 @@ const JANELAS: readonly Opcao<Janela>[] = [
 
 const s = StyleSheet.create({
   totais: { textAlign: 'center' },
+  item: { gap: 10 },
 });
 
 export default function PendenciasTela() {
   const { api } = useAuth();
   const { cores } = useTema();
-  const { executar, ocupada } = useAcao();
+  const { aberta, abrir, fechar, pagar, ocupada } = usePagar();
   const [janela, setJanela] = useState<Janela>('45');
   const carga = useCarregar(
     async () => lerPendencias(await api<unknown>(`pendencias?dias=${janela}`)),
@@ -49,57 +40,46 @@ export default function PendenciasTela() {
   const { dados, setDados } = carga;
   useRecarregarSeMudou(carga.recarregar);
 
-  const liquidar = useCallback(
-    (item: Item, chave: string) => {
-      const ref = refDe(item);
-      if (!ref) return;
-      const pergunta = confirmacaoBaixa(item);
-      alerta(pergunta.titulo, pergunta.mensagem, [
-        { text: 'Cancelar', style: 'cancel' },
-        {
-          text: pergunta.botao,
-          onPress: () =>
-            executar(chave, async () => {
-              try {
-                const resposta = await api<unknown>('lancamentos/pagar', {
-                  method: 'POST',
-                  body: corpoBaixa(ref),
-                });
-                setDados((atual) =>
-                  atual
-                    ? { ...atual, itens: atual.itens.filter((i) => chaveItem(i) !== chave) }
-                    : atual,
-                );
-                alerta('Feito', mensagemDe(resposta));
-                oferecerDesfazer(async () => {
-                  await api('lancamentos/desfazer', {
-                    method: 'POST',
-                    body: { tipo: ref.tipo, id: ref.id, mes: ref.mes, ano: ref.ano },
-                  });
-                });
-              } catch (falha) {
-                alerta('Não deu', mensagemErro(falha));
-              }
-            }),
-        },
-      ]);
-    },
-    [api, executar, setDados],
+  const tirarDaLista = useCallback(
+    (chave: string) =>
+      setDados((atual) =>
+        atual ? { ...atual, itens: atual.itens.filter((i) => chaveItem(i) !== chave) } : atual,
+      ),
+    [setDados],
   );
 
-  const desenhar: ListRenderItem<LinhaLista> = ({ item: linha }) =>
-    linha.tipo === 'grupo' ? (
-      <T tipo="mini" cor={linha.atrasados ? cores.saida : undefined}>
-        {linha.texto}
-      </T>
-    ) : (
-      <LinhaPendencia
-        item={linha.item}
-        chave={linha.chaveItem}
-        ocupada={ocupada(linha.chaveItem)}
-        aoLiquidar={liquidar}
-      />
+  const desenhar: ListRenderItem<LinhaLista> = ({ item: linha }) => {
+    if (linha.tipo === 'grupo') {
+      return (
+        <T tipo="mini" cor={linha.atrasados ? cores.saida : undefined}>
+          {linha.texto}
+        </T>
+      );
+    }
+    const { item, chaveItem: chave } = linha;
+    const ref = refDe(item);
+    const cobranca = cobrancaDoItem(item);
+    return (
+      <View style={s.item}>
+        <LinhaPendencia
+          item={item}
+          chave={chave}
+          ocupada={ocupada(chave)}
+          aoLiquidar={(_item, k) => abrir(k)}
+        />
+        {aberta === chave && ref ? (
+          <PainelPagar
+            titulo={cobranca.entrada ? 'Receber agora?' : 'Pagar agora?'}
+            confirmar={cobranca.entrada ? 'Receber' : 'Pagar'}
+            cobranca={cobranca}
+            ocupado={ocupada(chave)}
+            aoCancelar={fechar}
+            aoConfirmar={(baixa) => pagar(chave, ref, cobranca, baixa, () => tirarDaLista(chave))}
+          />
+        ) : null}
+      </View>
     );
+  };
 
   return (
     <TelaLista
@@ -107,6 +87,7 @@ export default function PendenciasTela() {
       aoAtualizar={carga.atualizar}
       atualizando={carga.atualizando}
       data={dados ? linhasDaLista(dados.itens) : []}
+      extraData={[aberta, ocupada]}
       keyExtractor={(linha) => linha.chave}
       renderItem={desenhar}
       cabecalho={

@@ -10,7 +10,7 @@ import { useAuth } from '@/core/sessao';
 import { segmento } from '@/core/caminho';
 import { oferecerDesfazer } from '@/core/desfazer';
 
-import type { Preparo } from './formularios';
+import type { CampoChecado, Preparo } from './formularios';
 import { lerOpcoes, mensagemDe, objeto } from './leitura';
 
 /** Onde achar um lançamento recém-feito para excluí-lo: o tipo, o mês e, no cartão, a parcela 1. */
@@ -21,6 +21,17 @@ export function localNoMes(tipo: string, data: string, parcela?: number): LocalN
   const [ano, mes] = data.split('-').map(Number);
   return { tipo, mes, ano, ...(parcela ? { parcela } : {}) };
 }
+
+/** Os erros que cada campo do estado dos formulários desfaz quando muda. */
+const CAMPO_DO_FORM: Readonly<Record<string, readonly CampoChecado[]>> = {
+  descricao: ['descricao'],
+  centavos: ['valor', 'parcelas'],
+  data: ['data'],
+  cartao: ['cartao'],
+  conta: ['conta'],
+  forma: ['cartao', 'conta'],
+  parcelas: ['parcelas'],
+};
 
 /** Fecha o formulário e volta para quem o abriu (ou para a aba Lançar, se ele abriu sozinho). */
 function fechar() {
@@ -43,24 +54,33 @@ export function useLancamento<F, C>({
   preparar: (form: F) => Preparo<C>;
   caminho: string;
   tituloFalha: string;
-  /** Onde o lançamento novo ficou, para a barra de desfazer; e o que lembrar para a próxima vez. */
-  lancado?: (corpo: C) => { local: LocalNovo; lembrar?: () => void };
+  /**
+   * Onde o lançamento novo ficou e o nome dele, para a barra de desfazer; e o que lembrar para a
+   * próxima vez.
+   */
+  lancado?: (corpo: C) => { local: LocalNovo; descricao: string; lembrar?: () => void };
 }) {
   const { api } = useAuth();
   const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
   const { executar, ocupada } = useAcao();
   const [form, setForm] = useState(inicial);
+  const [erros, setErros] = useState<Partial<Record<CampoChecado, string>>>({});
 
   function mudar<K extends keyof F>(campo: K, valor: F[K]) {
     setForm((atual) => ({ ...atual, [campo]: valor }));
+    // Mexer num campo tira o erro dele; a próxima tentativa de salvar confere de novo.
+    const desfeitos = CAMPO_DO_FORM[campo as string] ?? [];
+    setErros((atuais) => (desfeitos.some((c) => atuais[c]) ? {} : atuais));
   }
 
   function salvar() {
     const preparo = preparar(form);
     if ('falha' in preparo) {
+      setErros({ [preparo.falha.campo]: preparo.falha.mensagem });
       alerta(preparo.falha.titulo, preparo.falha.mensagem);
       return;
     }
+    setErros({});
     executar('salvar', async () => {
       try {
         const resposta = await api<unknown>(caminho, { method: 'POST', body: preparo.corpo });
@@ -70,11 +90,15 @@ export function useLancamento<F, C>({
         const aoFechar = () => {
           fechar();
           if (novo && id) {
-            oferecerDesfazer(async () => {
-              await api(`extrato/${id}/excluir`, {
-                method: 'POST',
-                body: { ...novo.local, alcance: 'todas' },
-              });
+            oferecerDesfazer({
+              texto: 'Lançado.',
+              desfeito: `Pronto, desfiz o lançamento de “${novo.descricao}”.`,
+              desfazer: async () => {
+                await api(`extrato/${id}/excluir`, {
+                  method: 'POST',
+                  body: { ...novo.local, alcance: 'todas' },
+                });
+              },
             });
           }
         };
@@ -85,5 +109,5 @@ export function useLancamento<F, C>({
     });
   }
 
-  return { form, mudar, opcoes, salvar, salvando: ocupada('salvar') };
+  return { form, mudar, opcoes, salvar, salvando: ocupada('salvar'), erros };
 }

@@ -1,14 +1,14 @@
 import Ionicons from '@/ui/Ionicons';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mensagemErro } from '@/core/api';
 import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
-import { Botao, Campo, EvitaTeclado, Nota, T, useTema } from '@/ui';
+import { Botao, Campo, EvitaTeclado, Link, Nota, T, Tocavel, useTema } from '@/ui';
 
 const MARCA = {
   claro: require('@/assets/marca-clara.png'),
@@ -39,7 +39,6 @@ const s = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 4 },
   conta: { alignItems: 'center', gap: 8 },
   legal: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  sublinhado: { textDecorationLine: 'underline' },
   frase: { textAlign: 'center', fontSize: 12 },
 });
 
@@ -140,7 +139,7 @@ export default function Login() {
               onSubmitEditing={acaoEntrar}
               style={s.senhaEntrada}
             />
-            <Pressable
+            <Tocavel
               onPress={() => setMostrar((m) => !m)}
               accessibilityRole="button"
               accessibilityLabel={mostrar ? 'Ocultar senha' : 'Mostrar senha'}
@@ -151,7 +150,7 @@ export default function Login() {
                 size={20}
                 color={cores.muted}
               />
-            </Pressable>
+            </Tocavel>
           </View>
           {erro ? (
             <Nota tom="saida" icone="alert-circle">
@@ -166,15 +165,11 @@ export default function Login() {
             carregando={ocupado}
             aoPressionar={acaoEntrar}
           />
-          <T
-            tipo="semi"
-            cor={cores.acc}
-            accessibilityRole="link"
-            onPress={() => abrirSite('/esqueci-senha')}
+          <Link
+            texto="Esqueci minha senha"
+            aoPressionar={() => abrirSite('/esqueci-senha')}
             style={s.link}
-          >
-            Esqueci minha senha
-          </T>
+          />
         </View>
 
         <View style={s.conta}>
@@ -188,23 +183,21 @@ export default function Login() {
         </View>
 
         <View style={s.legal}>
-          <T
+          <Link
+            texto="Termos de uso"
             tipo="mudo"
-            accessibilityRole="link"
-            style={s.sublinhado}
-            onPress={() => abrirSite('/termos')}
-          >
-            Termos de uso
-          </T>
+            cor={cores.muted}
+            sublinhado
+            aoPressionar={() => abrirSite('/termos')}
+          />
           <T tipo="mudo">·</T>
-          <T
+          <Link
+            texto="Política de privacidade"
             tipo="mudo"
-            accessibilityRole="link"
-            style={s.sublinhado}
-            onPress={() => abrirSite('/privacidade')}
-          >
-            Política de privacidade
-          </T>
+            cor={cores.muted}
+            sublinhado
+            aoPressionar={() => abrirSite('/privacidade')}
+          />
         </View>
 
         <T tipo="mudo" style={s.frase}>

@@ -648,7 +648,8 @@ create table openfinance_contas (
   primary key (usuario_id, id)
 );
 
--- `a_chegar` é o que a próxima sincronização traz; `despesa_id`, a despesa criada do movimento.
+-- `a_chegar` é o que a próxima sincronização traz; `despesa_id` e `receita_id`, a despesa ou o
+-- ganho criado do movimento.
 create table openfinance_movimentos (
   usuario_id integer not null references usuarios (id) on delete cascade,
   id integer not null check (id > 0),
@@ -658,8 +659,9 @@ create table openfinance_movimentos (
   categoria text check (length(categoria) <= 80),
   valor bigint not null check (valor > 0),
   tipo text not null check (tipo in ('CREDIT', 'DEBIT')),
-  estado text not null check (estado in ('a_chegar', 'pendente', 'despesa', 'ignorado')),
+  estado text not null check (estado in ('a_chegar', 'pendente', 'despesa', 'ganho', 'ignorado')),
   despesa_id integer,
+  receita_id integer,
   primary key (usuario_id, id)
 );
 create index openfinance_movimentos_por_despesa on openfinance_movimentos (usuario_id, despesa_id)
@@ -685,11 +687,11 @@ from usuarios u, jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'cont
   with ordinality c (v, i);
 
 insert into openfinance_movimentos
-  (usuario_id, id, posicao, descricao, data, categoria, valor, tipo, estado, despesa_id)
+  (usuario_id, id, posicao, descricao, data, categoria, valor, tipo, estado, despesa_id, receita_id)
 select u.id, (m.v ->> 'id')::int, (m.i - 1)::int, m.v ->> 'descricao', (m.v ->> 'data')::date,
   m.v ->> 'categoria', centavos(m.v -> 'valor'), m.v ->> 'tipo',
   case when m.lista = 'aChegar' then 'a_chegar' else m.v ->> 'estado' end,
-  (m.v ->> 'despesa_id')::int
+  (m.v ->> 'despesa_id')::int, (m.v ->> 'receita_id')::int
 from usuarios u, lateral (
   select 'movimentos' as lista, v, i
     from jsonb_array_elements(coalesce(u.dados -> 'openFinance' -> 'movimentos', '[]'))

@@ -1,6 +1,7 @@
-import { caminhoRevogar, iconeDaPlataforma, lerAparelhos } from '../aparelhos';
+import { caminhoRevogar, iconeDaPlataforma, lerAparelhos, nomeDaPlataforma } from '../aparelhos';
+import { caminhoCorrecao, lerCorrecoes, origemDaCorrecao, usoDaCorrecao } from '../correcoes';
 import { corpoPreferencias, valoresAvisos } from '../preferencias';
-import { linhaVersao, semEsquema } from '../versao';
+import { linhaVersao } from '../versao';
 
 describe('preferências de aviso', () => {
   test('o corpo leva tudo o que está guardado, com a chave mudada trocada', () => {
@@ -46,20 +47,20 @@ describe('preferências de aviso', () => {
   });
 });
 
-describe('linha da versão', () => {
-  test.each([
-    ['https://api.pelinor.com.br/api/v1', 'api.pelinor.com.br/api/v1'],
-    ['http://127.0.0.1:8787/api/v1', '127.0.0.1:8787/api/v1'],
-    ['HTTPS://Host/caminho/https://x', 'Host/caminho/https://x'],
-    ['api.sem-esquema.com/v1', 'api.sem-esquema.com/v1'],
-  ])('%s fica %s', (url, esperado) => {
-    expect(semEsquema(url)).toBe(esperado);
-  });
+test('a linha da versão diz a versão e nunca o endereço do serviço', () => {
+  expect(linhaVersao('1.2.0')).toBe('Pelinor · app 1.2.0');
+  expect(linhaVersao('')).toBe('Pelinor · app');
+});
 
-  test('junta a versão e o endereço; sem versão fica o espaço vazio', () => {
-    expect(linhaVersao('1.2.0', 'https://api.x.com/v1')).toBe('Pelinor · app 1.2.0 · api.x.com/v1');
-    expect(linhaVersao('', 'https://api.x.com/v1')).toBe('Pelinor · app  · api.x.com/v1');
-  });
+test.each([
+  ['android', 'Android'],
+  ['ANDROID', 'Android'],
+  ['ios', 'iOS'],
+  ['web', 'Web'],
+  ['windows', 'Windows'],
+  ['  ', ''],
+])('a plataforma %j aparece como %j', (plataforma, nome) => {
+  expect(nomeDaPlataforma(plataforma)).toBe(nome);
 });
 
 describe('aparelhos', () => {
@@ -102,5 +103,55 @@ describe('aparelhos', () => {
     ['', 'laptop-outline'],
   ] as const)('plataforma %j usa %s', (plataforma, icone) => {
     expect(iconeDaPlataforma(plataforma)).toBe(icone);
+  });
+});
+
+describe('as correções do Assistente', () => {
+  test('cada uma lida campo a campo; sem loja ou com o número repetido fica de fora', () => {
+    const lidas = lerCorrecoes({
+      itens: [
+        {
+          id: 1,
+          remetente: 'Nubank',
+          loja: 'Josedasilva',
+          parte: 'Feira do José',
+          categoria: 'Mercado',
+          tipo: 'compra_debito',
+          vezes: 3,
+        },
+        { id: 2, loja: '  Uber ', vezes: -1, tipo: 7 },
+        { id: 1, loja: 'Repetida' },
+        { id: 3, loja: '' },
+        null,
+        'lixo',
+      ],
+    });
+    expect(lidas).toEqual([
+      {
+        chave: 'id-1',
+        id: 1,
+        remetente: 'Nubank',
+        loja: 'Josedasilva',
+        nome: 'Feira do José',
+        detalhes: ['Mercado', 'Compra no débito'],
+        vezes: 3,
+      },
+      { chave: 'id-2', id: 2, remetente: '', loja: 'Uber', nome: 'Uber', detalhes: [], vezes: 0 },
+    ]);
+    expect(lidas.map(origemDaCorrecao)).toEqual(['Nubank · “Josedasilva”', '“Uber”']);
+    expect(lerCorrecoes({ itens: 'nada' })).toEqual([]);
+    expect(lerCorrecoes(null)).toEqual([]);
+  });
+
+  test.each([
+    [0, ''],
+    [1, 'usada 1 vez'],
+    [2, 'usada 2 vezes'],
+  ])('%p uso(s): %p', (vezes, texto) => {
+    expect(usoDaCorrecao(vezes)).toBe(texto);
+  });
+
+  test('o número vai codificado no caminho da remoção', () => {
+    expect(caminhoCorrecao(12)).toBe('assistente/correcoes/12');
   });
 });
