@@ -85,6 +85,9 @@ test('atalhos e automações: gerar o token dos atalhos e revogar', async ({ pag
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
+  // As últimas capturas chegam depois e empurram o cartão dos atalhos para baixo: o toque espera
+  // a tela assentar.
+  await expect(page.getByText(/^Últimas capturas da IA · \d+ pendentes?$/)).toBeVisible();
   await botao(page, 'Configurar atalhos e automações').click();
   await expect(titulo(page, 'Atalhos e automações')).toBeVisible();
   await expect(page.getByText('Token ativo', { exact: true })).toBeVisible();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { alerta } from '@/core/alerta';
 import type { TipoCorrigivel } from '@/servico/contrato';
-import { Botao, Campo, Card, Icone, SeletorChips, T, useTema } from '@/ui';
+import { Botao, Campo, Card, Icone, SeletorChips, T, Tocavel, useTema } from '@/ui';
 
 import type { CorpoCorrecao, FormCorrecao } from './correcao';
 import { corpoCorrecao, ladoDasCategorias, preencherCorrecao, tiposDaCaptura } from './correcao';
@@ -58,7 +58,7 @@ export function CorrigirCaptura({
 
   return (
     <Card>
-      <Pressable
+      <Tocavel
         onPress={abrir}
         accessibilityRole="button"
         accessibilityLabel="Corrigir o que a IA leu"
@@ -70,7 +70,7 @@ export function CorrigirCaptura({
           Corrigir o que a IA leu
         </T>
         <Icone nome={aberta ? 'chevron-up' : 'chevron-down'} tamanho={18} />
-      </Pressable>
+      </Tocavel>
       {aberta ? (
         <>
           <Campo

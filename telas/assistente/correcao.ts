@@ -25,6 +25,12 @@ const DE_ENTRADA = [
   'cashback',
 ] as const satisfies readonly TipoCorrigivel[];
 
+// As duas listas cobrem todos os tipos do contrato: um tipo novo lá não compila aqui até ganhar
+// o seu lado.
+type SemLado = Exclude<TipoCorrigivel, (typeof DE_SAIDA)[number] | (typeof DE_ENTRADA)[number]>;
+const TODOS_TEM_LADO: [SemLado] extends [never] ? true : never = true;
+void TODOS_TEM_LADO;
+
 /** Pix e transferência sem lado dito: a pessoa escolhe o lado junto com o tipo. */
 const SEM_LADO = new Set(['pix', 'transferencia']);
 
