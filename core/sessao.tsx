@@ -10,10 +10,11 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { QueryClientProvider } from '@tanstack/react-query';
+
 import { ApiError, chamarApi } from './api';
-import { livroMudou } from './geracao';
-import { esquecerPreCargas } from './preCarga';
 import type { OpcoesApi } from './api';
+import { criarClienteDeDados, livroMudou } from './clienteDeDados';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
 import { limparPaginasDaFazenda } from './paginasDaFazenda';
@@ -78,6 +79,10 @@ export function nomeDoAparelho(): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // O cache das leituras vive com a sessão: sair ou entrar o esvazia.
+  const [cliente] = useState(criarClienteDeDados);
+  // Sem a sessão, nada do que ela leu fica na memória (nem os relógios de limpeza do cache).
+  useEffect(() => () => cliente.clear(), [cliente]);
   const [pronto, setPronto] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [usuario, setUsuario] = useState<Usuario | null>(null);
@@ -98,7 +103,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
-    esquecerPreCargas();
+    cliente.clear();
     setToken(null);
     setUsuario(null);
     setPreferencias(null);
@@ -106,20 +111,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A página da Fazenda não guarda nada de uma sessão para a outra.
     limparPaginasDaFazenda();
     await apagarCofre('pnr_token');
-  }, []);
+  }, [cliente]);
 
   const api = useCallback(
     async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
       try {
         const resposta = await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
-        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou();
+        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou(cliente);
         return resposta;
       } catch (falha) {
         if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
         throw falha;
       }
     },
-    [esquecerAcesso],
+    [cliente, esquecerAcesso],
   );
 
   const entrar = useCallback(
@@ -136,7 +141,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const novo = typeof resposta?.token === 'string' ? resposta.token : '';
       if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
       slot.current = novo;
-      esquecerPreCargas();
+      cliente.clear();
       await gravarCofre('pnr_token', novo);
       setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
       setToken(novo);
@@ -153,7 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         () => undefined,
       );
     },
-    [aplicarMe],
+    [aplicarMe, cliente],
   );
 
   const sair = useCallback(async () => {
@@ -233,7 +238,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+  return (
+    <QueryClientProvider client={cliente}>
+      <Contexto.Provider value={valor}>{children}</Contexto.Provider>
+    </QueryClientProvider>
+  );
 }
 
 export function useAuth(): Sessao {

@@ -68,6 +68,26 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
+// A rede do aparelho: com rede, até um teste dizer o contrário (`testes/conexao.ts`).
+type MockOuvirRede = (estado: { isConnected: boolean }) => void;
+jest.mock('@react-native-community/netinfo', () => {
+  const ouvintes = new Set<MockOuvirRede>();
+  let conectado = true;
+  return {
+    __definir: (valor: boolean) => {
+      conectado = valor;
+      for (const ouvir of ouvintes) ouvir({ isConnected: valor });
+    },
+    configure: jest.fn(),
+    addEventListener: jest.fn((ouvir: MockOuvirRede) => {
+      ouvintes.add(ouvir);
+      ouvir({ isConnected: conectado });
+      return () => ouvintes.delete(ouvir);
+    }),
+    fetch: jest.fn(async () => ({ isConnected: conectado })),
+  };
+});
+
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const { assinarEsquema, esquemaAtual } =
@@ -85,6 +105,10 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const cofre = jest.requireMock('expo-secure-store') as { __guardado: Map<string, string> };
   cofre.__guardado.clear();
+  const rede = jest.requireMock('@react-native-community/netinfo') as {
+    __definir: (conectado: boolean) => void;
+  };
+  rede.__definir(true);
 });
 
 // Atualizações assíncronas de estado depois de respostas do serviço são o normal nestes

@@ -1,9 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/core/api';
-import { preCarregar, tomarPreCarga } from '@/core/preCarga';
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 
@@ -209,17 +209,28 @@ describe('entrar, api e sair', () => {
   test.each<[string, (s: ReturnType<typeof useAuth>) => Promise<void>]>([
     ['sair', (sessao) => sessao.sair()],
     ['entrar com outra conta', (sessao) => sessao.entrar('bruno@exemplo.com', 'outra')],
-  ])('%s descarta as leituras começadas com a sessão de antes', async (_, trocar) => {
+  ])('%s descarta o que foi lido com a sessão de antes', async (_, trocar) => {
     await comTokenGuardado();
-    const { result } = await pronto({
+    falso = instalarFetchFalso({
       'GET auth/me': () => envelope(ME),
       'POST auth/logout': () => envelope({}),
       'POST auth/login': () => envelope({ token: 'outro', usuario: { nome: 'Bruno' } }),
       'GET calendario': () => envelope({ nome_mes: 'Março' }),
     });
-    preCarregar('calendario?mes=3&ano=2025', () => result.current.api('calendario?mes=3&ano=2025'));
-    await act(() => trocar(result.current));
-    expect(tomarPreCarga('calendario?mes=3&ano=2025')).toBeNull();
+    const { result } = renderHook(() => ({ sessao: useAuth(), cache: useQueryClient() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.sessao.pronto).toBe(true));
+    const chave = ['calendario', { mes: 3, ano: 2025 }];
+    await act(() =>
+      result.current.cache.prefetchQuery({
+        queryKey: chave,
+        queryFn: () => result.current.sessao.api('calendario?mes=3&ano=2025'),
+      }),
+    );
+    expect(result.current.cache.getQueryData(chave)).toEqual({ nome_mes: 'Março' });
+    await act(() => trocar(result.current.sessao));
+    expect(result.current.cache.getQueryData(chave)).toBeUndefined();
   });
 
   test('excluirConta manda a senha como digitada e "EXCLUIR", e devolve a mensagem', async () => {

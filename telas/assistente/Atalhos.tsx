@@ -5,7 +5,8 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { copiarSegredo } from '@/core/areaDeTransferencia';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useTelaProtegida } from '@/core/capturaDeTela';
 import { fmtDataHora } from '@/core/formato';
 import { abrirNoSistema, abrirPagina } from '@/core/navegador';
@@ -75,7 +76,7 @@ export default function Atalhos() {
   const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(async () => lerLista(await api('assistente?limite=1')));
+  const carga = useConsulta(consultaFixa('assistente', { limite: 1 }), { ler: lerLista });
   const { dados, setDados } = carga;
   // O token novo vive só aqui, enquanto a tela está aberta; o app não o guarda em lugar nenhum.
   const [tokenNovo, setTokenNovo] = useState<string | null>(null);

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { API_URL, FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
@@ -42,7 +43,7 @@ export default function ContaTela() {
   const { usuario, preferencias, sair, api, atualizarMe } = useAuth();
   const { tema, setTema, cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const aparelhos = useCarregar(async () => lerAparelhos(await api('auth/dispositivos')));
+  const aparelhos = useConsulta(consultaFixa('auth/dispositivos'), { ler: lerAparelhos });
 
   function salvarPreferencia(chave: ChavePreferencia, valor: boolean | number) {
     if (!preferencias) return;

@@ -5,14 +5,15 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
-import type { Carga } from '@/core/carregar';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import type { Carga } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import { Campo, CampoData, CampoValor, Card, EstadoCarga, Tela, useTema } from '@/ui';
 
 import { avisarNovoId } from './edicao';
-import { consultaDoLocal, lerDetalhe } from './extrato';
+import { consultaDetalhe, lerDetalhe } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
 import type { FormEdicao } from './formularioEdicao';
@@ -143,18 +144,15 @@ function Formulario({
 }
 
 export default function EditarLancamento() {
-  const { api } = useAuth();
   const p = useLocalSearchParams();
   const [id, tipo, mes, ano, parcela] = [um(p.id), um(p.tipo), um(p.mes), um(p.ano), um(p.parcela)];
   const local: LocalRota | null =
     id && tipo && mes && ano ? { id, tipo, mes, ano, ...(parcela ? { parcela } : {}) } : null;
-  const caminho =
-    local && segmento(local.id) ? `extrato/${segmento(local.id)}?${consultaDoLocal(local)}` : null;
-  const carga = useCarregar(async () => {
-    if (!caminho) throw new Error('Não encontrei esse lançamento.');
-    return lerDetalhe(await api<unknown>(caminho));
-  }, [caminho]);
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const carga = useConsulta(consultaDetalhe(local), {
+    ler: lerDetalhe,
+    semConsulta: 'Não encontrei esse lançamento.',
+  });
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
 
   if (carga.dados && local) {
     return (

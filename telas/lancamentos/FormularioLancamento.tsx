@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Carga } from '@/core/carregar';
+import type { Carga } from '@/core/carga';
 import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { Botao, EstadoCarga, RodapeAcao, T, Tela } from '@/ui';
 import type { NomeIcone } from '@/ui';

@@ -6,10 +6,10 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtData, fmtMoeda } from '@/core/formato';
-import { useRecarregarSeMudou } from '@/core/geracao';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
 import { useAuth } from '@/core/sessao';
 import {
@@ -29,7 +29,7 @@ import {
 
 import { pegarNovoId } from './edicao';
 import {
-  consultaDoLocal,
+  consultaDetalhe,
   corpoDoLocal,
   estadoItem,
   lerDetalhe,
@@ -129,15 +129,13 @@ export default function LancamentoTela() {
   const params = useLocalSearchParams();
   const local = localDosParametros(params);
   const id = local ? segmento(local.id) : null;
-  const caminho = local && id ? `extrato/${id}?${consultaDoLocal(local)}` : null;
-  const carga = useCarregar(async () => {
-    if (!caminho) throw new Error('Não encontrei esse lançamento.');
-    return lerDetalhe(await api<unknown>(caminho));
-  }, [caminho]);
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const carga = useConsulta(consultaDetalhe(local), {
+    ler: lerDetalhe,
+    semConsulta: 'Não encontrei esse lançamento.',
+  });
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const { executar, ocupada } = useAcao();
   const [painel, setPainel] = useState<Painel>(null);
-  useRecarregarSeMudou(carga.recarregar);
   const { recarregar } = carga;
   const d = carga.dados;
 

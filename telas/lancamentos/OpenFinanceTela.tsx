@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
@@ -219,7 +220,7 @@ const chaveMovimento = (movimento: Movimento) => `movimento:${String(movimento.i
 export default function OpenFinanceTela() {
   const { api } = useAuth();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(async () => lerStatus(await api<unknown>('open-finance')));
+  const carga = useConsulta(consultaFixa('open-finance'), { ler: lerStatus });
   const { dados: status, setDados, atualizar } = carga;
 
   function sincronizar() {

@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { oferecerDesfazer } from '@/core/desfazer';
-import { useRecarregarSeMudou } from '@/core/geracao';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
@@ -42,12 +42,10 @@ export default function PendenciasTela() {
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
   const [janela, setJanela] = useState<Janela>('45');
-  const carga = useCarregar(
-    async () => lerPendencias(await api<unknown>(`pendencias?dias=${janela}`)),
-    [janela],
-  );
+  const carga = useConsulta(consultaFixa('pendencias', { dias: Number(janela) }), {
+    ler: lerPendencias,
+  });
   const { dados, setDados } = carga;
-  useRecarregarSeMudou(carga.recarregar);
 
   const liquidar = useCallback(
     (item: Item, chave: string) => {

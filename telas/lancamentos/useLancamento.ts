@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useAuth } from '@/core/sessao';
 
 import { segmento } from '@/core/caminho';
@@ -47,7 +48,7 @@ export function useLancamento<F, C>({
   lancado?: (corpo: C) => { local: LocalNovo; lembrar?: () => void };
 }) {
   const { api } = useAuth();
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const { executar, ocupada } = useAcao();
   const [form, setForm] = useState(inicial);
 

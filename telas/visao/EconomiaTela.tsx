@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RegistroPlano, RespostaEconomia } from '@/servico/contrato';
+import type { RegistroPlano } from '@/servico/contrato';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda, fmtPct } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
@@ -312,7 +313,7 @@ function Diagnostico({ diagnostico }: { diagnostico: Diag }) {
 export default function EconomiaTela() {
   const { api } = useAuth();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(() => api<Solto<RespostaEconomia>>('economia/plano'));
+  const carga = useConsulta(consultaFixa('economia/plano'));
   const { setDados } = carga;
   const resposta = registro(carga.dados);
   const vista = vistaPlano(resposta);

@@ -4,13 +4,12 @@ import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useS
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
-import { useCarregar } from '@/core/carregar';
-import { useRecarregarSeMudou } from '@/core/geracao';
+import { useConsultas } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
-import type { Sessao } from '@/core/sessao';
 import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } from '@/ui';
 import type { NomeIcone, Tom } from '@/ui';
 
@@ -49,23 +48,29 @@ const ATALHOS: readonly AtalhoInicio[] = [
 const PENDENCIAS: Href = '/lancar/pendencias';
 
 export type DadosInicio = {
-  /** O mês que estas leituras descrevem. */
-  mes: Mes;
   dash: Solto<PainelMes>;
   resumo: Solto<ResumoContas>;
   pendencias: Solto<Pendencias>;
   previsao: Solto<PrevisaoCaixa>;
 };
 
-/** As quatro leituras do mês ao mesmo tempo; a primeira que falhar derruba a carga. */
-async function carregarInicio(api: Sessao['api'], { mes, ano }: Mes): Promise<DadosInicio> {
-  const [dash, resumo, pendencias, previsao] = await Promise.all([
-    api<Solto<PainelMes>>(`dashboard?mes=${mes}&ano=${ano}`),
-    api<Solto<ResumoContas>>(`resumo?mes=${mes}&ano=${ano}`),
-    api<Solto<Pendencias>>('pendencias?dias=7'),
-    api<Solto<PrevisaoCaixa>>('previsao?dias=30'),
-  ]);
-  return { mes: { mes, ano }, dash, resumo, pendencias, previsao };
+/** As quatro leituras do mês, ao mesmo tempo; a primeira que falhar derruba a carga. */
+function leiturasDoInicio({ mes, ano }: Mes) {
+  return [
+    consultaFixa('dashboard', { mes, ano }),
+    consultaFixa('resumo', { mes, ano }),
+    consultaFixa('pendencias', { dias: 7 }),
+    consultaFixa('previsao', { dias: 30 }),
+  ];
+}
+
+function juntarInicio([dash, resumo, pendencias, previsao]: unknown[]): DadosInicio {
+  return {
+    dash: dash as Solto<PainelMes>,
+    resumo: resumo as Solto<ResumoContas>,
+    pendencias: pendencias as Solto<Pendencias>,
+    previsao: previsao as Solto<PrevisaoCaixa>,
+  };
 }
 
 const s = StyleSheet.create({
@@ -79,15 +84,14 @@ const s = StyleSheet.create({
 });
 
 export default function Inicio() {
-  const { usuario, api, atualizarMe } = useAuth();
+  const { usuario, atualizarMe } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
   const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
   const atual = mesmoMes(mes, mesDe(agora()));
-  const carga = useCarregar(() => carregarInicio(api, mes), [mes.mes, mes.ano]);
+  const carga = useConsultas(leiturasDoInicio(mes), juntarInicio);
   const { baixar, ocupada } = useBaixa();
   const { atualizar, atualizadoEm } = carga;
-  useRecarregarSeMudou(carga.recarregar);
 
   // Cada carga que deu certo atualiza a identidade (e com ela o selo dos avisos) sem esperar,
   // depois que os números já estão na tela.
@@ -99,9 +103,10 @@ export default function Inicio() {
   }, [atualizadoEm]);
   useEffect(() => prepararCartaoSaldo(cores), [cores]);
 
-  // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
-  // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
-  const dados = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados : null;
+  // Os números na tela são sempre do mês do título: cada mês tem as suas leituras, então
+  // enquanto outro mês carrega, ou se a carga dele falhou, a tela diz isso em vez de mostrar o
+  // mês anterior sob o nome novo.
+  const dados = carga.dados;
   const dash = registro(dados?.dash);
   const numeros = registro(dash?.numeros);
   // O que vem abaixo do cartão do saldo chega logo depois: os números do mês pintam primeiro,

@@ -7,6 +7,9 @@ import ContaTela from '../ContaTela';
 import ExcluirContaTela from '../ExcluirContaTela';
 import MaisTela from '../MaisTela';
 
+// A tela desenhada sozinha, fora da pilha: o foco vem do roteador de mentira.
+jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').roteadorFalso());
+
 // As telas de conta leem auth/me (quem entrou e as preferências) e auth/dispositivos.
 let me: unknown;
 let dispositivos: unknown;

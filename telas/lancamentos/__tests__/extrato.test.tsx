@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { fmtMoeda } from '@/core/formato';
 import type { PainelMes, ResumoContas } from '@/servico/contrato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
@@ -63,10 +64,10 @@ describe('extrato do mês', () => {
     await screen.findByText('Dentista · limpeza');
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), busca);
     for (const nome of somem) await waitFor(() => expect(screen.queryByText(nome)).toBeNull());
-    for (const nome of aparecem) expect(screen.getByText(nome)).toBeTruthy();
+    for (const nome of aparecem) expect(await screen.findByText(nome)).toBeTruthy();
     if (aparecem.length === 0) {
       expect(
-        screen.getByText('Nenhum lançamento com essa busca ou esses filtros neste mês.'),
+        await screen.findByText('Nenhum lançamento com essa busca ou esses filtros neste mês.'),
       ).toBeTruthy();
     }
   });
@@ -76,7 +77,7 @@ describe('extrato do mês', () => {
     await screen.findByText('Dentista · limpeza');
     fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
     await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
-    expect(screen.getAllByText(/^Cartão · \d+\/\d+ · /).length).toBeGreaterThan(3);
+    expect((await screen.findAllByText(/^Cartão · \d+\/\d+ · /)).length).toBeGreaterThan(3);
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'geladeira');
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
   });
@@ -96,7 +97,7 @@ describe('extrato do mês', () => {
     });
     fireEvent.press(ganhos());
     await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
-    expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
+    expect(await screen.findByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
     expect(escolhidoNoPedido).toEqual([false]);
   });
 
@@ -111,7 +112,12 @@ describe('extrato do mês', () => {
       new Request('http://127.0.0.1:8787/_controle/responder', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ caminho: 'extrato', status: 503, corpo: 'html' }),
+        body: JSON.stringify({
+          caminho: 'extrato',
+          status: 503,
+          corpo: 'html',
+          vezes: TENTATIVAS_DA_LEITURA,
+        }),
       }),
     );
     act(() => router.push(MARCO));

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { PainelMes } from '@/servico/contrato';
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { SITE_URL } from '@/core/config';
 import { fmtMoeda } from '@/core/formato';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
@@ -161,7 +162,9 @@ describe('falhas da carga', () => {
       'GET resumo': () => envelope({}),
       'GET pendencias': () => envelope({}),
       'GET previsao': () =>
-        ++previsoes === 1 ? new Response('<h1>Erro</h1>', { status: 502 }) : envelope({}),
+        ++previsoes <= TENTATIVAS_DA_LEITURA
+          ? new Response('<h1>Erro</h1>', { status: 502 })
+          : envelope({}),
       'GET notificacoes': () => envelope({ nao_lidas: 0, itens: [] }),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/' });
@@ -338,7 +341,7 @@ describe('o Início diz a verdade sobre a carga', () => {
     expect(await aba().findByText('Os mesmos números do site, atualizados às 09:05')).toBeTruthy();
 
     pararRelogioEm(new Date(2026, 11, 24, 9, 40));
-    await controle('derrubar', { caminho: 'dashboard' });
+    await controle('derrubar', { caminho: 'dashboard', vezes: TENTATIVAS_DA_LEITURA });
     fireEvent.press(aba().getByRole('button', { name: 'Atualizar' }));
     expect(await aba().findByText(/^Não deu para atualizar\. /)).toBeTruthy();
     expect(aba().getByText('Renda comprometida')).toBeTruthy();
@@ -356,7 +359,7 @@ test('um mês que não carrega não fica com os números do anterior', async () 
   const saldoDe = (m: typeof hoje) => `Saldo real de ${NOMES_MES[m.mes - 1].toLowerCase()}`;
   await abrir('/');
   await aba().findByText(saldoDe(hoje));
-  await controle('derrubar', { caminho: 'dashboard' });
+  await controle('derrubar', { caminho: 'dashboard', vezes: TENTATIVAS_DA_LEITURA });
 
   fireEvent.press(aba().getByRole('button', { name: 'Próximo mês' }));
   expect(aba().getByText(`${NOMES_MES[proximo.mes - 1]} de ${proximo.ano}`)).toBeTruthy();

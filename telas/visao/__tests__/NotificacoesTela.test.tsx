@@ -189,7 +189,7 @@ describe('"Marcar lidos"', () => {
   });
 });
 
-test('o histórico pede todas, mantém a lista de antes até a resposta e mostra os resolvidos', async () => {
+test('o histórico pede todas, diz que está buscando até a resposta e mostra os resolvidos', async () => {
   await abrir();
   await aba().findByText('Alimentação acima do ritmo');
   expect(aba().queryByText('Resolvido')).toBeNull();
@@ -209,20 +209,23 @@ test('o histórico pede todas, mantém a lista de antes até a resposta e mostra
   const pedidos = espiarPedidos();
   await controle('atrasar', { caminho: 'notificacoes', ms: 500 });
   fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
-  expect(pedidos()).toContain('GET notificacoes?todas=1');
-  expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
+  await waitFor(() => expect(pedidos()).toContain('GET notificacoes?todas=1'));
+  // A lista em aberto não fica sob o filtro novo como se fosse a resposta dele.
+  expect(aba().getByText('Conferindo seus avisos…')).toBeTruthy();
+  expect(aba().queryByText('Alimentação acima do ritmo')).toBeNull();
   expect((await aba().findAllByText('Resolvido')).length).toBeGreaterThan(0);
+  expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
 });
 
 describe('puxar para atualizar', () => {
   test('pede o recálculo do filtro em vigor e troca a lista', async () => {
     await abrir();
-    const inicio = await aba().findByText('Alimentação acima do ritmo');
+    await aba().findByText('Alimentação acima do ritmo');
     await pedir('notificacoes/lidas', 'POST');
     const pedidos = espiarPedidos();
     fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?todas=1'));
-    await puxar(inicio);
+    await puxar(await aba().findByText('Alimentação acima do ritmo'));
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?atualizar=1&todas=1'));
     // A lista nova, lida por fora do app, substitui a guardada.
     await aba().findByText('Tudo lido por aqui');
