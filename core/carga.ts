@@ -1,7 +1,7 @@
 import { hashKey, useQueries, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { SetStateAction } from 'react';
 
 import { mensagemErro } from './api';
@@ -116,12 +116,17 @@ async function pedirDeNovo(cliente: QueryClient, chaves: readonly (readonly unkn
 export function useConsultas<T>(
   consultas: readonly Consulta<unknown>[],
   combinar: (dados: unknown[]) => T,
-  opcoes: { ativa?: boolean; ler?: (resposta: never) => unknown } = {},
+  opcoes: {
+    ativa?: boolean;
+    ler?: (resposta: never) => unknown;
+    /** Depois de cada carga que deu certo (todas as leituras chegaram do serviço). */
+    aoCarregar?: () => void;
+  } = {},
 ): Carga<T> {
   const { api } = useAuth();
   const cliente = useQueryClient();
   const conectado = useConectado();
-  const { ativa = true, ler } = opcoes;
+  const { ativa = true, ler, aoCarregar } = opcoes;
   const hashes = consultas.map((c) => hashKey(c.chave));
   const chaveDasLeituras = hashes.join('|');
   const juntar = useMemo(
@@ -147,10 +152,35 @@ export function useConsultas<T>(
 
   const chaves = useRef(consultas.map((c) => c.chave));
   const naTela = useRef({ dados, marca: juntas.marca });
+  const depoisDaCarga = useRef(aoCarregar);
   useLayoutEffect(() => {
     chaves.current = consultas.map((c) => c.chave);
     naTela.current = { dados, marca: juntas.marca };
+    depoisDaCarga.current = aoCarregar;
   });
+
+  // Uma carga conta quando alguma leitura chegou do serviço e todas estão assentadas, sem
+  // falha: pelo aviso do cache, não pela hora (duas no mesmo instante são duas).
+  const chegou = useRef(false);
+  useEffect(() => {
+    const minhas = new Set(chaveDasLeituras.split('|'));
+    return cliente.getQueryCache().subscribe((evento) => {
+      if (
+        evento.type === 'updated' &&
+        evento.action.type === 'success' &&
+        !evento.action.manual &&
+        minhas.has(evento.query.queryHash)
+      ) {
+        chegou.current = true;
+      }
+    });
+  }, [cliente, chaveDasLeituras]);
+  const assentou = juntas.dados !== null && !juntas.buscando && !juntas.falha;
+  useEffect(() => {
+    if (!assentou || !chegou.current) return;
+    chegou.current = false;
+    depoisDaCarga.current?.();
+  }, [assentou, juntas.marca]);
 
   const rodar = useCallback(
     async (qual: Exclude<Modo, null>) => {

@@ -15,6 +15,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiError, chamarApi } from './api';
 import type { OpcoesApi } from './api';
 import { criarClienteDeDados, livroMudou } from './clienteDeDados';
+import { aplicarIdentidade } from './identidade';
+import type { Identidade, Preferencias } from './identidade';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
 import { limparPaginasDaFazenda } from './paginasDaFazenda';
@@ -24,28 +26,29 @@ export type Usuario = {
   email?: string | null;
   codigo?: string | null;
 } & Record<string, unknown>;
-export type Preferencias = Record<string, unknown>;
+export type { Preferencias };
 
-type RespostaMe = {
+type RespostaLogin = {
+  token: string;
   usuario?: Usuario | null;
   preferencias?: Preferencias | null;
   notificacoes_abertas?: number;
 };
-type RespostaLogin = { token: string; usuario?: Usuario | null } & Omit<RespostaMe, 'usuario'>;
 
+/**
+ * A sessão guarda só quem entrou: o token e o usuário. As preferências e a contagem de avisos
+ * são leituras do cache (`core/identidade.ts`).
+ */
 export type Sessao = {
   pronto: boolean;
   token: string | null;
   usuario: Usuario | null;
-  preferencias: Preferencias | null;
-  naoLidas: number;
   entrar: (email: string, senha: string) => Promise<void>;
   sair: () => Promise<void>;
   excluirConta: (senha: string) => Promise<string>;
   esquecerAcesso: () => Promise<void>;
   atualizarMe: () => Promise<void>;
   api: <T = unknown>(caminho: string, opcoes?: OpcoesApi) => Promise<T>;
-  setNaoLidas: (n: number) => void;
 };
 
 const Contexto = createContext<Sessao | null>(null);
@@ -86,28 +89,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [pronto, setPronto] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [usuario, setUsuario] = useState<Usuario | null>(null);
-  const [preferencias, setPreferencias] = useState<Preferencias | null>(null);
-  const [naoLidas, setNaoLidas] = useState(0);
   // O token que vale no momento de cada chamada, mesmo logo depois de entrar ou sair.
   const slot = useRef<string | null>(null);
 
-  const aplicarMe = useCallback((me: RespostaMe | null | undefined) => {
-    // Uma resposta igual à que já temos não troca a identidade dos objetos (nada redesenha à toa).
-    const novoUsuario = objetoOuNada(me?.usuario) as Usuario | null;
-    const novasPreferencias = objetoOuNada(me?.preferencias);
-    setUsuario((antes) => (mesmoJson(antes, novoUsuario) ? antes : novoUsuario));
-    setPreferencias((antes) => (mesmoJson(antes, novasPreferencias) ? antes : novasPreferencias));
-    const n = me?.notificacoes_abertas;
-    setNaoLidas(typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);
-  }, []);
+  // Cada resposta de identidade troca o usuário da sessão; as preferências e a contagem ficam
+  // no cache. Uma resposta igual à que já temos não troca a identidade do objeto.
+  const aplicarMe = useCallback(
+    (me: Identidade) => {
+      aplicarIdentidade(cliente, me);
+      const novo = objetoOuNada(objetoOuNada(me)?.usuario) as Usuario | null;
+      setUsuario((antes) => (mesmoJson(antes, novo) ? antes : novo));
+    },
+    [cliente],
+  );
 
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
     cliente.clear();
     setToken(null);
     setUsuario(null);
-    setPreferencias(null);
-    setNaoLidas(0);
     // A página da Fazenda não guarda nada de uma sessão para a outra.
     limparPaginasDaFazenda();
     await apagarCofre('pnr_token');
@@ -151,7 +151,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         aplicarMe(resposta);
         return;
       }
-      chamarApi<RespostaMe>('auth/me', { token: novo }).then(
+      chamarApi<Identidade>('auth/me', { token: novo }).then(
         (me) => {
           if (slot.current === novo) aplicarMe(me);
         },
@@ -172,7 +172,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [esquecerAcesso]);
 
   const atualizarMe = useCallback(async () => {
-    aplicarMe(await api<RespostaMe>('auth/me'));
+    aplicarMe(await api<Identidade>('auth/me'));
   }, [api, aplicarMe]);
 
   const excluirConta = useCallback(
@@ -195,7 +195,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         slot.current = guardado;
         setToken(guardado);
         try {
-          const me = await chamarApi<RespostaMe>('auth/me', { token: guardado });
+          const me = await chamarApi<Identidade>('auth/me', { token: guardado });
           if (vivo) aplicarMe(me);
         } catch (falha) {
           if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
@@ -213,29 +213,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       pronto,
       token,
       usuario,
-      preferencias,
-      naoLidas,
       entrar,
       sair,
       excluirConta,
       esquecerAcesso,
       atualizarMe,
       api,
-      setNaoLidas,
     }),
-    [
-      pronto,
-      token,
-      usuario,
-      preferencias,
-      naoLidas,
-      entrar,
-      sair,
-      excluirConta,
-      esquecerAcesso,
-      atualizarMe,
-      api,
-    ],
+    [pronto, token, usuario, entrar, sair, excluirConta, esquecerAcesso, atualizarMe, api],
   );
 
   return (

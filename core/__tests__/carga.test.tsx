@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useConsulta, usePreCarregar } from '@/core/carga';
+import { useConsulta, useConsultas, usePreCarregar } from '@/core/carga';
 import { useRecarregarVisiveis } from '@/core/clienteDeDados';
 import { consultaFixa } from '@/core/consultas';
 import { AuthProvider, useAuth } from '@/core/sessao';
@@ -252,6 +252,34 @@ describe('useConsulta', () => {
     expect(result.current.carga).toMatchObject({ dados: { nome_mes: 'antes' }, carregando: false });
     await act(async () => nova.soltar(envelope({ nome_mes: 'depois' })));
     await waitFor(() => expect(result.current.carga.dados).toEqual({ nome_mes: 'depois' }));
+  });
+});
+
+describe('depois de cada carga', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('uma vez por carga que deu certo, mesmo duas no mesmo instante; nada numa falha', async () => {
+    // O relógio parado: as duas cargas terminam no mesmo milissegundo.
+    jest.useFakeTimers({ now: new Date(2025, 2, 15, 12) });
+    let recusar = false;
+    falso = instalarFetchFalso({
+      'GET calendario': () => (recusar ? falha(422, 'invalido', 'Não.') : envelope({ mes: 3 })),
+    });
+    const aoCarregar = jest.fn();
+    const { result } = renderHook(
+      () =>
+        useConsultas([consultaFixa('calendario', { mes: 3, ano: 2025 })], (d) => d[0], {
+          aoCarregar,
+        }),
+      { wrapper: comSessao },
+    );
+    await waitFor(() => expect(aoCarregar).toHaveBeenCalledTimes(1));
+    await act(() => result.current.atualizar());
+    await waitFor(() => expect(aoCarregar).toHaveBeenCalledTimes(2));
+    recusar = true;
+    await act(() => result.current.atualizar());
+    await waitFor(() => expect(result.current.erro).toBe('Não.'));
+    expect(aoCarregar).toHaveBeenCalledTimes(2);
   });
 });
 

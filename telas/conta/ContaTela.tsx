@@ -5,6 +5,7 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useConsulta } from '@/core/carga';
+import { usePreferencias } from '@/core/identidade';
 import { consultaFixa } from '@/core/consultas';
 import { API_URL, FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
@@ -40,7 +41,8 @@ const s = StyleSheet.create({
 const chaveRevogar = (a: Aparelho) => `revogar:${a.chave}`;
 
 export default function ContaTela() {
-  const { usuario, preferencias, sair, api, atualizarMe } = useAuth();
+  const { usuario, sair, api, atualizarMe } = useAuth();
+  const preferencias = usePreferencias();
   const { tema, setTema, cores } = useTema();
   const { executar, ocupada } = useAcao();
   const aparelhos = useConsulta(consultaFixa('auth/dispositivos'), { ler: lerAparelhos });

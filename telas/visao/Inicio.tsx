@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
@@ -89,18 +89,16 @@ export default function Inicio() {
   const router = useRouter();
   const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
   const atual = mesmoMes(mes, mesDe(agora()));
-  const carga = useConsultas(leiturasDoInicio(mes), juntarInicio);
-  const { baixar, ocupada } = useBaixa();
-  const { atualizar, atualizadoEm } = carga;
-
   // Cada carga que deu certo atualiza a identidade (e com ela o selo dos avisos) sem esperar,
-  // depois que os números já estão na tela.
-  const atualizarIdentidade = useEffectEvent(() => {
+  // depois que os números já estão na tela; cada uma conta, mesmo duas no mesmo instante.
+  const atualizarIdentidade = useCallback(() => {
     atualizarMe().catch(() => undefined);
+  }, [atualizarMe]);
+  const carga = useConsultas(leiturasDoInicio(mes), juntarInicio, {
+    aoCarregar: atualizarIdentidade,
   });
-  useEffect(() => {
-    if (atualizadoEm !== null) atualizarIdentidade();
-  }, [atualizadoEm]);
+  const { baixar, ocupada } = useBaixa();
+  const { atualizar } = carga;
   useEffect(() => prepararCartaoSaldo(cores), [cores]);
 
   // Os números na tela são sempre do mês do título: cada mês tem as suas leituras, então

@@ -8,6 +8,7 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useConsulta } from '@/core/carga';
+import { useDefinirNaoLidas } from '@/core/identidade';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Cabecalho, EstadoCarga, Segmentado, TelaLista, Vazio } from '@/ui';
@@ -37,7 +38,8 @@ const FILTROS: readonly Opcao<Filtro>[] = [
 type Resposta = Solto<ListaNotificacoes>;
 
 export default function NotificacoesTela() {
-  const { api, setNaoLidas } = useAuth();
+  const { api } = useAuth();
+  const setNaoLidas = useDefinirNaoLidas();
   const cliente = useQueryClient();
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');

@@ -169,7 +169,7 @@ describe('"Marcar lidos"', () => {
     await aba().findByText('Tudo lido por aqui');
     expect(aba().queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
     expect(aba().queryAllByLabelText('Não lido')).toHaveLength(0);
-    expect(seloDosAvisos()).toBeUndefined();
+    await waitFor(() => expect(seloDosAvisos()).toBeUndefined());
     expect((await pedir<ListaNotificacoes>('notificacoes')).nao_lidas).toBe(0);
   });
 
