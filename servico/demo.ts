@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { criarDiario } from './diario';
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
 import { iniciarServidor, servirWeb } from './http/servidor';
 import { ondeDoAmbiente } from './loja/abrir';
@@ -46,6 +47,7 @@ async function principal(): Promise<void> {
     porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles: true,
     onde: ondeDoAmbiente(),
+    diario: criarDiario({ nivel: process.env.PELINOR_LOG || 'warn' }),
   });
   escrever(`Serviço local em ${servico.url}/api/v1. Exportando a build web do app…`);
   try {

@@ -2,17 +2,21 @@
  * npm run servico: o serviço em 127.0.0.1 (porta em PORTA_SERVICO, 8787 por padrão), guardando
  * em PELINOR_DADOS (padrão .dados/) ou no Postgres de DATABASE_URL.
  * npm run servico -- senha EMAIL: troca a senha de uma conta pelo terminal do servidor.
+ * npm run servico -- adotar: dá a marca do Pelinor à pasta de uma versão anterior do serviço.
  */
+import { causa, criarDiario } from './diario';
 import { aoEncerrar, escrever, linhasDaConta, portaDoAmbiente } from './linhaDeComando';
 import { iniciarServidor } from './http/servidor';
-import { ondeDoAmbiente } from './loja/abrir';
+import { adotarPasta, ondeDoAmbiente } from './loja/abrir';
 import { trocarSenhaPeloTerminal } from './senhaPeloTerminal';
 
 async function ligar(): Promise<void> {
   const controles = process.argv.includes('--controles');
   const demo = process.env.PELINOR_DEMO !== '0';
   const onde = ondeDoAmbiente();
+  const diario = criarDiario({ nivel: process.env.PELINOR_LOG || undefined });
   const servidor = await iniciarServidor({
+    diario,
     porta: portaDoAmbiente('PORTA_SERVICO', process.env.PORTA_SERVICO, 8787),
     controles,
     onde,
@@ -30,12 +34,32 @@ async function ligar(): Promise<void> {
   aoEncerrar(servidor.parar);
 }
 
-const [comando, email] = process.argv.slice(2);
-const principal = comando === 'senha' ? () => trocarSenhaPeloTerminal(email) : ligar;
+async function adotar(): Promise<void> {
+  const onde = ondeDoAmbiente();
+  if (onde.tipo !== 'pasta')
+    throw new Error('adotar só vale para a pasta do PGlite, sem DATABASE_URL.');
+  await adotarPasta(onde.pasta);
+  escrever(`A pasta ${onde.pasta} agora tem a marca do Pelinor. Ligue o serviço: npm run servico.`);
+}
 
-principal().catch((erro: unknown) => {
-  process.stderr.write(
-    `Não deu para ${comando === 'senha' ? 'trocar a senha' : 'ligar o serviço'}: ${erro instanceof Error ? erro.message : String(erro)}\n`,
-  );
+const COMANDOS: Record<string, [string, (email?: string) => Promise<void>]> = {
+  senha: ['trocar a senha', trocarSenhaPeloTerminal],
+  adotar: ['adotar a pasta', adotar],
+};
+
+/** A frase do erro: a do próprio erro, ou a da porta ocupada. */
+function explicar(erro: unknown): string {
+  const { codigo, mensagem } = causa(erro);
+  if (codigo === 'EADDRINUSE') {
+    return `A porta ${process.env.PORTA_SERVICO || 8787} já está em uso por outro programa: pare-o, ou escolha outra porta em PORTA_SERVICO.`;
+  }
+  return mensagem;
+}
+
+const [comando, email] = process.argv.slice(2);
+const [tarefa, principal] = COMANDOS[comando] ?? ['ligar o serviço', ligar];
+
+principal(email).catch((erro: unknown) => {
+  process.stderr.write(`Não deu para ${tarefa}: ${explicar(erro)}\n`);
   process.exit(1);
 });

@@ -3,53 +3,17 @@
  * resposta continua lá depois de um `kill -9` e de ligar o serviço de novo, e a sessão também; e
  * a troca de senha pela linha de comando.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { EMAIL_DEMO, SENHA_DEMO } from '../dominio/semente';
 import { chamar, entrar, servicoDeTeste } from './apoio';
+import { iniciarProcesso, ligarServico, matar, portaLivre } from './falhas/processos';
 
-const RAIZ = path.resolve(__dirname, '..', '..');
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolver, rejeitar) => {
-    const servidor = createServer();
-    servidor.once('error', rejeitar);
-    servidor.listen(0, '127.0.0.1', () => {
-      const endereco = servidor.address();
-      const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
-      servidor.close(() => resolver(porta));
-    });
-  });
-}
-
-/** Liga `npm run servico` na pasta dada e espera ele dizer o endereço. */
-function ligar(pasta: string, porta: number): Promise<ChildProcess> {
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'servico/iniciar.ts'], {
-    cwd: RAIZ,
-    env: { ...process.env, PELINOR_DADOS: pasta, PORTA_SERVICO: String(porta), DATABASE_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolver, rejeitar) => {
-    let saida = '';
-    const ler = (parte: Buffer) => {
-      saida += parte.toString();
-      if (saida.includes('/api/v1')) resolver(processo);
-    };
-    processo.stdout?.on('data', ler);
-    processo.stderr?.on('data', ler);
-    processo.once('exit', (codigo) => rejeitar(new Error(`o serviço saiu (${codigo}): ${saida}`)));
-  });
-}
-
-function matar(processo: ChildProcess): Promise<void> {
-  return new Promise((resolver) => {
-    processo.once('exit', () => resolver());
-    processo.kill('SIGKILL');
-  });
+/** Liga `npm run servico` na pasta e na porta dadas. */
+function ligar(pasta: string, porta: number) {
+  return ligarServico({ PELINOR_DADOS: pasta, PORTA_SERVICO: String(porta) });
 }
 
 test('um lançamento respondido sobrevive a kill -9; a sessão também', async () => {
@@ -106,23 +70,9 @@ test('um lançamento respondido sobrevive a kill -9; a sessão também', async (
 }, 60_000);
 
 /** `npm run servico -- senha EMAIL` com as duas linhas da senha por um pipe. */
-function trocarSenha(pasta: string, email: string, linhas: string) {
-  const processo = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'servico/iniciar.ts', 'senha', email],
-    {
-      cwd: RAIZ,
-      env: { ...process.env, PELINOR_DADOS: pasta, DATABASE_URL: '' },
-      stdio: ['pipe', 'pipe', 'pipe'],
-    },
-  );
-  processo.stdin.end(linhas);
-  let saida = '';
-  processo.stdout.on('data', (parte: Buffer) => (saida += parte.toString()));
-  processo.stderr.on('data', (parte: Buffer) => (saida += parte.toString()));
-  return new Promise<{ codigo: number | null; saida: string }>((resolver) =>
-    processo.once('exit', (codigo) => resolver({ codigo, saida })),
-  );
+async function trocarSenha(pasta: string, email: string, linhas: string) {
+  const comando = iniciarProcesso(['senha', email], { PELINOR_DADOS: pasta }, linhas);
+  return { codigo: await comando.fim, saida: comando.saida() };
 }
 
 test('a senha trocada pelo terminal vale no login e derruba as sessões abertas', async () => {

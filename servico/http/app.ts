@@ -1,11 +1,13 @@
 /** O serviço Pelinor local: o app Hono com a API, as páginas do site e, nos testes, os controles. */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { rotasDeCadastro } from './cadastro';
+import { abrirCanalLocal, type CanalLocal } from './canalLocal';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
+import { DIARIO_MUDO, type Diario } from '../diario';
 import { ErroServico } from './erros';
 import { CABECALHO_IDEMPOTENCIA } from './idempotencia';
 import { erroDoBanco } from '../loja/erros';
@@ -13,6 +15,7 @@ import type { Banco, OndeGuardar } from '../loja/banco';
 import { abrirLoja, gravarSemente, limparNaPartida, vazia } from '../loja/abrir';
 import { criarRegistro, padroesDoContrato, type Nucleo } from './registro';
 import { paginaNaoEncontrada, rotasDePaginas } from './paginas';
+import { anotarPedidos, CABECALHO_ID_DO_PEDIDO, idDoPedido } from './pedidos';
 import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
 import { rotasEconomia } from './rotas/economia';
@@ -22,6 +25,8 @@ import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
 import { rotasOpenFinance } from './rotas/openfinance';
 import { rotasVisao } from './rotas/visao';
+import { rotasDeSaude } from './saude';
+import { trocarSenha } from '../dominio/cadastro';
 import { semear, type NotasDaSemente } from '../dominio/semente';
 
 export type OpcoesServico = {
@@ -40,6 +45,8 @@ export type OpcoesServico = {
   demo?: boolean;
   /** Grava a semente na partida mesmo num banco guardado (padrão: só no banco da memória). */
   semearNaPartida?: boolean;
+  /** Para onde vão as linhas do diário (padrão: nenhum lugar). */
+  diario?: Diario;
 };
 
 export type Servico = {
@@ -89,9 +96,15 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
   const diaDaSemente = isoLocal(base);
   let semente = semear(diaDaSemente);
   const onde = opcoes.onde ?? { tipo: 'memoria' };
+  const diario = opcoes.diario ?? DIARIO_MUDO;
 
   let aberto: Banco | null = null;
-  const abrindo = abrirLoja(onde);
+  // O banco só conta como pronto para as sondas depois da semente e da limpeza da partida.
+  let pronta: Banco | null = null;
+  let canal: CanalLocal | null = null;
+  const abrindo = abrirLoja(onde, {
+    avisar: (erro) => diario.warn({ err: erro }, 'a conexão com o banco caiu fora de um pedido'),
+  });
   const pronto = abrindo.then(async (banco) => {
     aberto = banco;
     const semearAgora =
@@ -99,6 +112,15 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       (opcoes.demo !== false && (await vazia(banco)));
     if (semearAgora) await gravarSemente(banco, semente.estado, agora());
     await limparNaPartida(banco, agora());
+    if (banco.trava) {
+      // Com a pasta presa a este processo, a troca de senha pelo terminal pede a ele.
+      canal = await abrirCanalLocal(
+        { trocarSenha: (email, senha) => trocarSenha(banco, email, senha) },
+        diario,
+      );
+      banco.trava.anotar({ canal: { porta: canal.porta, segredo: canal.segredo } });
+    }
+    pronta = banco;
   });
   // Quem espera é o pedido; sem pedido nenhum, uma falha na abertura não derruba o processo.
   pronto.catch(() => undefined);
@@ -128,15 +150,18 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     : null;
 
   const app = new Hono();
+  app.use('*', anotarPedidos(diario, responderErro));
   app.use(
     '*',
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', CABECALHO_IDEMPOTENCIA],
+      exposeHeaders: [CABECALHO_ID_DO_PEDIDO],
       maxAge: 600,
     }),
   );
+  rotasDeSaude(app, { banco: () => pronta });
   app.use('*', limiteDeCorpo());
   app.use('*', async (_c, proximo) => {
     await pronto;
@@ -174,8 +199,14 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       ? envelopeDeErro(404, 'nao_encontrado', 'Caminho não encontrado.')
       : c.html(paginaNaoEncontrada(), 404),
   );
-  app.onError((erro) => {
+  function responderErro(erro: unknown, c: Context): Response {
     const traduzido = erro instanceof ErroServico ? erro : erroDoBanco(erro);
+    if (!traduzido || traduzido.status >= 500) {
+      diario.error(
+        { pedido: idDoPedido(c), caminho: c.req.path, status: traduzido?.status ?? 500, err: erro },
+        traduzido ? traduzido.codigo : 'erro inesperado',
+      );
+    }
     if (!traduzido) {
       return envelopeDeErro(500, 'erro_interno', 'O serviço encontrou um erro inesperado.');
     }
@@ -189,7 +220,8 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
       resposta.headers.set(nome, valor);
     }
     return resposta;
-  });
+  }
+  app.onError(responderErro);
 
   return {
     app,
@@ -201,6 +233,7 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     },
     fechar: async () => {
       await pronto.catch(() => undefined);
+      await canal?.fechar();
       await (await abrindo.catch(() => null))?.fechar();
     },
     notas: () => semente.notas,

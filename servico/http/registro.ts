@@ -7,7 +7,7 @@ import type { z } from 'zod';
 
 import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
-import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
+import { ErroServico, FalhaAnotada, invalido, naoEncontrado } from './erros';
 import { enderecoDoCliente } from './endereco';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
@@ -61,11 +61,13 @@ export type Tratador<N extends NomeCaminho, A = undefined> = (
 ) => Resposta<N> | Promise<Resposta<N>>;
 
 /**
- * Um trabalho demorado que não usa o banco (ler a página de uma nota), feito antes da transação
+ * Um trabalho demorado que não usa o banco (ler a página de uma nota, o texto de uma foto), feito antes da transação
  * do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos dela seguem
  * atendidos. Só roda para quem tem sessão válida e com o corpo já validado.
  */
-export type Antes<N extends NomeCaminho, A> = (p: Pick<Pedido<N>, 'corpo'>) => Promise<A>;
+export type Antes<N extends NomeCaminho, A> = (
+  p: Pick<Pedido<N>, 'corpo' | 'campos' | 'conta'>,
+) => Promise<A>;
 
 /**
  * Quanto do livro o caminho lê, visto o pedido já validado (padrão: tudo). As visões do mês
@@ -144,11 +146,19 @@ function consultaDe(c: Context): Record<string, string> {
 
 function corpoJson(texto: string): unknown {
   if (texto.trim() === '') return undefined;
+  let campoTorto: string | null = null;
+  let corpo: unknown;
   try {
-    return JSON.parse(texto);
+    // Um "\ud800" sozinho é JSON válido, mas não é texto: o banco o recusaria lá no fim.
+    corpo = JSON.parse(texto, (chave, valor: unknown) => {
+      if (typeof valor === 'string' && !valor.isWellFormed()) campoTorto ??= chave;
+      return valor;
+    });
   } catch {
     throw new ErroServico(400, 'json_invalido', 'O corpo da requisição não é um JSON válido.');
   }
+  if (campoTorto !== null) throw invalido(campoTorto, 'tem um caractere que não é texto');
+  return corpo;
 }
 
 async function camposDe(c: Context): Promise<Record<string, unknown>> {
@@ -212,10 +222,14 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
       const lido = await lerPedido(c, def);
       let preparado: A | undefined;
       if (antes && !publico) {
-        await autenticar(banco, c.req.header('authorization'), agora);
+        const { conta } = await autenticar(banco, c.req.header('authorization'), agora);
         if (lido instanceof ErroServico) throw lido;
         const corpo = 'corpo' in def ? validar(def.corpo, lido.corpo) : undefined;
-        preparado = await antes({ corpo } as Pick<Pedido<N>, 'corpo'>);
+        const campos = 'campos' in def ? validar(def.campos, lido.campos) : undefined;
+        preparado = await antes({ corpo, campos, conta } as Pick<
+          Pedido<N>,
+          'corpo' | 'campos' | 'conta'
+        >);
       }
 
       const atender = async (tx: Executor): Promise<Saida> => {

@@ -29,7 +29,7 @@ function parador(servidor: Server): () => Promise<void> {
 
 export type OpcoesServidor = Pick<
   OpcoesServico,
-  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida' | 'semConferencia'
+  'controles' | 'hoje' | 'onde' | 'demo' | 'semearNaPartida' | 'semConferencia' | 'diario'
 > & {
   /** 0 escolhe uma porta livre. */
   porta?: number;
@@ -67,7 +67,9 @@ export async function iniciarServidor(
           servico,
         }),
     );
-    servidor.once('error', rejeitar);
+    servidor.once('error', (erro) => {
+      void servico.fechar().finally(() => rejeitar(erro));
+    });
   });
 }
 

@@ -6,21 +6,102 @@ import { abrirBanco, type Banco, type OndeGuardar } from './banco';
 import { contarContas, inserirConta } from './contas';
 import type { Estado } from './estado';
 import { apagarChavesVencidas } from './idempotencia';
+import { falhaDoPglite, falhaDoPostgres } from './falhasNaPartida';
+import { limitesDoAmbiente } from './limites';
 import { migrar } from './migrar';
+import { ProblemaNaPasta, tomarPasta, type OpcoesDaPasta } from './pasta';
+import type { Trava } from './trava';
 import { apagarVencidas, inserirSessao } from './sessoes';
 
 const RAIZ = path.resolve(__dirname, '..', '..');
 
 /** `DATABASE_URL` (um Postgres) ou a pasta do PGlite em `PELINOR_DADOS` (padrão `.dados/`). */
 export function ondeDoAmbiente(ambiente: NodeJS.ProcessEnv = process.env): OndeGuardar {
-  if (ambiente.DATABASE_URL) return { tipo: 'postgres', url: ambiente.DATABASE_URL };
+  if (ambiente.DATABASE_URL) {
+    return { tipo: 'postgres', url: ambiente.DATABASE_URL, limites: limitesDoAmbiente(ambiente) };
+  }
   return { tipo: 'pasta', pasta: path.resolve(RAIZ, ambiente.PELINOR_DADOS || '.dados') };
 }
 
-export async function abrirLoja(onde: OndeGuardar): Promise<Banco> {
-  const banco = await abrirBanco(onde);
-  await migrar(banco);
-  return banco;
+/** O banco aberto e, numa pasta do PGlite, a trava dela, que dura até `fechar`. */
+export type Loja = Banco & { trava: Trava | null };
+
+export type OpcoesDaLoja = {
+  /** Fica sabendo do que dá errado fora de um pedido (uma conexão que caiu). */
+  avisar?: (erro: unknown) => void;
+} & Partial<OpcoesDaPasta>;
+
+/**
+ * Abre o banco e aplica as migrações. Uma pasta do PGlite só abre se for nova ou do serviço, e
+ * fica presa a este processo até `fechar` (`pasta.ts`); uma falha na partida vira uma frase que
+ * diz o que fazer.
+ */
+export async function abrirLoja(onde: OndeGuardar, opcoes: OpcoesDaLoja = {}): Promise<Loja> {
+  if (onde.tipo !== 'pasta') {
+    let banco: Banco;
+    try {
+      banco = await abrirBanco(onde, opcoes.avisar);
+    } catch (erro) {
+      throw onde.tipo === 'postgres' ? falhaDoPostgres(onde.url, erro) : erro;
+    }
+    await migrar(banco);
+    return { ...banco, trava: null };
+  }
+  const pasta = tomarPasta(onde.pasta, { comando: 'servico', ...opcoes });
+  let banco: Banco | null = null;
+  try {
+    banco = await abrirBanco(onde).catch((erro: unknown) => {
+      throw falhaDoPglite(onde.pasta, erro);
+    });
+    pasta.acertarModos();
+    await migrar(banco);
+    if (pasta.nova) pasta.marcarPronta();
+  } catch (erro) {
+    await banco?.fechar().catch(() => undefined);
+    pasta.liberar();
+    throw erro;
+  }
+  const aberto = banco;
+  return {
+    ...aberto,
+    fechar: async () => {
+      try {
+        await aberto.fechar();
+      } finally {
+        pasta.liberar();
+      }
+    },
+    trava: pasta.trava,
+  };
+}
+
+/**
+ * `npm run servico -- adotar`: dá a marca a uma pasta de uma versão anterior do serviço, que
+ * ainda não a tinha, depois de conferir que o banco dela tem as migrações do Pelinor.
+ */
+export async function adotarPasta(pasta: string): Promise<void> {
+  const tomada = tomarPasta(pasta, { comando: 'adotar', criar: false, semMarca: true });
+  try {
+    const banco = await abrirBanco({ tipo: 'pasta', pasta }).catch((erro: unknown) => {
+      throw falhaDoPglite(pasta, erro);
+    });
+    try {
+      const primeira = await banco
+        .consultar<{ nome: string }>('select nome from migracoes where numero = 1')
+        .catch(() => []);
+      if (primeira[0]?.nome !== 'inicio') {
+        throw new ProblemaNaPasta(
+          `O banco da pasta ${pasta} não é do Pelinor (não tem as migrações dele). A marca não ` +
+            'foi posta. Aponte PELINOR_DADOS para uma pasta vazia ou nova.',
+        );
+      }
+    } finally {
+      await banco.fechar();
+    }
+    tomada.marcarPronta();
+  } finally {
+    tomada.liberar();
+  }
 }
 
 export async function vazia(banco: Banco): Promise<boolean> {

@@ -2,6 +2,7 @@
  * A porta única para o banco: o PGlite embutido (padrão, numa pasta ou só na memória) ou um
  * Postgres de verdade em `DATABASE_URL`. Os dois falam o mesmo SQL; só a conexão muda.
  */
+import type { LimitesDoBanco } from './limites';
 import { abrirPglite } from './pglite';
 import { abrirPostgres } from './postgres';
 
@@ -23,9 +24,15 @@ export type Banco = Executor & {
 export type OndeGuardar =
   | { tipo: 'memoria' }
   | { tipo: 'pasta'; pasta: string }
-  | { tipo: 'postgres'; url: string; esquema?: string };
+  | { tipo: 'postgres'; url: string; esquema?: string; limites?: LimitesDoBanco };
 
-export async function abrirBanco(onde: OndeGuardar): Promise<Banco> {
-  if (onde.tipo === 'postgres') return abrirPostgres(onde.url, onde.esquema ?? null);
+/** `avisar` fica sabendo do que dá errado fora de um pedido (uma conexão que caiu). */
+export async function abrirBanco(
+  onde: OndeGuardar,
+  avisar?: (erro: unknown) => void,
+): Promise<Banco> {
+  if (onde.tipo === 'postgres') {
+    return abrirPostgres(onde.url, onde.esquema ?? null, { limites: onde.limites, avisar });
+  }
   return abrirPglite(onde.tipo === 'pasta' ? onde.pasta : null);
 }

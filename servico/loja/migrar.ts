@@ -42,6 +42,10 @@ export async function migrar(banco: Banco, migracoes = migracoesDaPasta()): Prom
   const aplicadas: number[] = [];
   for (const migracao of migracoes) {
     const feita = await banco.transacao(async (tx) => {
+      // Quem chega enquanto outro processo migra espera por ele, e uma migração grande não tem
+      // o limite de tempo de um pedido.
+      await tx.consultar('set local lock_timeout = 0');
+      await tx.consultar('set local statement_timeout = 0');
       await tx.consultar('select pg_advisory_xact_lock($1)', [TRAVA]);
       const ja = await tx.consultar('select 1 from migracoes where numero = $1', [migracao.numero]);
       if (ja.length > 0) return false;

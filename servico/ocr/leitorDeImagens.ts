@@ -3,11 +3,18 @@
  * (`@tesseract.js-data/por`, lido da pasta do pacote: nada é baixado ao rodar). Cada leitura roda
  * numa thread à parte, num grupo de tamanho pensado para a máquina, com um tempo máximo; uma
  * leitura que passa do tempo derruba a sua thread, e a próxima leitura sobe outra.
+ *
+ * A fila é dividida por dono (a conta): as threads atendem um dono de cada vez, em rodízio, e
+ * cada dono tem poucas fotos esperando; quem passa disso ouve `LeitorOcupado`. Uma thread que
+ * leu uma foto grande é encerrada em seguida: a memória do WebAssembly só cresce, e volta ao
+ * sistema quando a thread sai.
  */
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { createWorker, OEM, type Worker } from 'tesseract.js';
+
+import { pixelsDaFoto } from './tamanhoDaFoto';
 
 /** A pasta do modelo "best_int" (o mais leve e rápido dos dois que o pacote traz). */
 export const PASTA_DO_MODELO = path.join(
@@ -18,9 +25,18 @@ export const PASTA_DO_MODELO = path.join(
 export type Lido = { texto: string; aviso?: string };
 
 export type LeitorDeImagens = {
-  ler(imagem: Uint8Array): Promise<Lido>;
+  /** `dono` separa a fila: as fotos de um não fazem as de outro esperar atrás de todas. */
+  ler(imagem: Uint8Array, dono?: string | number): Promise<Lido>;
   encerrar(): Promise<void>;
 };
+
+/** Fotos demais esperando (do mesmo dono ou de todos): nada foi lido, tente depois. */
+export class LeitorOcupado extends Error {
+  constructor() {
+    super('Muitas fotos sendo lidas agora. Tente de novo em alguns segundos.');
+    this.name = 'LeitorOcupado';
+  }
+}
 
 export type OpcoesLeitor = {
   /** Quantas leituras ao mesmo tempo (padrão: os núcleos da máquina menos um, até 4). */
@@ -29,6 +45,12 @@ export type OpcoesLeitor = {
   limiteMs?: number;
   /** Uma thread parada por este tempo é encerrada (padrão: 60 s). */
   ociosoMs?: number;
+  /** Fotos de um mesmo dono esperando ou sendo lidas, no máximo (padrão: 4). */
+  porDono?: number;
+  /** Fotos esperando, de todos os donos, no máximo (padrão: 32). */
+  naFila?: number;
+  /** A thread que leu uma foto com mais pixels que isso é encerrada (padrão: 8 milhões). */
+  pixelsParaReciclar?: number;
 };
 
 export function tamanhoPadrao(): number {
@@ -52,9 +74,12 @@ export function pareceImagem(b: Uint8Array): boolean {
 type Vaga = { worker: Worker; livreDesde: number | null };
 type Pedido = {
   imagem: Uint8Array;
+  dono: string | number;
+  pixels: number;
   chegada: number;
   resolver: (l: Lido) => void;
   expirou: boolean;
+  naFila: boolean;
 };
 
 const SEM_FORMATO: Lido = { texto: '', aviso: 'O arquivo não é uma foto que eu consiga abrir.' };
@@ -65,11 +90,43 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
   const tamanho = opcoes.tamanho ?? tamanhoPadrao();
   const limiteMs = opcoes.limiteMs ?? 20_000;
   const ociosoMs = opcoes.ociosoMs ?? 60_000;
+  const porDono = opcoes.porDono ?? 4;
+  const naFila = opcoes.naFila ?? 32;
+  const pixelsParaReciclar = opcoes.pixelsParaReciclar ?? 8_000_000;
   const vagas: Vaga[] = [];
   // As threads que ainda estão subindo: encerrar espera por elas para derrubá-las também.
   const subindo = new Set<Promise<Worker>>();
   let encerrado = false;
-  const fila: Pedido[] = [];
+  // Uma fila por dono; a ordem do Map é o rodízio (quem foi atendido volta para o fim).
+  const filas = new Map<string | number, Pedido[]>();
+  const doDono = new Map<string | number, number>();
+  let esperando = 0;
+
+  const sairDaFila = (pedido: Pedido) => {
+    if (!pedido.naFila) return;
+    pedido.naFila = false;
+    esperando -= 1;
+  };
+  const terminou = (pedido: Pedido) => {
+    const restam = (doDono.get(pedido.dono) ?? 1) - 1;
+    if (restam > 0) doDono.set(pedido.dono, restam);
+    else doDono.delete(pedido.dono);
+  };
+  /** O próximo pedido em rodízio, pulando os que já passaram do tempo. */
+  const tirarDaFila = (): Pedido | null => {
+    for (const [dono, lista] of filas) {
+      filas.delete(dono);
+      let pedido = lista.shift();
+      while (pedido?.expirou) pedido = lista.shift();
+      if (lista.length > 0) filas.set(dono, lista);
+      if (pedido) {
+        sairDaFila(pedido);
+        return pedido;
+      }
+    }
+    return null;
+  };
+  const temNaFila = () => esperando > 0;
 
   const novaThread = () =>
     createWorker('por', OEM.LSTM_ONLY, {
@@ -96,6 +153,11 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
     }
   };
 
+  const largar = (vaga: Vaga) => {
+    vagas.splice(vagas.indexOf(vaga), 1);
+    void vaga.worker.terminate();
+  };
+
   async function rodar(vaga: Vaga, pedido: Pedido) {
     vaga.livreDesde = null;
     let derrubada = false;
@@ -104,8 +166,7 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
         derrubada = true;
         pedido.expirou = true;
         pedido.resolver(PASSOU_DO_TEMPO);
-        vagas.splice(vagas.indexOf(vaga), 1);
-        void vaga.worker.terminate();
+        largar(vaga);
         proximo();
       },
       Math.max(0, limiteMs - (Date.now() - pedido.chegada)),
@@ -119,17 +180,18 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
       clearTimeout(relogio);
     }
     if (!derrubada) {
-      vaga.livreDesde = Date.now();
+      if (pedido.pixels > pixelsParaReciclar) largar(vaga);
+      else vaga.livreDesde = Date.now();
       proximo();
     }
   }
 
   function proximo() {
-    while (fila.length > 0 && fila[0].expirou) fila.shift();
-    if (fila.length === 0) return;
+    if (!temNaFila()) return;
     const livre = vagas.find((v) => v.livreDesde !== null);
     if (livre) {
-      rodar(livre, fila.shift()!);
+      const pedido = tirarDaFila();
+      if (pedido) rodar(livre, pedido);
       return;
     }
     if (vagas.length + subindo.size < tamanho) {
@@ -145,8 +207,7 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
         },
         () => {
           subindo.delete(nova);
-          const pedido = fila.shift();
-          pedido?.resolver(FALHOU);
+          tirarDaFila()?.resolver(FALHOU);
           proximo();
         },
       );
@@ -154,26 +215,43 @@ export function criarLeitorDeImagens(opcoes: OpcoesLeitor = {}): LeitorDeImagens
   }
 
   return {
-    ler(imagem) {
-      if (!pareceImagem(imagem)) return Promise.resolve(SEM_FORMATO);
+    ler(imagem, dono = '') {
+      // Sem tamanho no cabeçalho, não há como saber quanto a foto ocuparia aberta: não abre.
+      const pixels = pareceImagem(imagem) ? pixelsDaFoto(imagem) : null;
+      if (pixels === null) return Promise.resolve(SEM_FORMATO);
+      const doMesmo = doDono.get(dono) ?? 0;
+      if (doMesmo >= porDono || esperando >= naFila) return Promise.reject(new LeitorOcupado());
+      doDono.set(dono, doMesmo + 1);
       return new Promise<Lido>((resolver) => {
+        // O fim do tempo e o fim da leitura podem chegar os dois: vale o primeiro.
+        let respondido = false;
         // O tempo conta desde a chegada: quem espera na fila também tem limite.
         const espera = setTimeout(() => {
-          if (fila.includes(pedido)) {
+          if (pedido.naFila) {
             pedido.expirou = true;
-            resolver(PASSOU_DO_TEMPO);
+            sairDaFila(pedido);
+            pedido.resolver(PASSOU_DO_TEMPO);
           }
         }, limiteMs);
         const pedido: Pedido = {
           imagem,
+          dono,
+          pixels,
           chegada: Date.now(),
           resolver: (lido) => {
+            if (respondido) return;
+            respondido = true;
             clearTimeout(espera);
+            terminou(pedido);
             resolver(lido);
           },
           expirou: false,
+          naFila: true,
         };
-        fila.push(pedido);
+        esperando += 1;
+        const lista = filas.get(dono);
+        if (lista) lista.push(pedido);
+        else filas.set(dono, [pedido]);
         proximo();
       });
     },

@@ -16,7 +16,8 @@ import {
 } from '../../dominio/capturas';
 import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
-import { leitorDoServico } from '../../ocr/leitorDeImagens';
+import { leitorDoServico, LeitorOcupado, type Lido } from '../../ocr/leitorDeImagens';
+import { LIMITE_DE_PIXELS, pixelsDaFoto } from '../../ocr/tamanhoDaFoto';
 import type { ContaUsuario } from '../../loja/estado';
 import { baixarAvisos } from './apoio';
 import type { Area } from './tipos';
@@ -92,22 +93,40 @@ export const rotasAssistente: Area = (registrar) => {
     return { item: paraCaptura(captura, site), mensagem, duplicado: false };
   });
 
-  registrar('comprovante', async ({ conta, campos, hoje, agora, site }) => {
-    if (campos.arquivo.size === 0) {
-      throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
-    }
-    const legenda = campos.legenda?.trim() || undefined;
-    const lido = await leitorDoServico().ler(new Uint8Array(await campos.arquivo.arrayBuffer()));
-    const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
-      origem: 'api',
-      criado_em: dataHoraLocal(agora),
-      leitura: lerComprovante(lido.texto, legenda, hoje, lido.aviso),
-      assinatura: null,
-      padrao: 'Comprovante',
-    });
-    if (pago) baixarAvisos(conta, pago, agora);
-    return { item: paraCaptura(captura, site), mensagem, duplicado: false };
-  });
+  registrar<'comprovante', Lido>(
+    'comprovante',
+    ({ conta, campos, hoje, agora, site, antes: lido }) => {
+      const legenda = campos.legenda?.trim() || undefined;
+      const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
+        origem: 'api',
+        criado_em: dataHoraLocal(agora),
+        leitura: lerComprovante(lido.texto, legenda, hoje, lido.aviso),
+        assinatura: null,
+        padrao: 'Comprovante',
+      });
+      if (pago) baixarAvisos(conta, pago, agora);
+      return { item: paraCaptura(captura, site), mensagem, duplicado: false };
+    },
+    undefined,
+    // A foto é lida antes da transação: a conta não fica presa enquanto o OCR roda.
+    async ({ campos, conta }) => {
+      if (campos.arquivo.size === 0) {
+        throw new ErroServico(422, 'arquivo_vazio', 'A foto chegou vazia. Tente de novo.');
+      }
+      const bytes = new Uint8Array(await campos.arquivo.arrayBuffer());
+      if ((pixelsDaFoto(bytes) ?? 0) > LIMITE_DE_PIXELS) {
+        throw new ErroServico(413, 'foto_grande', 'A foto é grande demais.');
+      }
+      try {
+        return await leitorDoServico().ler(bytes, conta.usuario.id);
+      } catch (erro) {
+        if (!(erro instanceof LeitorOcupado)) throw erro;
+        throw new ErroServico(503, 'servico_ocupado', erro.message, {
+          cabecalhos: { 'Retry-After': '10' },
+        });
+      }
+    },
+  );
 
   registrar('tokenAtalhos', ({ conta, corpo, agora }) => {
     if (corpo.acao === 'revogar') {
