@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 
 import { QueryClientProvider } from '@tanstack/react-query';
 
-import { ApiError, chamarApi } from './api';
+import { ApiError, chamarApi, MSG_TEMPO, MSG_TEMPO_EXCLUIR } from './api';
 import type { OpcoesApi } from './api';
 import { criarClienteDeDados, livroMudou } from './clienteDeDados';
 import { aplicarIdentidade } from './identidade';
@@ -137,6 +137,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           dispositivo: nomeDoAparelho(),
           plataforma: 'android',
         },
+        // Na entrada nada fica salvo: é só tentar de novo.
+        mensagemTempo: MSG_TEMPO,
       });
       const novo = typeof resposta?.token === 'string' ? resposta.token : '';
       if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
@@ -181,6 +183,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         method: 'POST',
         body: { senha, confirmacao: 'EXCLUIR' },
         timeoutMs: 60000,
+        mensagemTempo: MSG_TEMPO_EXCLUIR,
       });
       return typeof resposta?.mensagem === 'string' ? resposta.mensagem : '';
     },

@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 
 import { alerta, controle, entrar, expect, test, WEB } from './apoio';
 
+/** O app tenta uma leitura até três vezes quando a falha pode passar sozinha. */
+const TENTATIVAS_DA_LEITURA = 3;
+
 const MSG_SERVIDOR = 'O servidor encontrou um erro. Tente novamente em instantes.';
 const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
 const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
@@ -31,7 +34,10 @@ const FALHAS: Falha[] = [
   {
     nome: 'uma página HTML com status 500',
     texto: MSG_SERVIDOR,
-    armar: (alvo) => controle('responder', { ...alvo, status: 500, corpo: 'html' }),
+    // Uma leitura se repete sozinha depois de um erro do servidor: a regra vale para as
+    // repetições (um envio não se repete, e a regra que sobra sai com a falha).
+    armar: (alvo) =>
+      controle('responder', { ...alvo, status: 500, corpo: 'html', vezes: TENTATIVAS_DA_LEITURA }),
   },
   {
     nome: 'a conexão derrubada',

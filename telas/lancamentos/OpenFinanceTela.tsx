@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
+import { mensagemErro, MSG_TEMPO_SINCRONIZAR } from '@/core/api';
 import { useConsulta } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
@@ -230,6 +230,7 @@ export default function OpenFinanceTela() {
           method: 'POST',
           body: { dias: 30 },
           timeoutMs: 180000,
+          mensagemTempo: MSG_TEMPO_SINCRONIZAR,
         });
         alerta('Sincronizado', mensagemDe(resposta));
         atualizar();

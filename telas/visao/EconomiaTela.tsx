@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RegistroPlano } from '@/servico/contrato';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
+import { mensagemErro, MSG_TEMPO_PLANO } from '@/core/api';
 import { useConsulta } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda, fmtPct } from '@/core/formato';
@@ -326,6 +326,7 @@ export default function EconomiaTela() {
         const novo = await api<Solto<RegistroPlano>>('economia/plano', {
           method: 'POST',
           timeoutMs: 180000,
+          mensagemTempo: MSG_TEMPO_PLANO,
         });
         setDados((atual) =>
           registro(atual) && registro(novo) ? { ...atual, ultimo: novo } : atual,

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Paletas } from '@/ui/tema';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { abrirApp } from '@/testes/app';
 import { ultimoAlerta, tocarNoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
@@ -145,9 +146,7 @@ describe('avisos', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar: Avisar com antecedência' }));
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não foi possível salvar'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(screen.getByText('3 dias antes')).toBeTruthy();
     expect((await contaGuardada(servico))!.preferencias.notif_dias_antes).toBe(3);
   });

@@ -7,6 +7,7 @@ import type { PainelMes } from '@/servico/contrato';
 import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { SITE_URL } from '@/core/config';
 import { fmtMoeda } from '@/core/formato';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
@@ -141,9 +142,7 @@ describe('quitar pela lista', () => {
     fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
     await tocarNoAlerta('Quitar');
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(aba().getAllByText(alvo.titulo)).toHaveLength(antes);
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
   });

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { ListaNotificacoes } from '@/servico/contrato';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { alertas, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
@@ -180,9 +181,7 @@ describe('"Marcar lidos"', () => {
     await controle('responder', { caminho: 'notificacoes/lidas', corpo: 'html', status: 503 });
     fireEvent.press(botao);
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Ops'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(aba().getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
     expect(aba().getAllByLabelText('Não lido').length).toBeGreaterThan(0);
     expect(seloDosAvisos()).toBe(selo(nao_lidas));
