@@ -45,6 +45,16 @@ export function horaDaLeitura(cliente: QueryClient, hash: string, sistema: numbe
   return vista && vista.sistema === sistema ? vista.app : sistema;
 }
 
+/** Anota a hora do app de uma leitura que chegou em `sistema` (a que volta do aparelho). */
+export function anotarHoraDaLeitura(
+  cliente: QueryClient,
+  hash: string,
+  sistema: number,
+  app: number,
+): void {
+  horasDoApp.get(cliente)?.set(hash, { sistema, app });
+}
+
 export function criarClienteDeDados(): QueryClient {
   const cliente = new QueryClient({
     defaultOptions: {

@@ -7,7 +7,8 @@ export type ChaveCofre =
   | 'pnr_valores'
   | 'pnr_bloqueio'
   | 'pnr_ultima_conta'
-  | 'pnr_ultimo_cartao';
+  | 'pnr_ultimo_cartao'
+  | 'pnr_chave_dados';
 
 export async function lerCofre(chave: ChaveCofre): Promise<string | null> {
   try {

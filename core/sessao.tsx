@@ -4,18 +4,25 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { AppState } from 'react-native';
 
 import { ApiError, chamarApi, MSG_TEMPO, MSG_TEMPO_EXCLUIR } from './api';
 import type { OpcoesApi } from './api';
-import { criarClienteDeDados, livroMudou } from './clienteDeDados';
-import { aplicarIdentidade } from './identidade';
+import { guardarAoMudar, restaurarFoto } from './cacheGuardado';
+import { criarClienteDeDados, livroMudou, recarregarVisiveis } from './clienteDeDados';
+import { conexaoAgora } from './conexao';
+import { Fila, lerFilaGuardada } from './fila';
+import { criarGuardado } from './guardado';
+import { aplicarIdentidade, IDENTIDADE } from './identidade';
+import { ContextoFila } from './contextoFila';
 import type { Identidade, Preferencias } from './identidade';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
@@ -69,6 +76,8 @@ function identidadeCompleta(resposta: RespostaLogin): boolean {
   );
 }
 
+const FILA_VAZIA = { pendentes: [], recusadas: [] };
+
 function mesmoJson(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
@@ -86,6 +95,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [cliente] = useState(criarClienteDeDados);
   // Sem a sessão, nada do que ela leu fica na memória (nem os relógios de limpeza do cache).
   useEffect(() => () => cliente.clear(), [cliente]);
+  // O que a sessão guarda cifrado no aparelho: as últimas telas e a fila do que espera conexão.
+  const [guardado] = useState(criarGuardado);
+  const [fila] = useState(
+    () =>
+      new Fila({
+        guardar: (texto) => guardado.gravar('pnr_fila', texto),
+        // A tela que ficou aberta mostra sozinha o que chegou ao serviço.
+        aoChegar: () => recarregarVisiveis(cliente),
+        podeTentarDeNovo: () => onlineManager.isOnline(),
+      }),
+  );
   const [pronto, setPronto] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [usuario, setUsuario] = useState<Usuario | null>(null);
@@ -105,13 +125,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
+    fila.encerrar();
     cliente.clear();
     setToken(null);
     setUsuario(null);
     // A página da Fazenda não guarda nada de uma sessão para a outra.
     limparPaginasDaFazenda();
-    await apagarCofre('pnr_token');
-  }, [cliente]);
+    // O cache das telas e a fila saem do aparelho junto com a chave que os abria.
+    await Promise.all([apagarCofre('pnr_token'), guardado.apagar()]);
+  }, [cliente, fila, guardado]);
 
   const api = useCallback(
     async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
@@ -143,7 +165,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const novo = typeof resposta?.token === 'string' ? resposta.token : '';
       if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
       slot.current = novo;
+      fila.encerrar();
       cliente.clear();
+      // Nada de uma sessão anterior (um app fechado no meio da saída) fica para esta.
+      await guardado.apagar();
+      fila.restaurar(FILA_VAZIA);
       await gravarCofre('pnr_token', novo);
       setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
       setToken(novo);
@@ -160,7 +186,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         () => undefined,
       );
     },
-    [aplicarMe, cliente],
+    [aplicarMe, cliente, fila, guardado],
   );
 
   const sair = useCallback(async () => {
@@ -193,15 +219,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let vivo = true;
     (async () => {
-      const guardado = await lerCofre('pnr_token');
-      if (guardado && vivo) {
-        slot.current = guardado;
-        setToken(guardado);
-        try {
-          const me = await chamarApi<Identidade>('auth/me', { token: guardado });
-          if (vivo) aplicarMe(me);
-        } catch (falha) {
-          if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+      const salvo = await lerCofre('pnr_token');
+      if (salvo && vivo) {
+        slot.current = salvo;
+        // As últimas telas e a fila voltam antes de o app aparecer: sem conexão, cada tela abre
+        // com o que mostrou da última vez.
+        const [cache, pendentes] = await Promise.all([
+          guardado.ler('pnr_cache'),
+          guardado.ler('pnr_fila'),
+        ]);
+        if (!vivo) return;
+        restaurarFoto(cliente, cache);
+        const identidade = cliente.getQueryData<Identidade>(IDENTIDADE.chave);
+        if (identidade) aplicarMe(identidade);
+        fila.restaurar(lerFilaGuardada(pendentes));
+        setToken(salvo);
+        // Sem rede, não há o que esperar: o app abre já.
+        if (await conexaoAgora()) {
+          try {
+            const me = await chamarApi<Identidade>('auth/me', { token: salvo });
+            if (vivo) aplicarMe(me);
+          } catch (falha) {
+            if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+          }
         }
       }
       if (vivo) setPronto(true);
@@ -209,7 +249,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       vivo = false;
     };
-  }, [aplicarMe, esquecerAcesso]);
+  }, [aplicarMe, cliente, esquecerAcesso, fila, guardado]);
+
+  // A fila manda pelo `api` da sessão: com o token do momento e a saída numa sessão encerrada.
+  useLayoutEffect(() => {
+    fila.definirEnvio((intencao) =>
+      api(intencao.caminho, { method: 'POST', body: intencao.corpo, chave: intencao.chave }),
+    );
+  }, [api, fila]);
+
+  // Enquanto há alguém na conta: cada resposta nova vai ao aparelho, e a fila manda o que
+  // espera quando a rede volta e quando o app volta para a frente (e, se o serviço não
+  // respondeu, de novo um pouco depois, por conta dela).
+  useEffect(() => {
+    if (!token) return undefined;
+    const pararDeGuardar = guardarAoMudar(cliente, guardado);
+    const enviar = () => {
+      if (onlineManager.isOnline()) void fila.enviar();
+    };
+    const pararDeOuvirRede = onlineManager.subscribe((online) => {
+      if (online) enviar();
+    });
+    const voltaParaFrente = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active') enviar();
+    });
+    enviar();
+    return () => {
+      pararDeGuardar();
+      pararDeOuvirRede();
+      voltaParaFrente.remove();
+    };
+  }, [cliente, fila, guardado, token]);
 
   const valor = useMemo<Sessao>(
     () => ({
@@ -228,7 +298,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   return (
     <QueryClientProvider client={cliente}>
-      <Contexto.Provider value={valor}>{children}</Contexto.Provider>
+      <Contexto.Provider value={valor}>
+        <ContextoFila.Provider value={fila}>{children}</ContextoFila.Provider>
+      </Contexto.Provider>
     </QueryClientProvider>
   );
 }

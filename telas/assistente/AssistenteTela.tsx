@@ -79,6 +79,7 @@ export default function AssistenteTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
     </>
   );

@@ -186,6 +186,7 @@ export default function Atalhos() {
           erro={carga.erro}
           carregando={carga.carregando}
           recarregar={carga.recarregar}
+          semConexao={carga.semConexao}
         />
         {dados ? (
           <View style={s.linha}>

@@ -209,6 +209,7 @@ export default function CapturaTela() {
         erro={detalhe.erro}
         carregando={detalhe.carregando}
         recarregar={detalhe.recarregar}
+        semConexao={detalhe.semConexao}
       />
       {dados ? (
         <>

@@ -117,6 +117,7 @@ export default function ContaTela() {
           erro={aparelhos.erro}
           carregando={aparelhos.carregando}
           recarregar={aparelhos.recarregar}
+          semConexao={aparelhos.semConexao}
         />
         {aparelhos.dados ? (
           <Aparelhos

@@ -166,6 +166,7 @@ export default function EditarLancamento() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
     </Tela>
   );

@@ -155,6 +155,7 @@ export default function ExtratoTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
             texto="Buscando o extrato…"
           />
           {dados && dados.total > 0 ? (

@@ -68,6 +68,7 @@ export function FormularioLancamento({
           erro={opcoes.erro}
           carregando={opcoes.carregando}
           recarregar={opcoes.recarregar}
+          semConexao={opcoes.semConexao}
         />
         {children}
       </Tela>

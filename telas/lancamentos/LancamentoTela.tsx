@@ -246,6 +246,7 @@ export default function LancamentoTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={recarregar}
+        semConexao={carga.semConexao}
       />
       {d && estado && tom ? (
         <>

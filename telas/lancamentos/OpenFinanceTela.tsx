@@ -282,6 +282,7 @@ export default function OpenFinanceTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
           />
           {status ? (
             <>

@@ -115,6 +115,7 @@ export default function PendenciasTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
           />
         </>
       }

@@ -236,6 +236,7 @@ export default function CompraDetalhe() {
               erro={carga.erro}
               carregando={carga.carregando}
               recarregar={carga.recarregar}
+              semConexao={carga.semConexao}
             />
             {dados ? (
               <>

@@ -98,6 +98,7 @@ export default function MercadoTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
       {segmento === 'comparativo' && comProdutos ? (
         <>

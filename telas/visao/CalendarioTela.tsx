@@ -154,6 +154,7 @@ export default function CalendarioTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
       {resumo ? (
         <>

@@ -348,6 +348,7 @@ export default function EconomiaTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Analisando seus últimos meses…"
       />
       {resposta && !vista.plano ? (

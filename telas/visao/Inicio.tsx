@@ -201,6 +201,7 @@ export default function Inicio() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Buscando seus números…"
       />
       {dash && numeros ? (

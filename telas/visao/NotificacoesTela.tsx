@@ -126,6 +126,7 @@ export default function NotificacoesTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Conferindo seus avisos…"
       />
     </>
