@@ -22,6 +22,9 @@ export const MSG_TEMPO_EXCLUIR =
   'Não tivemos resposta a tempo, e a conta pode ter sido excluída. Tente de novo: se ela já não existir, o app volta para a entrada.';
 export const MSG_TEMPO_PLANO =
   'O plano demorou demais para ficar pronto. Tente gerar de novo daqui a pouco.';
+/** O token aparece uma vez só: sem resposta, o caminho é gerar outro, que toma o lugar. */
+export const MSG_TEMPO_TOKEN =
+  'Não tivemos resposta a tempo. Gere de novo: um token novo toma o lugar de qualquer outro.';
 export const MSG_TEMPO_SINCRONIZAR =
   'A sincronização com os bancos demorou demais. Tente de novo daqui a pouco.';
 export const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';

@@ -10,7 +10,7 @@ import { consultaFixa } from '@/core/consultas';
 import { API_URL, FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
-import { Botao, Card, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
+import { Botao, Card, Erro, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
 import type { EscolhaTema, Opcao } from '@/ui';
 
 import { Aparelhos } from './Aparelhos';
@@ -104,11 +104,20 @@ export default function ContaTela() {
       <Seguranca />
 
       <Secao titulo="Avisos">
-        <Avisos
-          preferencias={preferencias}
-          salvando={ocupada('preferencias')}
-          aoMudar={salvarPreferencia}
-        />
+        {preferencias ? (
+          <Avisos
+            preferencias={preferencias}
+            salvando={ocupada('preferencias')}
+            aoMudar={salvarPreferencia}
+          />
+        ) : (
+          // Sem as preferências guardadas, os controles não mostram um padrão como se fosse delas.
+          <Erro
+            mensagem="Não deu para carregar suas preferências de aviso."
+            tentar={() => executar('preferencias', () => atualizarMe().catch(() => undefined))}
+            tentando={ocupada('preferencias')}
+          />
+        )}
       </Secao>
 
       <Secao titulo="Aparelhos conectados">

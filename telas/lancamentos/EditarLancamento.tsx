@@ -9,7 +9,7 @@ import { useConsulta } from '@/core/carga';
 import type { Carga } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
-import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import { Campo, CampoData, CampoValor, Card, EstadoCarga, Tela, useTema } from '@/ui';
 
 import { avisarNovoId } from './edicao';
@@ -18,7 +18,8 @@ import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
 import type { FormEdicao } from './formularioEdicao';
 import { FormularioLancamento } from './FormularioLancamento';
-import { lerOpcoes, mensagemDe, objeto, texto } from './leitura';
+import { avisarGuardado } from './aguardando';
+import { lerOpcoes, mensagemDe, numero, objeto, texto } from './leitura';
 import type { Opcoes } from './leitura';
 import { SeletorCategoria } from './SeletorCategoria';
 import { SeletorConta } from './SeletorConta';
@@ -43,9 +44,9 @@ function Formulario({
   alcance: Alcance;
   opcoes: Carga<Opcoes | null>;
 }) {
-  const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
+  const lancar = useLancarIntencao();
   const [form, setForm] = useState<FormEdicao>(() => edicaoInicial(d));
   const feitio = feitioDe(d.tipo);
   const parcelado =
@@ -62,18 +63,26 @@ function Formulario({
     }
     executar('salvar', async () => {
       try {
-        const resposta = await api<unknown>(`extrato/${segmento(local.id)}/editar`, {
-          method: 'POST',
-          body: preparo.corpo,
+        const corpo = objeto(preparo.corpo);
+        const voltar = () => (router.canGoBack() ? router.back() : router.replace('/extrato'));
+        const desfecho = await lancar({
+          tipo: 'editar',
+          caminho: `extrato/${segmento(local.id)}/editar`,
+          corpo: preparo.corpo,
+          descricao: texto(corpo?.descricao) ?? texto(d.descricao) ?? 'Lançamento',
+          valor: Math.abs(numero(corpo?.valor)),
+          data: texto(corpo?.data),
+          entrada: d.entrada === true,
+          rascunho: null,
         });
+        if (!desfecho.enviada) {
+          avisarGuardado({ tipo: 'editar', entrada: false }, desfecho.repetida, voltar);
+          return;
+        }
+        const resposta = desfecho.resposta;
         const novo = objeto(resposta)?.id;
         if (typeof novo === 'number') avisarNovoId(local.id, String(novo));
-        alerta('Pronto', mensagemDe(resposta), [
-          {
-            text: 'OK',
-            onPress: () => (router.canGoBack() ? router.back() : router.replace('/extrato')),
-          },
-        ]);
+        alerta('Pronto', mensagemDe(resposta), [{ text: 'OK', onPress: voltar }]);
       } catch (falha) {
         alerta('Não foi possível salvar', mensagemErro(falha));
       }

@@ -25,6 +25,7 @@ import {
 import type { Filtros, Item, LinhaLista, TipoFiltro } from './extrato';
 import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
 import { lerOpcoes } from './leitura';
+import { AguardandoNoMes } from './Aguardando';
 import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
 import { usePrimeirasLinhas } from './primeirasLinhas';
 
@@ -158,6 +159,7 @@ export default function ExtratoTela() {
             semConexao={carga.semConexao}
             texto="Buscando o extrato…"
           />
+          <AguardandoNoMes mes={mes} />
           {dados && dados.total > 0 ? (
             <T tipo="mudo" style={s.resumo}>
               {resumoDoExtrato(dados.total, dados.entradas, dados.saidas)}

@@ -12,6 +12,7 @@ import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
 import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import {
   Botao,
   Card,
@@ -39,7 +40,8 @@ import {
   valorComSinal,
 } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
-import { lerOpcoes, mensagemDe, objeto, registros, texto } from './leitura';
+import { avisarGuardado } from './aguardando';
+import { lerOpcoes, mensagemDe, numero, objeto, registros, texto } from './leitura';
 import { PainelAlcance } from './PainelAlcance';
 import { PainelPagar } from './PainelPagar';
 import type { Baixa } from './PainelPagar';
@@ -135,6 +137,7 @@ export default function LancamentoTela() {
   });
   const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const { executar, ocupada } = useAcao();
+  const lancar = useLancarIntencao();
   const [painel, setPainel] = useState<Painel>(null);
   const { recarregar } = carga;
   const d = carga.dados;
@@ -155,11 +158,22 @@ export default function LancamentoTela() {
     }
     executar('pagar', async () => {
       try {
-        const resposta = await api<unknown>('lancamentos/pagar', {
-          method: 'POST',
-          body: { ...ref, data: baixa.data, conta_id: baixa.conta },
+        const desfecho = await lancar({
+          tipo: 'pagar',
+          caminho: 'lancamentos/pagar',
+          corpo: { ...ref, data: baixa.data, conta_id: baixa.conta },
+          descricao: texto(d.descricao) ?? 'Lançamento',
+          valor: Math.abs(numero(d.valor)),
+          data: baixa.data,
+          entrada: d.entrada === true,
+          rascunho: null,
         });
         setPainel(null);
+        if (!desfecho.enviada) {
+          avisarGuardado({ tipo: 'pagar', entrada: d.entrada === true }, desfecho.repetida);
+          return;
+        }
+        const resposta = desfecho.resposta;
         alerta('Feito', mensagemDe(resposta));
         recarregar();
         oferecerDesfazer(async () => {
@@ -211,17 +225,24 @@ export default function LancamentoTela() {
         onPress: () =>
           executar('excluir', async () => {
             try {
-              const resposta = await api<unknown>(`extrato/${id}/excluir`, {
-                method: 'POST',
-                body: { ...corpoDoLocal(local), alcance },
+              const desfecho = await lancar({
+                tipo: 'excluir',
+                caminho: `extrato/${id}/excluir`,
+                corpo: { ...corpoDoLocal(local), alcance },
+                descricao: texto(d.descricao) ?? 'Lançamento',
+                valor: Math.abs(numero(d.valor)),
+                data: null,
+                entrada: d.entrada === true,
+                rascunho: null,
               });
               setPainel(null);
-              alerta('Feito', mensagemDe(resposta), [
-                {
-                  text: 'OK',
-                  onPress: () => (router.canGoBack() ? router.back() : router.replace('/extrato')),
-                },
-              ]);
+              const voltar = () =>
+                router.canGoBack() ? router.back() : router.replace('/extrato');
+              if (!desfecho.enviada) {
+                avisarGuardado({ tipo: 'excluir', entrada: false }, desfecho.repetida, voltar);
+                return;
+              }
+              alerta('Feito', mensagemDe(desfecho.resposta), [{ text: 'OK', onPress: voltar }]);
             } catch (falha) {
               alerta('Não deu', mensagemErro(falha));
             }

@@ -10,6 +10,7 @@ import { consultaFixa } from '@/core/consultas';
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_SINCRONIZAR, semRede } from '@/core/soComConexao';
 import {
   Botao,
   Card,
@@ -224,6 +225,10 @@ export default function OpenFinanceTela() {
   const { dados: status, setDados, atualizar } = carga;
 
   function sincronizar() {
+    if (semRede()) {
+      alerta('A sincronização falhou', SEM_REDE_SINCRONIZAR);
+      return;
+    }
     executar('sincronizar', async () => {
       try {
         const resposta = await api<unknown>('open-finance/sincronizar', {

@@ -10,12 +10,15 @@ import { consultaFixa } from '@/core/consultas';
 import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
 import type { Opcao } from '@/ui';
 
-import { mensagemDe } from './leitura';
+import { avisarGuardado } from './aguardando';
+import { mensagemDe, numero, texto } from './leitura';
 import { LinhaPendencia } from './LinhaPendencia';
 import {
+  aReceber,
   chaveItem,
   confirmacaoBaixa,
   corpoBaixa,
@@ -41,6 +44,7 @@ export default function PendenciasTela() {
   const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
+  const lancar = useLancarIntencao();
   const [janela, setJanela] = useState<Janela>('45');
   const carga = useConsulta(consultaFixa('pendencias', { dias: Number(janela) }), {
     ler: lerPendencias,
@@ -59,10 +63,23 @@ export default function PendenciasTela() {
           onPress: () =>
             executar(chave, async () => {
               try {
-                const resposta = await api<unknown>('lancamentos/pagar', {
-                  method: 'POST',
-                  body: corpoBaixa(ref),
+                const corpo = corpoBaixa(ref);
+                const entrada = aReceber(item);
+                const desfecho = await lancar({
+                  tipo: 'pagar',
+                  caminho: 'lancamentos/pagar',
+                  corpo,
+                  descricao: texto(item.descricao) ?? 'Lançamento',
+                  valor: Math.abs(numero(item.valor)),
+                  data: texto(corpo.data),
+                  entrada,
+                  rascunho: null,
                 });
+                if (!desfecho.enviada) {
+                  avisarGuardado({ tipo: 'pagar', entrada }, desfecho.repetida);
+                  return;
+                }
+                const resposta = desfecho.resposta;
                 setDados((atual) =>
                   atual
                     ? { ...atual, itens: atual.itens.filter((i) => chaveItem(i) !== chave) }
@@ -82,7 +99,7 @@ export default function PendenciasTela() {
         },
       ]);
     },
-    [api, executar, setDados],
+    [api, executar, lancar, setDados],
   );
 
   const desenhar: ListRenderItem<LinhaLista> = ({ item: linha }) =>

@@ -9,6 +9,7 @@ import { lerCodigoNota, MSG_CODIGO_INVALIDO } from '@/core/chaveNfce';
 import { entregarLeitura, guardarPaginaDaNota, guardarRascunho } from '@/core/entregaMercado';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_NOTA, semRede } from '@/core/soComConexao';
 import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
 
 import { caminhoCodigo } from './caminhos';
@@ -74,6 +75,7 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
 
   const consultarNota = useCallback(
     async (codigo: string) => {
+      if (semRede()) throw new Error(SEM_REDE_NOTA);
       const nota = await api<NotaImportada>('mercado/nfce', {
         method: 'POST',
         body: { url: codigo },

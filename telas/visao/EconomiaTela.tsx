@@ -10,6 +10,7 @@ import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda, fmtPct } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_PLANO, semRede } from '@/core/soComConexao';
 import {
   Barra,
   Botao,
@@ -320,7 +321,11 @@ export default function EconomiaTela() {
   const gerando = ocupada('gerar');
   const rotuloBase = txt(registro(vista.diagnostico?.periodo)?.rotulo);
 
-  const gerar = () =>
+  const gerar = () => {
+    if (semRede()) {
+      alerta('Não deu para montar o plano', SEM_REDE_PLANO);
+      return;
+    }
     executar('gerar', async () => {
       try {
         const novo = await api<Solto<RegistroPlano>>('economia/plano', {
@@ -335,6 +340,7 @@ export default function EconomiaTela() {
         alerta('Não deu para montar o plano', mensagemErro(falha));
       }
     });
+  };
 
   const botao = (
     <BotaoPlano gerando={gerando} ia={vista.ia} temPlano={!!vista.plano} aoGerar={gerar} />

@@ -14,10 +14,11 @@ import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } f
 import type { NomeIcone, Tom } from '@/ui';
 
 import { useBaixa } from './baixa';
+import { AguardandoNoInicio, AvisosDeRecusa } from './AvisosDaFila';
 import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo, prepararCartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
-import { idDe, registro, registros, txt } from './leitura';
+import { idDe, num, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
 import { mesDe, mesmoMes } from './meses';
 import type { Mes } from './meses';
@@ -122,6 +123,9 @@ export default function Inicio() {
       baixar({
         chave: chaveItem(item),
         ref,
+        descricao: txt(item.titulo),
+        valor: Math.abs(num(item.valor)),
+        entrada: false,
         titulo: 'Quitar agora?',
         mensagem: mensagemQuitar(item),
         confirmar: 'Quitar',
@@ -196,6 +200,7 @@ export default function Inicio() {
           />
         ))}
       </ScrollView>
+      <AvisosDeRecusa />
       <EstadoCarga
         dados={dados}
         erro={carga.erro}
@@ -213,6 +218,7 @@ export default function Inicio() {
             aoAbrirPendencias={abrirPendencias}
             aoAbrirExtrato={abrirExtrato}
           />
+          <AguardandoNoInicio />
           {dashDoResto ? (
             <>
               <PrecisaDeVoce

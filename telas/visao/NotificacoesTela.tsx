@@ -26,6 +26,7 @@ import {
   subtituloAvisos,
 } from './avisos';
 import type { Aviso, Filtro } from './avisos';
+import { AvisosDeRecusa } from './AvisosDaFila';
 import { CartaoAviso } from './CartaoAviso';
 import { idDe, registro } from './leitura';
 import type { Solto } from './leitura';
@@ -121,6 +122,7 @@ export default function NotificacoesTela() {
         }
       />
       <Segmentado opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+      <AvisosDeRecusa />
       <EstadoCarga
         dados={lista}
         erro={carga.erro}

@@ -7,8 +7,10 @@ import { mensagemErro } from '@/core/api';
 import { oferecerDesfazer } from '@/core/desfazer';
 import { hojeIso } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
+import { avisarGuardado } from '@/telas/lancamentos/aguardando';
 
-import { txt } from './leitura';
+import { registro, txt } from './leitura';
 import type { Solto } from './leitura';
 
 export type Ref = NonNullable<Solto<RefLancamento>>;
@@ -22,6 +24,10 @@ type Pedido = {
   /** A chave da linha, que mostra o botão ocupado enquanto o pedido corre. */
   chave: string;
   ref: Ref;
+  /** O que a pessoa reconhece se a baixa ficar esperando conexão. */
+  descricao: string;
+  valor: number;
+  entrada: boolean;
   titulo: string;
   mensagem: string;
   /** O texto do botão que confirma. */
@@ -32,14 +38,16 @@ type Pedido = {
 
 /**
  * Pagar ou receber um item com a data de hoje: pergunta antes, manda um pedido por linha,
- * conta o resultado num alerta e, dando certo, recarrega a tela.
+ * conta o resultado num alerta e, dando certo, recarrega a tela. Sem conexão, a baixa fica
+ * guardada no aparelho e vai sozinha depois.
  */
 export function useBaixa() {
   const { api } = useAuth();
+  const lancar = useLancarIntencao();
   const { executar, ocupada } = useAcao();
 
   const baixar = useCallback(
-    ({ chave, ref, titulo, mensagem, confirmar, depois }: Pedido) => {
+    ({ chave, ref, descricao, valor, entrada, titulo, mensagem, confirmar, depois }: Pedido) => {
       alerta(titulo, mensagem, [
         { text: 'Cancelar', style: 'cancel' },
         {
@@ -47,10 +55,22 @@ export function useBaixa() {
           onPress: () => {
             executar(chave, async () => {
               try {
-                const resposta = await api<{ mensagem?: unknown } | null>('lancamentos/pagar', {
-                  method: 'POST',
-                  body: corpoPagar(ref, hojeIso()),
+                const corpo = corpoPagar(ref, hojeIso());
+                const desfecho = await lancar({
+                  tipo: 'pagar',
+                  caminho: 'lancamentos/pagar',
+                  corpo,
+                  descricao,
+                  valor,
+                  data: corpo.data,
+                  entrada,
+                  rascunho: null,
                 });
+                if (!desfecho.enviada) {
+                  avisarGuardado({ tipo: 'pagar', entrada }, desfecho.repetida);
+                  return;
+                }
+                const resposta = registro(desfecho.resposta as Solto<{ mensagem: string }>);
                 alerta('Feito', txt(resposta?.mensagem));
                 depois();
                 oferecerDesfazer(async () => {
@@ -67,7 +87,7 @@ export function useBaixa() {
         },
       ]);
     },
-    [api, executar],
+    [api, executar, lancar],
   );
 
   return { baixar, ocupada };

@@ -145,6 +145,9 @@ export function chaveBaixa(evento: Evento): string {
 export function pedidoBaixa(evento: Evento) {
   const entrada = ehEntrada(evento);
   return {
+    descricao: txt(evento.descricao),
+    valor: Math.abs(num(evento.valor)),
+    entrada,
     titulo: entrada ? 'Receber agora?' : 'Pagar agora?',
     confirmar: entrada ? 'Receber' : 'Pagar',
     mensagem:

@@ -115,22 +115,29 @@ describe('avisos', () => {
     },
   );
 
-  test('antes das preferências chegarem, mexer num passo não manda nada', async () => {
+  test('sem as preferências do serviço, a tela diz que não deu em vez de mostrar um padrão', async () => {
     await SecureStore.setItemAsync('pnr_token', 'tok');
+    let identidade = false;
     const falso = instalarFetchFalso({
-      'GET auth/me': () => 'rede',
+      'GET auth/me': () =>
+        identidade
+          ? envelope({ usuario: { nome: 'Ana' }, preferencias: { ...PREFS_DEMO } })
+          : 'rede',
       'GET auth/dispositivos': () => envelope({ dispositivos: [] }),
     });
     try {
       renderRouter(rotasDoApp(), { initialUrl: '/conta' });
       await screen.findByText('Nenhum aparelho conectado.');
-      fireEvent.press(screen.getByRole('button', { name: 'Aumentar: Avisar com antecedência' }));
-      fireEvent.press(
-        screen.getByRole('button', { name: 'Diminuir: Alertar limite de categoria a partir de' }),
-      );
-      expect(screen.getByText('3 dias antes')).toBeTruthy();
-      expect(screen.getByText('80% do limite')).toBeTruthy();
+      expect(screen.getByText('Não deu para carregar suas preferências de aviso.')).toBeTruthy();
+      // Nenhum valor padrão aparece como se fosse da pessoa, e nada é mandado.
+      expect(screen.queryByText('3 dias antes')).toBeNull();
+      expect(screen.queryByLabelText('Resumo por e-mail')).toBeNull();
       expect(falso.vistos.filter((v) => v.url.includes('auth/preferencias'))).toHaveLength(0);
+
+      identidade = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      expect(await screen.findByText('3 dias antes')).toBeTruthy();
+      expect(screen.queryByText('Não deu para carregar suas preferências de aviso.')).toBeNull();
     } finally {
       falso.restaurar();
     }

@@ -72,6 +72,27 @@ describe('extrato do mês', () => {
     }
   });
 
+  test('uma busca sem resposta ainda diz que está procurando, sem a lista de antes como resultado', async () => {
+    const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    await screen.findByText('Dentista · limpeza');
+    await aberto.servico.app.fetch(
+      new Request('http://127.0.0.1:8787/_controle/atrasar', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ caminho: 'extrato', ms: 2000 }),
+      }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'farmacia');
+    expect(await screen.findByText('Buscando o extrato…')).toBeTruthy();
+    expect(screen.queryByText('Dentista · limpeza')).toBeNull();
+    expect(screen.queryByText(/^\d+ lançamentos? · entrou /)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(await screen.findByText('Farmácia Vida Leve')).toBeTruthy();
+    expect(screen.queryByText('Buscando o extrato…')).toBeNull();
+  });
+
   test('o filtro Cartão deixa só as parcelas, com "2/10"', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
     await screen.findByText('Dentista · limpeza');

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
@@ -11,6 +12,8 @@ import { EMAIL_DEMO } from '@/servico/emProcesso';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { contaGuardada } from '@/testes/servicoLocal';
+
+import { MSG_SEM_OPCOES } from '../FormularioLancamento';
 
 type Aberto = Awaited<ReturnType<typeof abrirApp>>;
 
@@ -288,4 +291,32 @@ test('Lançar mostra as últimas capturas com a contagem de pendentes', async ()
   expect(await screen.findByText(titulo)).toBeTruthy();
   const secao = screen.getByText(lista.itens[0].titulo);
   expect(within(secao.parent!.parent!).queryByText(lista.itens[0].titulo)).toBeTruthy();
+});
+
+describe('sem as opções do serviço', () => {
+  test.each([
+    ['Nova despesa', '/lancar/despesa', 'Salvar despesa'],
+    ['Novo ganho', '/lancar/ganho', 'Salvar ganho'],
+    ['Compra no cartão', '/lancar/cartao', 'Lançar na fatura'],
+  ])(
+    '%s diz que não deu para carregar e oferece tentar de novo, sem campos que mandam ao site',
+    async (_, url, salvar) => {
+      const aberto = await abrirApp('/');
+      await screen.findByText('Renda comprometida');
+      await controle(aberto, 'derrubar', { caminho: 'lancamentos/opcoes', vezes: 3 });
+      act(() => router.push(url as never));
+      expect(
+        await screen.findByText(
+          `${MSG_SEM_OPCOES} Sem conexão com o servidor. Verifique a internet e tente de novo.`,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Carregando categorias…')).toBeNull();
+      expect(screen.queryByText(/^Cadastre .* no site para usar aqui\.$/)).toBeNull();
+      expect(screen.getByRole('button', { name: salvar })).toBeDisabled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      expect(await screen.findByText('Categoria')).toBeTruthy();
+      expect(screen.getByRole('button', { name: salvar })).toBeEnabled();
+    },
+  );
 });
