@@ -76,22 +76,32 @@ export function restaurarFoto(cliente: QueryClient, texto: string | null): void 
 }
 
 /**
- * Guarda o cache no aparelho a cada resposta nova (um pouco depois, juntando várias). A função
- * devolvida para de guardar.
+ * Guarda o cache no aparelho a cada resposta nova (um pouco depois, juntando várias). `jaAgora`
+ * grava o que estiver esperando (o app indo para o segundo plano); `parar` para de guardar.
  */
-export function guardarAoMudar(cliente: QueryClient, guardado: Guardado): () => void {
+export function guardarAoMudar(
+  cliente: QueryClient,
+  guardado: Guardado,
+): { jaAgora: () => void; parar: () => void } {
   let espera: ReturnType<typeof setTimeout> | null = null;
   const gravar = () => {
     espera = null;
     void guardado.gravar('pnr_cache', fotoDoCache(cliente));
   };
-  const parar = cliente.getQueryCache().subscribe((evento) => {
+  const pararDeOuvir = cliente.getQueryCache().subscribe((evento) => {
     if (evento.type !== 'updated' || evento.action.type !== 'success') return;
     if (espera) clearTimeout(espera);
     espera = setTimeout(gravar, ESPERA_PARA_GUARDAR_MS);
   });
-  return () => {
-    parar();
-    if (espera) clearTimeout(espera);
+  return {
+    jaAgora: () => {
+      if (!espera) return;
+      clearTimeout(espera);
+      gravar();
+    },
+    parar: () => {
+      pararDeOuvir();
+      if (espera) clearTimeout(espera);
+    },
   };
 }

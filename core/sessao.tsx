@@ -263,7 +263,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // respondeu, de novo um pouco depois, por conta dela).
   useEffect(() => {
     if (!token) return undefined;
-    const pararDeGuardar = guardarAoMudar(cliente, guardado);
+    const guardar = guardarAoMudar(cliente, guardado);
     const enviar = () => {
       if (onlineManager.isOnline()) void fila.enviar();
     };
@@ -272,10 +272,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
     const voltaParaFrente = AppState.addEventListener('change', (estado) => {
       if (estado === 'active') enviar();
+      // Indo para o segundo plano, o que estava para ser gravado vai já: o sistema pode fechar o app.
+      else guardar.jaAgora();
     });
     enviar();
     return () => {
-      pararDeGuardar();
+      guardar.parar();
       pararDeOuvirRede();
       voltaParaFrente.remove();
     };

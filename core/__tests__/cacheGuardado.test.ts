@@ -1,7 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import type { Guardado } from '@/core/guardado';
+
 import {
+  ESPERA_PARA_GUARDAR_MS,
   fotoDoCache,
+  guardarAoMudar,
   LEITURAS_GUARDADAS,
   restaurarFoto,
   VALIDADE_DO_GUARDADO_MS,
@@ -59,5 +63,34 @@ describe('as últimas telas guardadas no aparelho', () => {
     const depois = new QueryClient();
     restaurarFoto(depois, foto);
     expect(depois.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  test('várias respostas seguidas vão numa gravação só; indo para o segundo plano, vão já', () => {
+    jest.useFakeTimers();
+    const cliente = new QueryClient();
+    const gravar = jest.fn<Promise<void>, [string, string]>(() => Promise.resolve());
+    const guardado: Guardado = { ler: async () => null, gravar, apagar: async () => undefined };
+    const guardar = guardarAoMudar(cliente, guardado);
+
+    cliente.setQueryData(['dashboard', { mes: 3, ano: 2025 }], { saldo: 10 });
+    cliente.setQueryData(['calendario', {}], { dias: [] });
+    jest.advanceTimersByTime(ESPERA_PARA_GUARDAR_MS - 1);
+    expect(gravar).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(gravar).toHaveBeenCalledTimes(1);
+    expect(gravar.mock.calls[0][1]).toContain('calendario');
+
+    guardar.jaAgora();
+    expect(gravar).toHaveBeenCalledTimes(1);
+    cliente.setQueryData(['extrato/:id', { id: 7 }], { id: 7 });
+    guardar.jaAgora();
+    expect(gravar).toHaveBeenCalledTimes(2);
+    expect(gravar.mock.calls[1][1]).toContain('extrato/:id');
+
+    guardar.parar();
+    cliente.setQueryData(['extrato/:id', { id: 8 }], { id: 8 });
+    jest.runAllTimers();
+    guardar.jaAgora();
+    expect(gravar).toHaveBeenCalledTimes(2);
   });
 });
