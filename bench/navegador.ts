@@ -1,7 +1,8 @@
 // No Chromium, contra o serviço local, com a CPU 4× mais lenta (Emulation.setCPUThrottlingRate):
-// a partida (login pintado contra a primeira tela do piso, e do "Entrar" até os números contra
-// a última resposta do serviço), as telas com volume (bench/volume.ts) e, sem lentidão, as
-// cargas em paralelo (300 ms a mais em cada chamada) contra uma chamada só.
+// a partida (login pintado contra a primeira tela do piso, e do "Entrar" até os números, com o
+// serviço atrasado 80 ms em cada chamada, contra o piso da entrada, bench/pisoDaEntrada.ts), as
+// telas com volume (bench/volume.ts) e, sem lentidão, as cargas em paralelo (300 ms a mais em
+// cada chamada) contra uma chamada só.
 import { chromium } from '@playwright/test';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { iniciarServidor, servirWeb } from '@/servico/http/servidor';
 import { mediana } from './medir';
 import type { Resultado } from './medir';
 import { exportar, gerarPiso, MARCA_PISO } from './piso';
+import { gravarPisoDaEntrada, MARCA_DOS_NUMEROS } from './pisoDaEntrada';
 import { TELAS_COM_VOLUME } from './volume';
 import type { ContextoVolume, Cronometro, Marca } from './volume';
 
@@ -26,8 +28,10 @@ const RODADAS = 5;
 const RODADAS_PARTIDA = 11;
 const RODADAS_VOLUME = 11;
 const ATRASO = 300;
+/** A ida e volta de uma rede de celular, em cada chamada ao serviço. */
+const ATRASO_DA_REDE = 80;
 const LENTIDAO = 4;
-const VOLUME = 5000;
+const VOLUME = 10_000;
 
 function caminhoChromium(): string {
   return (
@@ -135,34 +139,23 @@ async function partida(page: Page, url: string, condicao: string, marca: string)
   return quando(page, condicao, marca);
 }
 
-/** Do toque em "Entrar" até os números, e até a última resposta do serviço que eles usam. */
-async function entrada(page: Page, web: string, api: string) {
-  await page.goto(web);
-  await page.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 30000 });
-  await page.getByLabel('E-mail').fill(EMAIL_DEMO);
-  await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+/** Do toque em "Entrar" até os números do mês pintados, no app ou no piso da entrada. */
+async function entrada(page: Page, url: string, piso: boolean): Promise<number> {
+  await page.goto(url);
+  const botao = piso ? page.locator('#entrar') : page.getByRole('button', { name: 'Entrar' });
+  await botao.waitFor({ timeout: 30000 });
+  if (!piso) {
+    await page.getByLabel('E-mail').fill(EMAIL_DEMO);
+    await page.getByLabel('Senha', { exact: true }).fill(SENHA_DEMO);
+  }
   // A primeira espera por quadro põe na página o script do Playwright que a faz (dezenas de ms
   // na CPU lenta). Esperada aqui, antes do toque, ela não cai dentro da medida.
   await quando(page, TEM_BOTAO, 'Entrar');
   await lenta(page, true);
   await marcarToque(page);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  const numeros = await quando(page, TEM_TEXTO, 'Saldo real de ');
-  const inicio = await toque(page);
-  // A identificação que o início pede depois das cargas não segura os números.
-  const resposta = await page.evaluate(
-    ({ base, desde }) =>
-      Math.max(
-        ...performance
-          .getEntriesByType('resource')
-          .filter(
-            (e) => e.name.startsWith(base) && e.startTime >= desde && !e.name.includes('/auth/me'),
-          )
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    { base: api, desde: inicio },
-  );
-  return { numeros: numeros - inicio, resposta: resposta - inicio };
+  await botao.click();
+  const numeros = await quando(page, TEM_TEXTO, MARCA_DOS_NUMEROS);
+  return numeros - (await toque(page));
 }
 
 /** Uma chamada ao serviço de dentro da página, com o token da sessão: a duração dela. */
@@ -277,15 +270,37 @@ export async function medirNavegador(): Promise<Resultado[]> {
     const login = mediana(loginPintado);
     const base = mediana(pisoPintado);
 
-    // A entrada também varia muito de uma rodada para outra: a mediana de tantas quanto a partida.
-    const entradas: { numeros: number; resposta: number }[] = [];
+    // A entrada com o serviço atrasado como uma rede de celular, lado a lado com o piso: as
+    // duas páginas alternadas, a mediana de tantas rodadas quanto a partida.
+    const { mes: mesHoje, ano: anoHoje } = {
+      mes: Number(hojeIso().slice(5, 7)),
+      ano: Number(hojeIso().slice(0, 4)),
+    };
+    gravarPisoDaEntrada(path.join(pasta, 'piso-entrada'), {
+      api,
+      email: EMAIL_DEMO,
+      senha: SENHA_DEMO,
+      mes: mesHoje,
+      ano: anoHoje,
+    });
+    const webPisoEntrada = await servirWeb({ pasta: path.join(pasta, 'piso-entrada'), porta: 0 });
+    await controle(servico.url, 'atrasar', { caminho: '*', ms: ATRASO_DA_REDE, vezes: 1000 });
+    const entradaApp: number[] = [];
+    const entradaPiso: number[] = [];
     for (let i = 0; i < RODADAS_PARTIDA; i++) {
-      const { contexto, page } = await novaPagina(navegador);
-      entradas.push(await entrada(page, web.url, api));
-      await contexto.close();
+      for (const [lista, url, piso] of [
+        [entradaPiso, webPisoEntrada.url, true],
+        [entradaApp, web.url, false],
+      ] as const) {
+        const { contexto, page } = await novaPagina(navegador);
+        lista.push(await entrada(page, url, piso));
+        await contexto.close();
+      }
     }
-    const numeros = mediana(entradas.map((e) => e.numeros));
-    const resposta = mediana(entradas.map((e) => e.resposta));
+    await controle(servico.url, 'limpar', {});
+    await webPisoEntrada.parar();
+    const numeros = mediana(entradaApp);
+    const pisoDosNumeros = mediana(entradaPiso);
 
     const semente = await medirVolume(navegador, web.url, api);
     const { mes, ano } = { mes: Number(hojeIso().slice(5, 7)), ano: Number(hojeIso().slice(0, 4)) };
@@ -349,12 +364,12 @@ export async function medirNavegador(): Promise<Resultado[]> {
         nota: `${login.toFixed(0)} ms × ${base.toFixed(0)} ms`,
       },
       {
-        nome: `partida: "Entrar" até os números × até a última resposta (CPU ${LENTIDAO}×)`,
-        meta: 'no máximo 1,3×',
-        valor: numeros / resposta,
+        nome: `partida: "Entrar" até os números × o piso, ${ATRASO_DA_REDE} ms por chamada (CPU ${LENTIDAO}×)`,
+        meta: 'no máximo 1,15×',
+        valor: numeros / pisoDosNumeros,
         unidade: '×',
-        ok: numeros / resposta <= 1.3,
-        nota: `${numeros.toFixed(0)} ms × ${resposta.toFixed(0)} ms`,
+        ok: numeros / pisoDosNumeros <= 1.15,
+        nota: `${numeros.toFixed(0)} ms × ${pisoDosNumeros.toFixed(0)} ms`,
       },
       ...volume,
       ...(

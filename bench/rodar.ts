@@ -1,24 +1,35 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
 import { medirFormato } from './formato';
+import { medirImportacao } from './importacao';
 import { medirLeitura } from './leitura';
+import { medirMemoria } from './memoria';
 import { medirNoReact } from './listas';
 import type { Resultado } from './medir';
+import { encerrarMotores } from './motores';
 import { medirNavegador } from './navegador';
 import { medirNotaFiscal } from './notaFiscal';
 import { medirOcr } from './ocr';
 import { medirPacote } from './pacote';
+import { medirRespostas } from './respostas';
+import { medirSenhas } from './senhas';
 import { medirServico } from './servico';
+import { medirVazao } from './vazao';
 
 const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   formato: medirFormato,
   notaFiscal: medirNotaFiscal,
+  importacao: medirImportacao,
   leitura: medirLeitura,
   ocr: medirOcr,
   react: medirNoReact,
   navegador: medirNavegador,
   pacote: medirPacote,
   servico: medirServico,
+  respostas: medirRespostas,
+  memoria: medirMemoria,
+  vazao: medirVazao,
+  senhas: medirSenhas,
 };
 
 async function principal() {
@@ -28,8 +39,12 @@ async function principal() {
     ?.slice(5)
     .split(',');
   const resultados: Resultado[] = [];
-  for (const [nome, medir] of Object.entries(PARTES)) {
-    if (!so || so.includes(nome)) resultados.push(...(await medir()));
+  try {
+    for (const [nome, medir] of Object.entries(PARTES)) {
+      if (!so || so.includes(nome)) resultados.push(...(await medir()));
+    }
+  } finally {
+    await encerrarMotores();
   }
   const largura = Math.max(...resultados.map((r) => r.nome.length));
   process.stdout.write(`\n${'medida'.padEnd(largura)}  ${'valor'.padStart(10)}  meta\n`);

@@ -8,7 +8,8 @@ export type ChaveCofre =
   | 'pnr_bloqueio'
   | 'pnr_ultima_conta'
   | 'pnr_ultimo_cartao'
-  | 'pnr_chave_dados';
+  | 'pnr_chave_dados'
+  | 'pnr_recentes';
 
 export async function lerCofre(chave: ChaveCofre): Promise<string | null> {
   try {

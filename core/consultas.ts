@@ -5,6 +5,7 @@ import type {
   DetalheCaptura,
   DetalheLancamento,
   ExtratoMes,
+  ListaImportacoes,
   ListaCapturas,
   ListaNotificacoes,
   OpcoesLancamento,
@@ -34,6 +35,7 @@ export type Respostas = {
   'lancamentos/opcoes': OpcoesLancamento;
   extrato: ExtratoMes;
   'extrato/:id': DetalheLancamento;
+  importacoes: ListaImportacoes;
   notificacoes: ListaNotificacoes;
   'economia/plano': RespostaEconomia;
   'open-finance': StatusOpenFinance;

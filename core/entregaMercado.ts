@@ -10,6 +10,7 @@ export type AoLer = (leitura: LeituraCodigo) => void;
 let esperandoLeitura: AoLer | null = null;
 let rascunho: NotaImportada | null = null;
 let paginaDaNota: string | null = null;
+let chaveDigitada = false;
 
 /** A linha que vai receber o próximo código lido; substitui quem estivesse esperando. */
 export function aguardarLeitura(aoLer: AoLer): void {
@@ -38,6 +39,18 @@ export function verRascunho(): NotaImportada | null {
 
 export function limparRascunho(): void {
   rascunho = null;
+}
+
+/**
+ * Como a nota pedida agora chegou ao leitor: digitada à mão ou lida do QR code. O formulário diz
+ * isso na observação, também quando a nota passa antes pela página da Fazenda.
+ */
+export function marcarNotaDigitada(digitada: boolean): void {
+  chaveDigitada = digitada;
+}
+
+export function notaDigitada(): boolean {
+  return chaveDigitada;
 }
 
 /** O endereço da nota na Fazenda, do leitor para a página que abre em seguida. */

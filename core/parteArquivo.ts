@@ -13,6 +13,9 @@ function nomeDe(uri: string): string {
   return ultimo || 'foto.jpg';
 }
 
+/** O nome e o tipo com que o arquivo vai, quando quem escolheu o arquivo já os sabe. */
+export type DadosDoArquivo = { nome?: string; tipo?: string };
+
 /**
  * Põe o arquivo local no formulário. No Android a parte é o endereço com nome e tipo, que a
  * rede do sistema lê do disco na hora de enviar; sem tipo conhecido, vai como JPEG.
@@ -21,10 +24,15 @@ export async function anexarArquivo(
   formulario: FormData,
   campo: string,
   uri: string,
+  dados: DadosDoArquivo = {},
 ): Promise<void> {
-  const tipo = tipoDe(new File(uri));
+  const tipo = dados.tipo || tipoDe(new File(uri));
   // O FormData do React Native aceita { uri, name, type } no lugar de um Blob.
-  const parte = { uri, name: nomeDe(uri), type: tipo || 'image/jpeg' } as unknown as Blob;
+  const parte = {
+    uri,
+    name: dados.nome || nomeDe(uri),
+    type: tipo || 'image/jpeg',
+  } as unknown as Blob;
   formulario.append(campo, parte);
 }
 

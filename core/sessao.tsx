@@ -15,6 +15,7 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 import { ApiError, chamarApi, MSG_TEMPO, MSG_TEMPO_EXCLUIR } from './api';
+import { descartarDesfazer } from './desfazer';
 import type { OpcoesApi } from './api';
 import { guardarAoMudar, restaurarFoto } from './cacheGuardado';
 import { criarClienteDeDados, livroMudou, recarregarVisiveis } from './clienteDeDados';
@@ -127,6 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     slot.current = null;
     fila.encerrar();
     cliente.clear();
+    descartarDesfazer();
     setToken(null);
     setUsuario(null);
     // A página da Fazenda não guarda nada de uma sessão para a outra.

@@ -7,7 +7,7 @@ import {
   concluirIntencao,
   impressaoDoEnvio,
 } from './intencoes';
-import { anexarArquivo, tamanhoDoArquivo } from './parteArquivo';
+import { anexarArquivo, tamanhoDoArquivo, type DadosDoArquivo } from './parteArquivo';
 
 export type ImagemPreparada = { uri: string; tamanho: number };
 
@@ -15,6 +15,8 @@ export type OpcoesEnvio = {
   fieldName?: string;
   timeoutMs?: number;
   aoProgresso?: (pct: number) => void;
+  /** O nome e o tipo do arquivo escolhido (um extrato), quando não é uma foto. */
+  arquivo?: DadosDoArquivo;
 };
 
 export const MSG_ENVIO_DEMORADO = 'O envio demorou demais. Tente com Wi-Fi.';
@@ -95,10 +97,10 @@ export async function enviarArquivo<T = unknown>(
   campos: Record<string, string> = {},
   opcoes: OpcoesEnvio = {},
 ): Promise<T> {
-  const { fieldName = 'arquivo', timeoutMs = 150000, aoProgresso } = opcoes;
+  const { fieldName = 'arquivo', timeoutMs = 150000, aoProgresso, arquivo } = opcoes;
   const formulario = new FormData();
   try {
-    await anexarArquivo(formulario, fieldName, uri);
+    await anexarArquivo(formulario, fieldName, uri, arquivo);
   } catch (falha) {
     throw falhaDeEnvio(falha instanceof Error ? falha.message : undefined);
   }

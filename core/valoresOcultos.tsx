@@ -5,22 +5,25 @@ import { gravarCofre, lerCofre } from './cofre';
 
 /**
  * "Ocultar valores": toda quantia escrita por `fmtMoeda` (sempre "R$" seguido do espaço que
- * não quebra) vira "R$ •••••" nos textos do kit, e o leitor de tela diz "valor oculto". A
- * escolha vale para o app todo e fica no cofre; formulários se põem dentro de
- * `ValoresVisiveis`, porque quem está digitando precisa ver o que digita.
+ * não quebra) vira "R$ •••••" nos textos do kit, e toda porcentagem vira "•••%" (uma parte da
+ * renda ou do limite diz tanto quanto o valor). O leitor de tela diz "valor oculto", e as
+ * barras do kit ficam vazias. A escolha vale para o app todo e fica no cofre; formulários se
+ * põem dentro de `ValoresVisiveis`, porque quem está digitando precisa ver o que digita.
  */
 export const MASCARA_VALOR = 'R$\u00a0•••••';
+export const MASCARA_PCT = '•••%';
 export const FALA_VALOR_OCULTO = 'valor oculto';
 
 const QUANTIA = /[-+−]?R\$\u00a0(?:∞|[0-9.]+(?:,[0-9]+)?)/g;
+const PORCENTAGEM = /[-+−]?\d+(?:[.,]\d+)*\s?%/g;
 
 export function ocultarValores(texto: string): string {
-  return texto.replace(QUANTIA, MASCARA_VALOR);
+  return texto.replace(QUANTIA, MASCARA_VALOR).replace(PORCENTAGEM, MASCARA_PCT);
 }
 
-/** O texto para o leitor de tela, com cada quantia trocada por "valor oculto". */
+/** O texto para o leitor de tela, com cada quantia e porcentagem trocada por "valor oculto". */
 export function falarValores(texto: string): string {
-  return texto.replace(QUANTIA, FALA_VALOR_OCULTO);
+  return texto.replace(QUANTIA, FALA_VALOR_OCULTO).replace(PORCENTAGEM, FALA_VALOR_OCULTO);
 }
 
 let ocultos = false;

@@ -21,6 +21,16 @@ export function alerta(page: Page, titulo?: string) {
     : page.getByRole('alertdialog');
 }
 
+/** Um painel aberto no meio da tela ("Pagar agora?", "Editar quais vezes?"), pelo título. */
+export function painel(page: Page, titulo: string): Locator {
+  return page.getByRole('group', { name: titulo, exact: true });
+}
+
+/** A barra de desfazer do pé da tela (o que ela diz e, enquanto dá, o "Desfazer"). */
+export function barraDesfazer(page: Page): Locator {
+  return page.getByRole('alert');
+}
+
 /** Espera o alerta de título dado, confere a mensagem (quando dada) e toca num botão dele. */
 export async function responderAlerta(
   page: Page,

@@ -81,12 +81,12 @@ test('assistente: um SMS colado vira captura pendente e é lançado onde a pesso
   await expect(naTela(page, 'Conserto da máquina de lavar')).toHaveCount(0);
 });
 
-test('atalhos do iPhone: gerar o token dos atalhos e revogar', async ({ page, context }) => {
+test('atalhos e automações: gerar o token dos atalhos e revogar', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
-  await botao(page, 'Configurar atalhos do iPhone').click();
-  await expect(titulo(page, 'Atalhos do iPhone')).toBeVisible();
+  await botao(page, 'Configurar atalhos e automações').click();
+  await expect(titulo(page, 'Atalhos e automações')).toBeVisible();
   await expect(page.getByText('Token ativo', { exact: true })).toBeVisible();
   await expect(page.getByText(/^último uso /)).toBeVisible();
 
@@ -119,7 +119,7 @@ test('atalhos do iPhone: gerar o token dos atalhos e revogar', async ({ page, co
     page,
     'Revogar o token?',
     'Revogar',
-    'Os atalhos do iPhone param de funcionar até você gerar outro.',
+    'Os atalhos e as automações param de funcionar até você gerar outro.',
   );
   await expect(page.getByText('Sem token', { exact: true })).toBeVisible();
   await expect(naTela(page, /^Copiado\./)).toHaveCount(0);

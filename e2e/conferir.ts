@@ -180,3 +180,35 @@ export async function conferirTocaveis(page: Page) {
   }
   expect(problemas, 'tocáveis sem papel ou nome').toEqual([]);
 }
+
+/** O menor alvo de toque, em dp (px na build web), nos dois sentidos. */
+const ALVO_MINIMO = 48;
+
+/**
+ * Cada tocável marcado por `conferirTocaveis` responde a toques em pelo menos 48 × 48: a caixa
+ * dele somada à área de toque além do desenho (o hitSlop, que na build web o kit desenha como
+ * uma camada transparente dentro do botão).
+ */
+export async function conferirAlvos(page: Page) {
+  const pequenos = await page.evaluate((minimo) => {
+    const achados: string[] = [];
+    for (const e of document.querySelectorAll<HTMLElement>('[data-e2e-tocavel]')) {
+      let { left, top, right, bottom } = e.getBoundingClientRect();
+      for (const area of e.querySelectorAll(':scope > [data-testid="area-de-toque"]')) {
+        const r = area.getBoundingClientRect();
+        left = Math.min(left, r.left);
+        top = Math.min(top, r.top);
+        right = Math.max(right, r.right);
+        bottom = Math.max(bottom, r.bottom);
+      }
+      const largura = Math.round(right - left);
+      const altura = Math.round(bottom - top);
+      if (largura < minimo || altura < minimo) {
+        const nome = (e.getAttribute('aria-label') ?? e.innerText ?? e.tagName).trim();
+        achados.push(`${nome.replace(/\s+/g, ' ').slice(0, 60)}: ${largura} × ${altura}`);
+      }
+    }
+    return achados;
+  }, ALVO_MINIMO);
+  expect(pequenos, `alvos de toque menores que ${ALVO_MINIMO} × ${ALVO_MINIMO}`).toEqual([]);
+}

@@ -1,17 +1,19 @@
 // O que a tela diz é verdade: uma atualização que falha diz que falhou, o mês do título é o
-// mês dos números, os diálogos do app fecham com Esc e devolvem o foco, o Enter no último
-// campo envia o formulário e um endereço desconhecido tem uma saída.
+// mês dos números, os diálogos e painéis do app recebem o foco e fecham com Esc, o Enter envia
+// o formulário e um endereço desconhecido tem uma saída.
 import {
+  aba,
   abrir,
   alerta,
-  blocoCom,
   botao,
   comEntradaGuardada,
   controle,
   entrarNoApp,
   expect,
   naTela,
+  painel,
   test,
+  titulo,
   voltar,
 } from './apoio';
 import { MESES } from './valores';
@@ -64,28 +66,83 @@ test('Calendário: o mês seguinte que não carrega não fica com o nome nem os 
 });
 
 test('Esc fecha o diálogo como "Cancelar" e devolve o foco a quem o abriu', async ({ page }) => {
-  await entrarNoApp(page);
-  const item = blocoCom(page, 'IPVA · 3ª parcela', 'Quitar IPVA · 3ª parcela');
-  const quitar = botao(item, 'Quitar IPVA · 3ª parcela');
-  await quitar.focus();
+  await comEntradaGuardada(page);
+  await abrir(page, '/conta');
+  const desconectar = botao(page, /^Desconectar /).first();
+  await desconectar.focus();
   await page.keyboard.press('Enter');
-  await expect(alerta(page, 'Quitar agora?')).toBeVisible();
+  await expect(alerta(page, 'Desconectar aparelho')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(alerta(page, 'Quitar agora?')).toHaveCount(0);
-  await expect(quitar).toBeFocused();
-  await expect(item).toBeVisible();
-  await expect(alerta(page)).toHaveCount(0);
+  await expect(alerta(page, 'Desconectar aparelho')).toHaveCount(0);
+  await expect(desconectar).toBeFocused();
+  await expect(naTela(page, /^iPhone 13 da Ana$/)).toBeVisible();
 });
 
-test('Enter no último campo envia a nova despesa', async ({ page }) => {
+test('um painel recebe o foco ao abrir e o Esc o fecha como "Cancelar"', async ({ page }) => {
+  const hoje = new Date();
+  await comEntradaGuardada(page);
+  await abrir(
+    page,
+    `/lancamento/101?tipo=despesa_fixa&mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}`,
+  );
+  await botao(page, 'Editar').click();
+  const quais = painel(page, 'Editar quais vezes?');
+  await expect(quais).toBeVisible();
+  await expect(botao(quais, 'Só esta')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(quais).toHaveCount(0);
+  await expect(botao(page, 'Editar')).toBeVisible();
+
+  // O painel de pagar também: o foco entra nele e o Esc fecha sem dar baixa.
+  await botao(page, 'Pagar').click();
+  const pagar = painel(page, 'Pagar agora?');
+  await expect(botao(pagar, 'Hoje')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(pagar).toHaveCount(0);
+  await expect(botao(page, 'Pagar')).toBeVisible();
+});
+
+test('Enter no nome vai para o valor, e Enter no valor ou no último campo envia', async ({
+  page,
+}) => {
   await comEntradaGuardada(page);
   await abrir(page, '/lancar/despesa');
-  await page.getByLabel('O que foi').fill('Padaria da esquina');
-  await page.getByLabel('Valor', { exact: true }).fill('1290');
-  const observacao = page.getByLabel('Observação (opcional)');
-  await observacao.fill('pão e leite');
-  await observacao.press('Enter');
+  const nome = page.getByLabel('O que foi');
+  const valor = page.getByLabel('Valor', { exact: true });
+  await nome.fill('Padaria da esquina');
+  await nome.press('Enter');
+  await expect(valor).toBeFocused();
+  await expect(alerta(page)).toHaveCount(0);
+  await valor.pressSequentially('1290');
+  await valor.press('Enter');
   await expect(alerta(page, 'Pronto')).toContainText('Padaria da esquina');
+
+  await abrir(page, '/lancar/ganho');
+  await page.getByLabel('De onde veio').fill('Venda do violão');
+  await page.getByLabel('Valor', { exact: true }).fill('45000');
+  const observacao = page.getByLabel('Observação (opcional)');
+  await observacao.fill('pago no Pix');
+  await observacao.press('Enter');
+  await expect(alerta(page, 'Pronto')).toContainText('Venda do violão');
+});
+
+test('uma tela empilhada recarregada tem a seta de voltar, que leva a quem a abre e às abas', async ({
+  page,
+}) => {
+  const hoje = new Date();
+  const mes = `mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}`;
+  await comEntradaGuardada(page);
+  await abrir(page, `/lancamento/101?tipo=despesa_fixa&${mes}`);
+  await expect(titulo(page, 'Aluguel')).toBeVisible();
+  await page.reload();
+  await expect(titulo(page, 'Aluguel')).toBeVisible();
+  await voltar(page).click();
+  await expect(titulo(page, 'Extrato')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/extrato\\?${mes}$`));
+  await voltar(page).click();
+  await expect(titulo(page, 'Lançar')).toBeVisible();
+  await expect(aba(page, 'Lançar')).toBeVisible();
+  await expect(voltar(page)).toHaveCount(0);
 });
 
 test('um endereço que não existe mostra uma página em português com o caminho de casa', async ({

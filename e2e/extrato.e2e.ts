@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   abaixoDe,
   aba,
+  barraDesfazer,
   blocoComTextos,
   botao,
   consultar,
@@ -69,10 +70,17 @@ test('extrato: lançar, ver no Início e no extrato, mudar o valor, excluir', as
   await page.getByLabel('Buscar no extrato').fill('pão de queijo');
   await botao(page, /^Pão de queijo da esquina\./).click();
   await botao(page, 'Excluir').click();
-  await responderAlerta(page, 'Excluir lançamento?', 'Excluir', /Não dá para desfazer\./);
-  await responderAlerta(page, 'Feito', 'OK', /excluído/);
+  await responderAlerta(
+    page,
+    'Excluir lançamento?',
+    'Excluir',
+    /sai do extrato e de todas as contas/,
+  );
   await expect(titulo(page, 'Extrato')).toBeVisible();
   await expect(naTela(page, /^Pão de queijo da esquina$/)).toHaveCount(0);
+  // A barra oferece desfazer por alguns segundos; quando ela acaba, o serviço exclui.
+  await expect(barraDesfazer(page)).toContainText('Excluído.');
+  await expect(barraDesfazer(page)).toHaveCount(0, { timeout: 10_000 });
   await voltar(page).click();
   await expect.poll(() => saidas(page)).toBeCloseTo(antes, 2);
 });

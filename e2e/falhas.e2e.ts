@@ -4,7 +4,7 @@
 // qualquer tela leva ao login.
 import type { Page } from '@playwright/test';
 
-import { alerta, consultar, controle, entrar, expect, test, tokenDemo, WEB } from './apoio';
+import { alerta, consultar, controle, entrar, expect, painel, test, tokenDemo, WEB } from './apoio';
 
 /** O app tenta uma leitura até três vezes quando a falha pode passar sozinha. */
 const TENTATIVAS_DA_LEITURA = 3;
@@ -169,13 +169,16 @@ test.describe('uma baixa: pagar ou receber', () => {
       const pagar = page.getByRole('button', { name: 'Pagar', exact: true }).first();
       await falha.armar(alvo);
       await pagar.click();
-      // A primeira linha da pergunta é a descrição do item.
-      const pergunta = alerta(page, 'Pagar agora?');
-      const descricao = ((await pergunta.getByText(/\n/).first().textContent()) ?? '').split(
-        '\n',
-      )[0];
+      // A primeira linha do resumo do painel é a descrição do item.
+      const pergunta = painel(page, 'Pagar agora?');
+      const descricao = (
+        (await pergunta
+          .getByText(/ · vence /)
+          .first()
+          .textContent()) ?? ''
+      ).split('\n')[0];
       await depoisDoPedido(page, falha, alvo, () =>
-        pergunta.getByRole('button', { name: 'Pagar' }).click(),
+        pergunta.getByRole('button', { name: 'Pagar', exact: true }).click(),
       );
       if (falha.guardada) {
         await fecharAlerta(page, 'Guardado no aparelho', GUARDADO_PAGAMENTO);
@@ -188,9 +191,9 @@ test.describe('uma baixa: pagar ou receber', () => {
       await fecharAlerta(page, 'Não deu', textoDa(falha, alvo));
       await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
 
+      // O painel fica aberto com o que foi escolhido, para tentar de novo.
       await passar();
-      await pagar.click();
-      await alerta(page, 'Pagar agora?').getByRole('button', { name: 'Pagar' }).click();
+      await pergunta.getByRole('button', { name: 'Pagar', exact: true }).click();
       // Quando o app desiste de esperar, o serviço segue com o pedido e a baixa vale: a nova
       // tentativa leva a mesma chave e recebe a resposta da primeira, sem baixar duas vezes.
       await fecharAlerta(page, 'Feito', descricao);
@@ -265,12 +268,10 @@ const MEIOS: Meio[] = [
     },
   },
   {
-    tela: 'pagar ou receber, ao dar baixa',
+    // O painel de pagar pede as contas ao abrir: é esse o pedido que encontra a sessão encerrada.
+    tela: 'pagar ou receber, ao abrir o pagamento',
     rota: '/lancar/pendencias',
-    agir: async (page) => {
-      await page.getByRole('button', { name: 'Pagar', exact: true }).first().click();
-      await alerta(page, 'Pagar agora?').getByRole('button', { name: 'Pagar' }).click();
-    },
+    agir: (page) => page.getByRole('button', { name: 'Pagar', exact: true }).first().click(),
   },
   {
     tela: 'os avisos, ao marcar todos como lidos',

@@ -3,13 +3,16 @@ import type { Page } from '@playwright/test';
 import {
   aba,
   abaixoDe,
+  barraDesfazer,
   blocoCom,
   blocoComTextos,
   botao,
   entrarNoApp,
   expect,
+  hojeBr,
   naTela,
   MESES,
+  painel,
   reais,
   responderAlerta,
   test,
@@ -69,19 +72,20 @@ test('Início: "Quitar" um item atrasado tira o item da lista depois de atualiza
   const item = blocoCom(page, 'IPVA · 3ª parcela', 'Quitar IPVA · 3ª parcela');
   await expect(item).toContainText('R$ 412,35');
 
-  // "Cancelar" não dá baixa em nada.
+  // O painel mostra o que sai, de que conta e em que dia; "Cancelar" não dá baixa em nada.
   await botao(item, 'Quitar IPVA · 3ª parcela').click();
-  await responderAlerta(page, 'Quitar agora?', 'Cancelar');
+  const quitar = painel(page, 'Quitar agora?');
+  await expect(quitar).toContainText(/IPVA · 3ª parcela\s+R\$\s412,35 · vence 30\/12\/\d{4}/);
+  await expect(quitar.getByLabel('Data do pagamento')).toHaveValue(hojeBr());
+  await expect(botao(quitar, /^Itaú Conta Corrente · /)).toHaveAttribute('aria-pressed', 'true');
+  await botao(quitar, 'Cancelar').click();
+  await expect(quitar).toHaveCount(0);
   await expect(item).toBeVisible();
 
   await botao(item, 'Quitar IPVA · 3ª parcela').click();
-  await responderAlerta(
-    page,
-    'Quitar agora?',
-    'Quitar',
-    /IPVA · 3ª parcela\s+R\$\s412,35\s+A baixa fica com a data de hoje\. Dá para desfazer na tela do lançamento, no site\./,
-  );
+  await botao(painel(page, 'Quitar agora?'), 'Quitar').click();
   await responderAlerta(page, 'Feito', 'OK', /IPVA/);
+  await expect(barraDesfazer(page)).toContainText('Pago.');
 
   await expect(naTela(page, 'IPVA · 3ª parcela')).toHaveCount(0);
   await expect(atrasadas).toHaveText(new RegExp(`^${antes - 1} atrasadas? · `));
@@ -122,13 +126,14 @@ test('lançar pelos atalhos do Início: despesa, ganho e compra em 3 parcelas', 
   await responderAlerta(page, 'Pronto', 'OK', /Venda do sofá.*R\$\s350,00/);
   await expect(titulo(page, 'Novo ganho')).toBeHidden();
 
-  // Compra no cartão em 3 parcelas: o cartão é a primeira coisa que falta.
+  // Compra no cartão em 3 parcelas: o cartão principal já vem escolhido, à vista; falta o valor.
   await botao(page, 'Cartão').click();
   await expect(titulo(page, 'Compra no cartão')).toBeVisible();
-  await botao(page, 'Lançar na fatura').click();
-  await responderAlerta(page, 'Escolha o cartão', 'OK', 'Em qual cartão foi a compra?');
-  await botao(page, 'Nubank ····3837').click();
+  await expect(botao(page, 'Nubank ····3837')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText(/^Fecha dia 28, vence dia 5\./)).toBeVisible();
+  await botao(page, 'Lançar na fatura').click();
+  await responderAlerta(page, 'Falta o valor', 'OK', 'Informe o valor total da compra.');
+  await expect(naTela(page, 'Informe o valor total da compra.')).toBeVisible();
   await page.getByLabel('Descrição').fill('Fone de ouvido');
   await page.getByLabel('Valor total').pressSequentially('30000');
   await botao(page, 'Aumentar: Parcelas').click();

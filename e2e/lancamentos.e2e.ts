@@ -1,17 +1,33 @@
 import {
   aba,
+  barraDesfazer,
   blocoCom,
   blocoComTextos,
   botao,
+  consultar,
   entrarNoApp,
   expect,
+  hojeBr,
   naTela,
+  painel,
   responderAlerta,
   test,
   titulo,
+  tokenDemo,
 } from './apoio';
 
-test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) => {
+test('pagar ou receber: o painel diz de que conta e em que dia; pagar da Carteira ontem e desfazer', async ({
+  page,
+}) => {
+  const token = await tokenDemo();
+  const hoje = new Date();
+  const mes = `mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}`;
+  const carteira = async () =>
+    (
+      await consultar<{ contas: { nome: string; saldo: number }[] }>(`resumo?${mes}`, token)
+    ).contas.find((c) => c.nome === 'Carteira')?.saldo ?? 0;
+  const antes = await carteira();
+
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
   await botao(page, /^Pagar ou receber\./).click();
@@ -20,7 +36,7 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
 
   const grupo = page.getByText(/^Atrasados \(\d+\)/);
   await expect(grupo).toBeVisible();
-  const antes = Number(/\d+/.exec(await grupo.innerText())?.[0]);
+  const atrasados = Number(/\d+/.exec(await grupo.innerText())?.[0]);
   const totais = page.getByText(/^Sai R\$.* no período$/);
   const totaisAntes = await totais.innerText();
 
@@ -29,30 +45,40 @@ test('pagar ou receber: dar baixa num atrasado pelo Lançar', async ({ page }) =
   await expect(soNoSite).toBeVisible();
   await expect(soNoSite.getByRole('button')).toHaveCount(0);
 
-  // A água do mês passado ficou para trás e aparece de novo neste mês: a atrasada vem primeiro.
+  // A água do mês passado ficou para trás: o painel diz o que é, o dia (hoje) e a conta dela.
   const item = blocoCom(page, 'Conta de água (Sabesp)', 'Pagar');
   await expect(item).toContainText('venceu');
   await botao(item, 'Pagar').click();
-  await responderAlerta(page, 'Pagar agora?', 'Cancelar');
-  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
+  const pagar = painel(page, 'Pagar agora?');
+  await expect(pagar).toContainText(
+    /Conta de água \(Sabesp\)\s+R\$\s96,30 · vence 25\/\d{2}\/\d{4}/,
+  );
+  await expect(pagar.getByLabel('Data do pagamento')).toHaveValue(hojeBr());
+  await expect(botao(pagar, /^Itaú Conta Corrente · /)).toHaveAttribute('aria-pressed', 'true');
+  await botao(pagar, 'Cancelar').click();
+  await expect(pagar).toHaveCount(0);
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${atrasados}\\)`));
 
   await botao(item, 'Pagar').click();
-  await responderAlerta(
-    page,
-    'Pagar agora?',
-    'Pagar',
-    /Conta de água \(Sabesp\)\s+R\$\s96,30 · vence 25\/\d{2}\/\d{4}\s+A baixa fica com a data de hoje\./,
-  );
-  await responderAlerta(page, 'Feito', 'OK', /Conta de água \(Sabesp\)/);
+  await botao(pagar, 'Ontem').click();
+  await botao(pagar, /^Carteira · /).click();
+  await expect(botao(pagar, /^Carteira · /)).toHaveAttribute('aria-pressed', 'true');
+  await botao(pagar, 'Pagar').click();
+  await responderAlerta(page, 'Feito', 'OK', new RegExp(`Conta de água.* pago em ${hojeBr(-1)}`));
 
-  // Sai da lista na hora; os totais só mudam na próxima carga.
-  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
+  // Sai da lista na hora; os totais só mudam na próxima carga; o dinheiro saiu da Carteira.
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${atrasados - 1}\\)`));
   await expect(totais).toHaveText(totaisAntes);
+  await expect.poll(carteira).toBeCloseTo(antes - 96.3, 2);
 
-  // Outra janela recarrega a lista, já sem o item pago.
-  await botao(page, '90 dias').click();
-  await expect(totais).not.toHaveText(totaisAntes);
-  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
+  // A barra diz o que aconteceu e desfaz em palavras.
+  await expect(barraDesfazer(page)).toContainText('Pago.');
+  await botao(barraDesfazer(page), 'Desfazer').click();
+  await expect(barraDesfazer(page)).toContainText(
+    'Pronto, desfiz: “Conta de água (Sabesp)” voltou para a pagar.',
+  );
+  await expect.poll(carteira).toBeCloseTo(antes, 2);
+  await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${atrasados}\\)`));
 });
 
 test('Open Finance: criar despesa de um movimento de saída', async ({ page }) => {
@@ -69,9 +95,10 @@ test('Open Finance: criar despesa de um movimento de saída', async ({ page }) =
   await expect(secao).toBeVisible();
   const antes = Number(/\((\d+)\)/.exec(await secao.innerText())?.[1]);
 
-  // Entrada só se ignora; saída também vira despesa.
+  // Uma entrada vira ganho (nunca despesa); uma saída vira despesa.
   const entrada = blocoCom(page, 'PIX RECEBIDO MARIA F SOUZA', 'Ignorar');
   await expect(botao(entrada, 'Criar despesa')).toHaveCount(0);
+  await expect(botao(entrada, 'Criar ganho')).toBeVisible();
   const saida = blocoCom(page, 'TAR PACOTE SERVICOS', 'Criar despesa');
   await expect(botao(saida, 'Ignorar')).toBeVisible();
 

@@ -119,7 +119,7 @@ test('mercado: o número da nota digitado no leitor preenche a compra', async ({
   );
   await expect(titulo(page, 'Itens (3)')).toBeVisible();
   await expect(page.getByLabel('Observação (opcional)')).toHaveValue(
-    /^Nota fiscal \d{8}… lida pelo QR code$/,
+    /^Nota fiscal \d{8}… digitada$/,
   );
   await expect(page.getByText('Vila Mariana · São Paulo · SP')).toBeVisible();
 

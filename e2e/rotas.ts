@@ -177,7 +177,7 @@ export const ROTAS: Rota[] = [
     nome: 'assistente-atalhos',
     arquivo: 'assistente/atalhos',
     endereco: () => '/assistente/atalhos',
-    pronta: (p) => [titulo(p, 'Atalhos do iPhone'), naTela(p, 'Token ativo')],
+    pronta: (p) => [titulo(p, 'Atalhos e automações'), naTela(p, 'Token ativo')],
   },
   {
     nome: 'openfinance',
@@ -190,6 +190,18 @@ export const ROTAS: Rota[] = [
     arquivo: 'economia',
     endereco: () => '/economia',
     pronta: (p) => [titulo(p, 'Plano de economia'), naTela(p, /^Base: /)],
+  },
+  {
+    nome: 'importar',
+    arquivo: 'importar',
+    endereco: () => '/importar',
+    pronta: (p) => [titulo(p, 'Importar extrato'), naTela(p, 'Nenhum arquivo escolhido')],
+  },
+  {
+    nome: 'importacoes',
+    arquivo: 'importacoes',
+    endereco: () => '/importacoes',
+    pronta: (p) => [titulo(p, 'Importações'), naTela(p, 'Nenhuma importação')],
   },
   {
     nome: 'conta',

@@ -1,10 +1,17 @@
 // Cada rota do app, nos dois temas do sistema, num celular de 412×915: a tela carrega sem erro,
-// fica fotografada para a revisão e passa no exame de acessibilidade.
+// fica fotografada para a revisão, passa no exame de acessibilidade e todo alvo de toque tem
+// pelo menos 48 × 48.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { abrir, comEntradaGuardada, expect, test } from './apoio';
-import { conferirAxe, conferirTelaViva, conferirTocaveis, fotografar } from './conferir';
+import {
+  conferirAlvos,
+  conferirAxe,
+  conferirTelaViva,
+  conferirTocaveis,
+  fotografar,
+} from './conferir';
 import { ROTAS } from './rotas';
 
 const TEMAS = [
@@ -25,6 +32,7 @@ for (const { tema, colorScheme } of TEMAS) {
         await fotografar(page, tema, rota.nome);
         await conferirAxe(page, tema, rota.nome);
         await conferirTocaveis(page);
+        await conferirAlvos(page);
       });
     }
   });

@@ -1,8 +1,10 @@
-// "Ocultar valores" no Início: o olho do cabeçalho esconde toda quantia da tela (e do leitor de
-// tela), a escolha sobrevive a um recarregamento, e os formulários seguem mostrando o que se digita.
+// "Ocultar valores" no Início: o olho do cabeçalho esconde toda quantia e toda proporção da tela
+// (e do leitor de tela), a escolha sobrevive a um recarregamento, e os formulários seguem
+// mostrando o que se digita.
 import { entrarNoApp, expect, test, titulo, WEB } from './apoio';
 
 const QUANTIA = /R\$\s?-?\d/;
+const PORCENTAGEM = /\d\s?%/;
 
 test('o olho esconde todos os valores do Início, e a escolha fica depois de recarregar', async ({
   page,
@@ -17,11 +19,30 @@ test('o olho esconde todos os valores do Início, e a escolha fica depois de rec
   await expect(page.getByText('R$\u00a0•••••').first()).toBeVisible();
   const corpo = page.locator('body');
   await expect(corpo).not.toContainText(QUANTIA);
-  // Os rótulos lidos pelo leitor de tela também não levam a quantia.
+  // As proporções também: nenhuma porcentagem, as barras vazias e o fluxo sem alturas.
+  await expect(corpo).not.toContainText(PORCENTAGEM);
+  const barras = await page.getByRole('progressbar').evaluateAll((nos) =>
+    nos.map((n) => ({
+      texto: n.getAttribute('aria-valuetext'),
+      agora: n.getAttribute('aria-valuenow'),
+      cheia: (n.firstElementChild as HTMLElement | null)?.getBoundingClientRect().width ?? 0,
+    })),
+  );
+  expect(barras.length).toBeGreaterThan(0);
+  expect(barras.filter((b) => b.texto !== 'valor oculto' || b.agora || b.cheia > 0)).toEqual([]);
+  const fluxo = await page
+    .getByLabel(/^[A-Z][a-z]{2}: entradas valor oculto, saídas valor oculto$/)
+    .evaluateAll((colunas) =>
+      colunas.flatMap((c) =>
+        [...(c.firstElementChild?.children ?? [])].map((b) => b.getBoundingClientRect().height),
+      ),
+    );
+  expect(new Set(fluxo).size).toBe(1);
+  // Os rótulos lidos pelo leitor de tela também não levam a quantia nem a porcentagem.
   const rotulos = await page
     .locator('[aria-label]')
     .evaluateAll((nos) => nos.map((n) => n.getAttribute('aria-label') ?? ''));
-  expect(rotulos.filter((r) => QUANTIA.test(r))).toEqual([]);
+  expect(rotulos.filter((r) => QUANTIA.test(r) || PORCENTAGEM.test(r))).toEqual([]);
   expect(rotulos.some((r) => r.includes('valor oculto'))).toBe(true);
 
   await page.reload();

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { guardarAppParaAbrirSemRede } from '@/core/appSemRede';
 import { AuthProvider, useAuth } from '@/core/sessao';
@@ -65,9 +65,15 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
       headerTitleStyle: { fontFamily: Fontes.extra, fontSize: 17 },
       headerBackTitleStyle: { fontFamily: Fontes.semi },
       headerBackTitle: 'Voltar',
-      ...opcoesVoltar,
     }),
     [cores],
+  );
+  const opcoesDaTela = useCallback(
+    ({ route }: { route: { name: string; params?: object } }) => ({
+      ...opcoes,
+      ...opcoesVoltar(route),
+    }),
+    [opcoes],
   );
 
   if (!liberado) return null;
@@ -75,7 +81,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
   return (
     <ThemeProvider value={navegacao}>
       <StatusBar style={escuro ? 'light' : 'dark'} />
-      <Stack screenOptions={opcoes}>
+      <Stack screenOptions={opcoesDaTela}>
         <Stack.Protected guard={!!token}>
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="mercado/[id]" options={{ ...empurrada, title: 'Compra' }} />
@@ -94,6 +100,8 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           />
           <Stack.Screen name="calendario" options={{ ...empurrada, title: 'Calendário' }} />
           <Stack.Screen name="extrato" options={{ ...empurrada, title: 'Extrato' }} />
+          <Stack.Screen name="importar" options={{ ...empurrada, title: 'Importar extrato' }} />
+          <Stack.Screen name="importacoes" options={{ ...empurrada, title: 'Importações' }} />
           <Stack.Screen name="lancamento/[id]" options={{ ...empurrada, title: 'Lançamento' }} />
           <Stack.Screen
             name="lancamento/editar"
@@ -114,7 +122,7 @@ export function Raiz({ fontesOk }: { fontesOk: boolean }) {
           />
           <Stack.Screen
             name="assistente/atalhos"
-            options={{ ...empurrada, title: 'Atalhos do iPhone' }}
+            options={{ ...empurrada, title: 'Atalhos e automações' }}
           />
           <Stack.Screen name="openfinance" options={{ ...empurrada, title: 'Open Finance' }} />
           <Stack.Screen name="economia" options={{ ...empurrada, title: 'Plano de economia' }} />

@@ -375,7 +375,9 @@ export type OcorrenciaLancamento = z.infer<typeof ocorrenciaLancamento>;
 
 /** Resposta do detalhe de um lançamento. */
 export const detalheLancamento = itemExtrato.extend({
-  origem: z.enum(['formulario', 'assistente', 'openfinance', 'mercado', 'site']),
+  origem: z.enum(['formulario', 'assistente', 'openfinance', 'mercado', 'site', 'importacao']),
+  /** O extrato importado de que o lançamento veio, para desfazer a importação inteira. */
+  importacao: z.object({ id, nome_arquivo: texto, criada_em: dataHora }).optional(),
   forma_pagamento: z.enum(['avista', 'debito', 'cartao', 'boleto']).nullable(),
   /** Numa parcela, a data da compra (o que a edição muda). */
   data_compra: dataIso.nullable(),
@@ -422,6 +424,8 @@ export const itemPrecisa = z.object({
   valor: dinheiro,
   data: dataIso.optional(),
   ref: refLancamento.optional(),
+  /** Com a `ref`: a conta de onde o dinheiro sai quando a pessoa quita. */
+  conta_id: id.nullable().optional(),
   ia_id: id.optional(),
   url: texto,
 });
@@ -574,6 +578,8 @@ export const itemPendente = z.object({
   tipo: z.enum(['entrada', 'saida']),
   origem: texto,
   ref: refLancamento.nullable(),
+  /** Com a `ref`: a conta de onde o dinheiro sai (ou em que entra) na baixa. */
+  conta_id: id.nullable(),
 });
 export type ItemPendente = z.infer<typeof itemPendente>;
 
@@ -597,6 +603,8 @@ export const eventoCalendario = z.object({
   no_total: z.boolean(),
   valor: dinheiro,
   ref: refLancamento.optional(),
+  /** Com a `ref`: a conta de onde o dinheiro sai (ou em que entra) na baixa. */
+  conta_id: id.nullable().optional(),
   origem: texto,
 });
 export type EventoCalendario = z.infer<typeof eventoCalendario>;
@@ -806,8 +814,8 @@ export const respostaSincronizar = z.object({
 });
 export type RespostaSincronizar = z.infer<typeof respostaSincronizar>;
 
-/** Corpo de open-finance/movimento/{id}: a decisão. */
-export const pedidoMovimento = z.object({ acao: z.enum(['despesa', 'ignorar']) });
+/** Corpo de open-finance/movimento/{id}: a decisão (despesa de uma saída, ganho de uma entrada). */
+export const pedidoMovimento = z.object({ acao: z.enum(['despesa', 'ganho', 'ignorar']) });
 export type PedidoMovimento = z.infer<typeof pedidoMovimento>;
 
 // ——— Assistente ———
@@ -1216,6 +1224,173 @@ export const camposComprovante = z.object({ arquivo, legenda: texto.max(500).opt
 /** Campos do upload do rótulo. */
 export const camposRotulo = z.object({ arquivo });
 
+// ——— Importação de extrato ———
+
+/** Um número inteiro positivo mandado como campo de formulário. */
+const idNoCampo = z
+  .string()
+  .regex(/^\d{1,9}$/, 'deve ser um número inteiro')
+  .transform(Number)
+  .pipe(id);
+
+/** Um campo de formulário com JSON dentro, lido pelo esquema dado. */
+function jsonNoCampo<T extends z.ZodType>(esquema: T, maximo: number) {
+  return z
+    .string()
+    .max(maximo, 'tem dados demais')
+    .transform((bruto, ctx) => {
+      try {
+        return JSON.parse(bruto) as unknown;
+      } catch {
+        ctx.addIssue({ code: 'custom', message: 'deve ser um JSON' });
+        return z.NEVER;
+      }
+    })
+    .pipe(esquema);
+}
+
+const coluna = z.int().min(0).max(199);
+
+/** Qual coluna da planilha é o quê; `positivo` diz o lado de um valor sem sinal. */
+export const mapeamentoColunas = z.object({
+  data: coluna.optional(),
+  descricao: coluna.optional(),
+  valor: coluna.optional(),
+  debito: coluna.optional(),
+  credito: coluna.optional(),
+  identificador: coluna.optional(),
+  positivo: z.enum(['entrada', 'saida']),
+});
+export type MapeamentoColunas = z.infer<typeof mapeamentoColunas>;
+
+/** O que fazer com uma linha do extrato. */
+export const tipoDestino = z.enum([
+  'novo',
+  'repetido',
+  'ignorar',
+  'existente',
+  'quita',
+  'fatura',
+  'transferencia',
+]);
+export type TipoDestino = z.infer<typeof tipoDestino>;
+
+/**
+ * O destino de uma linha: lançar como nova, deixar de fora, ligar ao que já estava aqui
+ * (`chave` e a `descricao` dele), quitar uma conta em aberto, pagar uma fatura, ou marcar como
+ * transferência para (ou de) outra conta da pessoa (`conta_id`).
+ */
+export const destinoLinha = z.object({
+  tipo: tipoDestino,
+  chave: texto.max(200).optional(),
+  descricao: texto.max(200).optional(),
+  conta_id: id.optional(),
+});
+export type DestinoLinha = z.infer<typeof destinoLinha>;
+
+/** Uma troca da pessoa na prévia: a linha (pelo `numero`) e o destino escolhido. */
+export const decisaoLinha = z.object({
+  numero: z.int().min(1),
+  destino: destinoLinha.omit({ descricao: true }),
+});
+export type DecisaoLinha = z.infer<typeof decisaoLinha>;
+
+/**
+ * Campos do envio do extrato: o arquivo, a conta ou o cartão de destino (um dos dois), as
+ * colunas da planilha quando a pessoa as escolheu, e `confirmar` "1" com as trocas da prévia para
+ * lançar. Sem `confirmar`, é só a prévia: nada é gravado.
+ */
+export const camposImportacao = z
+  .object({
+    arquivo,
+    conta_id: idNoCampo.optional(),
+    cartao_id: idNoCampo.optional(),
+    mapeamento: jsonNoCampo(mapeamentoColunas, 1000).optional(),
+    confirmar: z.enum(['0', '1']).optional(),
+    decisoes: jsonNoCampo(z.array(decisaoLinha).max(20_000), 2_000_000).optional(),
+  })
+  .refine((c) => (c.conta_id === undefined) !== (c.cartao_id === undefined), {
+    message: 'Mande a conta ou o cartão do extrato, não os dois.',
+    path: ['conta_id'],
+    params: { frase: true },
+  });
+export type CamposImportacao = z.infer<typeof camposImportacao>;
+
+/** Uma linha do extrato na prévia, com o destino dela e o que a pessoa pode escolher no lugar. */
+export const linhaImportacao = z.object({
+  numero: z.int().min(1),
+  data: dataIso,
+  /** Como o banco escreveu. */
+  descricao: texto,
+  /** Como vai ser lançada: o nome limpo. */
+  nome: texto,
+  categoria: texto.nullable(),
+  valor: dinheiro,
+  entrada: z.boolean(),
+  /** "3/10" numa parcela de compra. */
+  parcela: texto.nullable(),
+  destino: destinoLinha,
+  alternativas: z.array(destinoLinha),
+});
+export type LinhaImportacao = z.infer<typeof linhaImportacao>;
+
+/** Uma linha que não dá para importar: o número no arquivo, o texto e o motivo. */
+export const linhaRecusada = z.object({ numero: z.int().min(1), texto, motivo: texto });
+export type LinhaRecusada = z.infer<typeof linhaRecusada>;
+
+/** Quantas linhas vão para cada destino. */
+export const contagemImportacao = z.object({
+  novos: z.int().min(0),
+  existentes: z.int().min(0),
+  quitadas: z.int().min(0),
+  faturas: z.int().min(0),
+  transferencias: z.int().min(0),
+  repetidos: z.int().min(0),
+  ignorados: z.int().min(0),
+  recusadas: z.int().min(0),
+});
+export type ContagemImportacao = z.infer<typeof contagemImportacao>;
+
+/** A resposta do envio: a prévia, ou o que foi lançado quando `confirmado`. */
+export const respostaImportacao = z.object({
+  confirmado: z.boolean(),
+  /** A importação gravada, quando `confirmado`. */
+  id: id.nullable(),
+  formato: z.enum(['ofx1', 'ofx2', 'csv']),
+  alvo: z.object({ tipo: z.enum(['conta', 'cartao']), id, nome: texto }),
+  /** Só na planilha: o cabeçalho e o que cada coluna é. */
+  colunas: z.array(texto).nullable(),
+  mapeamento: mapeamentoColunas.nullable(),
+  /** A planilha precisa que a pessoa diga quais colunas são a data, a descrição e o valor. */
+  falta_mapear: z.boolean(),
+  linhas: z.array(linhaImportacao),
+  recusadas: z.array(linhaRecusada),
+  contagem: contagemImportacao,
+  /** "128 lançamentos novos, 14 já estavam aqui, 3 contas quitadas". */
+  mensagem: texto,
+});
+export type RespostaImportacao = z.infer<typeof respostaImportacao>;
+
+/** Uma importação feita, na lista de "Importações". */
+export const importacaoFeita = z.object({
+  id,
+  criada_em: dataHora,
+  nome_arquivo: texto,
+  formato: z.enum(['ofx1', 'ofx2', 'csv']),
+  alvo: z.object({ tipo: z.enum(['conta', 'cartao']), id, nome: texto }),
+  /** A primeira e a última data das linhas. */
+  de: dataIso,
+  ate: dataIso,
+  contagem: contagemImportacao,
+  mensagem: texto,
+  /** Quando foi desfeita; null enquanto vale. */
+  desfeita_em: dataHora.nullable(),
+});
+export type ImportacaoFeita = z.infer<typeof importacaoFeita>;
+
+export const listaImportacoes = z.object({ itens: z.array(importacaoFeita) });
+export type ListaImportacoes = z.infer<typeof listaImportacoes>;
+
 // ——— A tabela de caminhos ———
 
 type Metodo = 'GET' | 'POST' | 'DELETE';
@@ -1471,6 +1646,18 @@ export const CONTRATO = {
     caminho: '/mercado/nfce',
     corpo: pedidoNfce,
     resposta: notaImportada,
+  }),
+  importar: caminho({
+    metodo: 'POST',
+    caminho: '/importacao',
+    campos: camposImportacao,
+    resposta: respostaImportacao,
+  }),
+  importacoes: caminho({ metodo: 'GET', caminho: '/importacoes', resposta: listaImportacoes }),
+  desfazerImportacao: caminho({
+    metodo: 'POST',
+    caminho: '/importacoes/:id/desfazer',
+    resposta: respostaMensagem,
   }),
 } as const;
 

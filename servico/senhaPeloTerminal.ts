@@ -10,7 +10,7 @@
  */
 import { createInterface } from 'node:readline';
 
-import { trocarSenha } from './dominio/cadastro';
+import { REGRAS_DA_SENHA, trocarSenha } from './dominio/cadastro';
 import { ErroServico } from './http/erros';
 import { abrirLoja, ondeDoAmbiente } from './loja/abrir';
 import type { OndeGuardar } from './loja/banco';
@@ -111,6 +111,7 @@ const TENTATIVAS = 75;
 
 export async function trocarSenhaPeloTerminal(email: string | undefined): Promise<void> {
   if (!email) throw new Error('diga o e-mail da conta: npm run servico -- senha EMAIL');
+  process.stdout.write(`A senha nova:\n${REGRAS_DA_SENHA.map((r) => `- ${r}\n`).join('')}`);
   const [senha, confirmacao] = process.stdin.isTTY
     ? [await lerEscondido('Senha nova: '), await lerEscondido('Repita a senha: ')]
     : await lerDoPipe();

@@ -1,6 +1,7 @@
 import { renderRouter, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
+import { descartarDesfazer } from '@/core/desfazer';
 import { instalarServicoEmProcesso } from '@/servico/emProcesso';
 
 import { rotasDoApp } from './rotas';
@@ -27,6 +28,8 @@ export async function abrirApp(
   token: string | null;
 }> {
   ativo?.restaurar();
+  // Uma oferta de desfazer do teste anterior nunca segue para o serviço deste.
+  descartarDesfazer();
   ativo = instalarServicoEmProcesso({ hoje: opcoes.hoje });
   const token = opcoes.entrar === false ? null : await ativo.tokenDemo();
   if (token) await SecureStore.setItemAsync('pnr_token', token);

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useRecarregarVisiveis } from '@/core/clienteDeDados';
-import { fecharDesfazer, useOfertaDesfazer } from '@/core/desfazer';
+import { desfazerAgora, useBarraDesfazer } from '@/core/desfazer';
 
 import { Botao } from './acoes';
 import { useTema } from './tema';
@@ -19,6 +19,7 @@ const s = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minHeight: 56,
     paddingVertical: 8,
     paddingLeft: 16,
     paddingRight: 8,
@@ -29,26 +30,26 @@ const s = StyleSheet.create({
 });
 
 /**
- * A barra "Desfeito? Desfazer" que aparece por alguns segundos depois de um lançamento ou de
- * uma baixa, sobre qualquer tela. O leitor de tela a anuncia quando ela aparece.
+ * A barra que aparece por alguns segundos sobre qualquer tela depois de um lançamento, de uma
+ * baixa ou de uma exclusão: "Lançado. Desfazer". Depois de desfazer ela confirma o que voltou
+ * atrás. O leitor de tela anuncia cada texto novo.
  */
 export function BarraDesfazer() {
-  const oferta = useOfertaDesfazer();
+  const barra = useBarraDesfazer();
   const { cores } = useTema();
   const { bottom } = useSafeAreaInsets();
   const [desfazendo, setDesfazendo] = useState(false);
   const recarregarVisiveis = useRecarregarVisiveis();
-  if (!oferta) return null;
+
+  if (!barra) return null;
 
   async function desfazer() {
-    if (!oferta || desfazendo) return;
+    if (desfazendo) return;
     setDesfazendo(true);
     try {
-      await oferta.desfazer();
-      fecharDesfazer();
+      await desfazerAgora();
       recarregarVisiveis();
     } catch (falha) {
-      fecharDesfazer();
       alerta('Não deu para desfazer', mensagemErro(falha));
     } finally {
       setDesfazendo(false);
@@ -65,16 +66,18 @@ export function BarraDesfazer() {
       accessibilityRole="alert"
     >
       <T tipo="semi" cor={cores.bg} style={s.texto}>
-        Desfeito?
+        {barra.texto}
       </T>
-      <Botao
-        titulo="Desfazer"
-        variante="fantasma"
-        pequeno
-        icone="arrow-undo-outline"
-        carregando={desfazendo}
-        aoPressionar={desfazer}
-      />
+      {barra.tipo === 'oferta' ? (
+        <Botao
+          titulo="Desfazer"
+          variante="fantasma"
+          pequeno
+          icone="arrow-undo-outline"
+          carregando={desfazendo}
+          aoPressionar={desfazer}
+        />
+      ) : null}
     </View>
   );
 }

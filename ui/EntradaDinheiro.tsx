@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { forwardRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -28,24 +28,28 @@ const s = StyleSheet.create({
   },
 });
 
-/** Campo de dinheiro que digita como caixa registradora: os dígitos entram pela direita. */
-export function EntradaDinheiro({
-  centavos,
-  aoMudar,
-  style,
-  placeholder = 'R$ 0,00',
-  rotulo,
-}: {
+export type PropsEntradaDinheiro = {
   centavos: number;
   aoMudar: (centavos: number) => void;
   style?: StyleProp<TextStyle>;
   placeholder?: string;
   rotulo?: string;
-}) {
+  /** O Enter (ou o "ok" do teclado) no campo: o formulário salva. */
+  aoConfirmar?: () => void;
+  /** Com erro, a borda fica vermelha. */
+  erro?: boolean;
+};
+
+/** Campo de dinheiro que digita como caixa registradora: os dígitos entram pela direita. */
+export const EntradaDinheiro = forwardRef<TextInput, PropsEntradaDinheiro>(function EntradaDinheiro(
+  { centavos, aoMudar, style, placeholder = 'R$ 0,00', rotulo, aoConfirmar, erro },
+  ref,
+) {
   const { cores } = useTema();
   const [focado, setFocado] = useState(false);
   return (
     <TextInput
+      ref={ref}
       value={centavos > 0 ? fmtMoeda(centavos / 100) : ''}
       onChangeText={(texto) => aoMudar(centavosDoTexto(texto))}
       keyboardType="number-pad"
@@ -56,15 +60,18 @@ export function EntradaDinheiro({
       maxFontSizeMultiplier={ESCALA_TEXTO}
       onFocus={() => setFocado(true)}
       onBlur={() => setFocado(false)}
+      returnKeyType={aoConfirmar ? 'done' : undefined}
+      onSubmitEditing={aoConfirmar}
+      aria-invalid={erro || undefined}
       style={[
         s.entrada,
         {
           backgroundColor: cores.field,
           color: cores.ink,
-          borderColor: focado ? cores.acc : cores.line,
+          borderColor: erro ? cores.saida : focado ? cores.acc : cores.line,
         },
         style,
       ]}
     />
   );
-}
+});

@@ -1,7 +1,7 @@
 import Ionicons from './Ionicons';
 import { forwardRef, memo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { useRotuloComValores } from '@/core/valoresOcultos';
@@ -11,9 +11,12 @@ import { estilosPorPaleta, Fontes, Paletas, tomDe, useTema } from './tema';
 import type { Paleta, Tom } from './tema';
 import { estadoEscolhido } from './escolha';
 import { ESCALA_ROTULO, ESCALA_TEXTO, T } from './texto';
+import { Tocavel } from './tocavel';
+import type { Folga } from './tocavel';
 
 const base = StyleSheet.create({
   apertado: { opacity: 0.7 },
+  sublinhado: { textDecorationLine: 'underline' },
   botao: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   botaoTitulo: { fontFamily: Fontes.bold, textAlign: 'center', flexShrink: 1 },
   icone: {
@@ -47,16 +50,24 @@ const base = StyleSheet.create({
     textAlign: 'center',
   },
   trilho: { flexDirection: 'row', borderRadius: 16, padding: 5, gap: 5, borderWidth: 1 },
+  // Cada segmento parte da largura do seu rótulo e as sobras se dividem igualmente: rótulos
+  // longos ("À vista / Pix") cabem sem reticências ao lado dos curtos.
   segmento: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 38,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  segmentoTexto: { fontFamily: Fontes.bold, fontSize: 13.5 },
+  segmentoTexto: { fontFamily: Fontes.bold, fontSize: 13.5, textAlign: 'center' },
   campo: { gap: 6 },
+  interruptor: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  interruptorTextos: { flex: 1, gap: 2 },
+  trilhaInterruptor: { width: 44, height: 26, borderRadius: 13, padding: 3 },
+  bolinha: { width: 20, height: 20, borderRadius: 10 },
   entrada: {
     borderWidth: 1,
     borderRadius: 14,
@@ -113,17 +124,21 @@ export function Toque({
   style,
   desabilitado,
   rotulo,
+  folga,
 }: {
   children?: ReactNode;
   aoPressionar?: () => void;
   style?: StyleProp<ViewStyle>;
   desabilitado?: boolean;
   rotulo?: string;
+  /** Toque além do desenho; sem ela, o que falta para 48 × 48. */
+  folga?: Folga;
 }) {
   const ativo = !!aoPressionar;
   const falar = useRotuloComValores();
   return (
-    <Pressable
+    <Tocavel
+      folga={ativo ? folga : undefined}
       onPress={aoPressionar}
       disabled={desabilitado || !ativo}
       accessibilityRole={ativo ? 'button' : undefined}
@@ -132,7 +147,43 @@ export function Toque({
       style={({ pressed }) => [style, pressed && ativo && base.apertado]}
     >
       {children}
-    </Pressable>
+    </Tocavel>
+  );
+}
+
+/**
+ * Um link de texto que abre uma página ou outra tela. O desenho é só o texto; o toque cresce
+ * em volta dele até 48 × 48.
+ */
+export function Link({
+  texto,
+  aoPressionar,
+  rotulo,
+  tipo = 'semi',
+  cor,
+  sublinhado,
+  style,
+}: {
+  texto: string;
+  aoPressionar: () => void;
+  rotulo?: string;
+  tipo?: 'semi' | 'mudo' | 'mini';
+  cor?: string;
+  sublinhado?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { cores } = useTema();
+  return (
+    <Tocavel
+      onPress={aoPressionar}
+      accessibilityRole="link"
+      accessibilityLabel={rotulo ?? texto}
+      style={({ pressed }) => [style, pressed && base.apertado]}
+    >
+      <T tipo={tipo} cor={cor ?? cores.acc} style={sublinhado ? base.sublinhado : undefined}>
+        {texto}
+      </T>
+    </Tocavel>
   );
 }
 
@@ -165,10 +216,10 @@ export const Botao = memo(function Botao({
   const t = pequeno ? TAMANHOS.pequeno : TAMANHOS.normal;
   const inativo = !!desabilitado || !!carregando;
   return (
-    <Pressable
+    <Tocavel
       onPress={aoPressionar}
       disabled={inativo}
-      hitSlop={t.folga || undefined}
+      folga={t.folga || undefined}
       accessibilityRole="button"
       accessibilityLabel={rotulo ?? titulo}
       accessibilityState={{ disabled: inativo, busy: !!carregando }}
@@ -200,7 +251,7 @@ export const Botao = memo(function Botao({
       >
         {titulo}
       </Text>
-    </Pressable>
+    </Tocavel>
   );
 });
 
@@ -217,9 +268,9 @@ export const BotaoIcone = memo(function BotaoIcone({
 }) {
   const { cores } = useTema();
   return (
-    <Pressable
+    <Tocavel
       onPress={aoPressionar}
-      hitSlop={4}
+      folga={4}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       style={({ pressed }) => [
@@ -229,7 +280,7 @@ export const BotaoIcone = memo(function BotaoIcone({
       ]}
     >
       <Ionicons name={icone} size={20} color={cor ?? cores.ink} />
-    </Pressable>
+    </Tocavel>
   );
 });
 
@@ -251,7 +302,7 @@ export const Atalho = memo(function Atalho({
   const { cores } = useTema();
   const par = tomDe(cores, tom);
   return (
-    <Pressable
+    <Tocavel
       onPress={aoPressionar}
       disabled={desabilitado}
       accessibilityRole="button"
@@ -274,7 +325,7 @@ export const Atalho = memo(function Atalho({
       >
         {titulo}
       </Text>
-    </Pressable>
+    </Tocavel>
   );
 });
 
@@ -295,7 +346,7 @@ export function Segmentado<K extends string | number>({
       {opcoes.map((o) => {
         const escolhido = o.chave === valor;
         return (
-          <Pressable
+          <Tocavel
             key={String(o.chave)}
             onPress={() => aoMudar(o.chave)}
             accessibilityRole="button"
@@ -304,16 +355,67 @@ export function Segmentado<K extends string | number>({
             style={[base.segmento, escolhido && { backgroundColor: cores.acc }]}
           >
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               maxFontSizeMultiplier={ESCALA_ROTULO}
               style={[base.segmentoTexto, { color: escolhido ? cores.accInk : cores.muted }]}
             >
               {o.rotulo}
             </Text>
-          </Pressable>
+          </Tocavel>
         );
       })}
     </View>
+  );
+}
+
+/**
+ * Uma escolha de ligar ou desligar: a linha inteira (título, explicação e a chave desenhada à
+ * direita) é o alvo do toque e o leitor de tela a lê como uma chave, ligada ou desligada.
+ */
+export function Interruptor({
+  titulo,
+  texto,
+  ligado,
+  aoMudar,
+  desabilitado,
+}: {
+  titulo: string;
+  texto?: string;
+  ligado: boolean;
+  aoMudar: (ligado: boolean) => void;
+  desabilitado?: boolean;
+}) {
+  const { cores } = useTema();
+  return (
+    <Tocavel
+      onPress={() => aoMudar(!ligado)}
+      disabled={desabilitado}
+      accessibilityRole="switch"
+      accessibilityLabel={titulo}
+      accessibilityState={{ checked: ligado, disabled: !!desabilitado }}
+      // O react-native-web não passa o "checked" do estado para a página.
+      aria-checked={ligado}
+      style={({ pressed }) => [
+        base.interruptor,
+        desabilitado ? { opacity: 0.55 } : pressed ? base.apertado : null,
+      ]}
+    >
+      <View style={base.interruptorTextos}>
+        <T tipo="semi">{titulo}</T>
+        {texto ? <T tipo="mudo">{texto}</T> : null}
+      </View>
+      <View
+        style={[
+          base.trilhaInterruptor,
+          {
+            backgroundColor: ligado ? cores.acc : cores.line,
+            alignItems: ligado ? 'flex-end' : 'flex-start',
+          },
+        ]}
+      >
+        <View style={[base.bolinha, { backgroundColor: ligado ? cores.accInk : cores.solid }]} />
+      </View>
+    </Tocavel>
   );
 }
 

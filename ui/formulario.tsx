@@ -1,7 +1,13 @@
 import Ionicons from './Ionicons';
-import { useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  TextInput,
+} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtData, hojeIso, isoDe, mascaraData } from '@/core/formato';
@@ -13,6 +19,7 @@ import type { NomeIcone } from './layout';
 import { alfa, Fontes, useTema } from './tema';
 import { estadoEscolhido } from './escolha';
 import { ESCALA_ROTULO, T } from './texto';
+import { Tocavel } from './tocavel';
 
 const s = StyleSheet.create({
   bloco: { gap: 8 },
@@ -65,6 +72,47 @@ const s = StyleSheet.create({
 
 type Chave = string | number;
 
+type Caixa = { x: number; width: number };
+
+/**
+ * Mantém o chip escolhido à vista na fila que rola de lado: quando a escolha muda (ou chega
+ * pronta, como a conta que o formulário já abre escolhida) e o chip está fora da vista, a fila
+ * rola até ele. Um chip tocado já está à vista, então a fila não pula.
+ */
+function useEscolhidoAVista(valor: Chave | null | undefined) {
+  const fila = useRef<ScrollView>(null);
+  const vista = useRef({ x: 0, largura: 0 });
+  const chips = useRef(new Map<string, Caixa>());
+  const escolhido = valor == null ? null : String(valor);
+
+  const mostrar = useCallback((chave: string | null) => {
+    const caixa = chave === null ? undefined : chips.current.get(chave);
+    const { x, largura } = vista.current;
+    if (!caixa || !largura) return;
+    if (caixa.x >= x && caixa.x + caixa.width <= x + largura) return;
+    fila.current?.scrollTo({ x: Math.max(0, caixa.x - 16), animated: false });
+  }, []);
+
+  useEffect(() => mostrar(escolhido), [escolhido, mostrar]);
+
+  const medirChip = useCallback(
+    (chave: string, caixa: Caixa) => {
+      chips.current.set(chave, { x: caixa.x, width: caixa.width });
+      if (chave === escolhido) mostrar(chave);
+    },
+    [escolhido, mostrar],
+  );
+
+  const medirFila = useCallback((e: LayoutChangeEvent) => {
+    vista.current.largura = e.nativeEvent.layout.width;
+  }, []);
+  const rolou = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    vista.current.x = e.nativeEvent.contentOffset.x;
+  }, []);
+
+  return { fila, medirFila, rolou, medirChip };
+}
+
 export function SeletorChips<R>({
   itens,
   chave,
@@ -76,6 +124,7 @@ export function SeletorChips<R>({
   titulo,
   vazio = 'Nada cadastrado ainda.',
   permiteNenhum,
+  erro,
 }: {
   itens: readonly R[];
   chave: (item: R) => Chave;
@@ -87,13 +136,18 @@ export function SeletorChips<R>({
   titulo?: string;
   vazio?: string;
   permiteNenhum?: boolean;
+  /** O que falta escolher, dito embaixo da fila (ao salvar sem escolha). */
+  erro?: string | null;
 }) {
   const { cores } = useTema();
+  const { fila, medirFila, rolou, medirChip } = useEscolhidoAVista(valor);
+  const aviso = erro ? <ErroDoCampo texto={erro} /> : null;
   if (itens.length === 0) {
     return (
       <View style={s.bloco}>
         {titulo ? <T tipo="rotulo">{titulo}</T> : null}
         <T tipo="mudo">{vazio}</T>
+        {aviso}
       </View>
     );
   }
@@ -102,13 +156,17 @@ export function SeletorChips<R>({
     <View style={s.bloco}>
       {titulo ? <T tipo="rotulo">{titulo}</T> : null}
       <ScrollView
+        ref={fila}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={s.fila}
+        onLayout={medirFila}
+        onScroll={rolou}
+        scrollEventThrottle={32}
       >
         {permiteNenhum ? (
-          <Pressable
+          <Tocavel
             onPress={() => aoMudar(null, null)}
             accessibilityRole="button"
             accessibilityLabel="Sem categoria"
@@ -126,7 +184,7 @@ export function SeletorChips<R>({
             >
               Sem categoria
             </Text>
-          </Pressable>
+          </Tocavel>
         ) : null}
         {itens.map((item) => {
           const k = chave(item);
@@ -136,8 +194,9 @@ export function SeletorChips<R>({
           const tom = corChip ?? cores.acc;
           const texto = rotulo(item);
           return (
-            <Pressable
+            <Tocavel
               key={String(k)}
+              onLayout={(e) => medirChip(String(k), e.nativeEvent.layout)}
               onPress={() => aoMudar(k, item)}
               accessibilityRole="button"
               accessibilityLabel={texto}
@@ -163,11 +222,22 @@ export function SeletorChips<R>({
               >
                 {texto}
               </Text>
-            </Pressable>
+            </Tocavel>
           );
         })}
       </ScrollView>
+      {aviso}
     </View>
+  );
+}
+
+/** O erro de um campo, embaixo dele, anunciado pelo leitor de tela. */
+export function ErroDoCampo({ texto }: { texto: string }) {
+  const { cores } = useTema();
+  return (
+    <T tipo="mudo" cor={cores.saida} accessibilityLiveRegion="polite">
+      {texto}
+    </T>
   );
 }
 
@@ -182,24 +252,26 @@ export function CampoData({
   aoMudar,
   rotulo = 'Data',
   aoConfirmar,
+  erro,
 }: {
   valor: string;
   aoMudar: (texto: string) => void;
   rotulo?: string;
-  /** O Enter (ou o "ok" do teclado) no campo; o último campo de um formulário o envia. */
+  /** O Enter (ou o "ok" do teclado) no campo: o formulário salva. */
   aoConfirmar?: () => void;
+  /** Uma data que não serve, dita embaixo do campo. */
+  erro?: string | null;
 }) {
   const { cores } = useTema();
   const [datas] = useState(() => ({ hoje: fmtData(hojeIso()), ontem: fmtData(ontemIso()) }));
   const atalho = (texto: string, data: string) => {
     const escolhido = valor === data;
     return (
-      <Pressable
+      <Tocavel
         onPress={() => aoMudar(data)}
         accessibilityRole="button"
         accessibilityLabel={texto}
         {...estadoEscolhido(escolhido)}
-        hitSlop={6}
         style={[s.atalhoData, { backgroundColor: escolhido ? cores.accSoft : cores.field }]}
       >
         <Text
@@ -208,7 +280,7 @@ export function CampoData({
         >
           {texto}
         </Text>
-      </Pressable>
+      </Tocavel>
     );
   };
   return (
@@ -230,35 +302,42 @@ export function CampoData({
         accessibilityLabel={rotulo}
         returnKeyType={aoConfirmar ? 'done' : undefined}
         onSubmitEditing={aoConfirmar}
+        erro={erro}
       />
     </View>
   );
 }
 
-export function CampoValor({
-  centavos,
-  aoMudar,
-  rotulo = 'Valor',
-  cor,
-}: {
-  centavos: number;
-  aoMudar: (centavos: number) => void;
-  rotulo?: string;
-  cor?: string;
-}) {
+export const CampoValor = forwardRef<
+  TextInput,
+  {
+    centavos: number;
+    aoMudar: (centavos: number) => void;
+    rotulo?: string;
+    cor?: string;
+    /** O Enter (ou o "ok" do teclado) no campo: o formulário salva. */
+    aoConfirmar?: () => void;
+    /** O valor que falta, dito embaixo do campo. */
+    erro?: string | null;
+  }
+>(function CampoValor({ centavos, aoMudar, rotulo = 'Valor', cor, aoConfirmar, erro }, ref) {
   const { cores } = useTema();
   return (
     <View style={s.bloco}>
       <T tipo="rotulo">{rotulo}</T>
       <EntradaDinheiro
+        ref={ref}
         centavos={centavos}
         aoMudar={aoMudar}
         rotulo={rotulo}
+        aoConfirmar={aoConfirmar}
+        erro={!!erro}
         style={[s.valorGrande, { color: cor ?? cores.acc }]}
       />
+      {erro ? <ErroDoCampo texto={erro} /> : null}
     </View>
   );
-}
+});
 
 export function Passos({
   valor,
@@ -282,7 +361,7 @@ export function Passos({
     <View style={s.bloco}>
       <T tipo="rotulo">{rotulo}</T>
       <View style={[s.passos, { backgroundColor: cores.field, borderColor: cores.line }]}>
-        <Pressable
+        <Tocavel
           onPress={() => aoMudar(Math.max(min, valor - 1))}
           disabled={!podeMenos}
           accessibilityRole="button"
@@ -291,11 +370,11 @@ export function Passos({
           style={s.passo}
         >
           <Ionicons name="remove" size={20} color={podeMenos ? cores.ink : cores.faint} />
-        </Pressable>
+        </Tocavel>
         <T tipo="valor" style={s.passosValor}>
           {sufixo ? sufixo(valor) : String(valor)}
         </T>
-        <Pressable
+        <Tocavel
           onPress={() => aoMudar(Math.min(max, valor + 1))}
           disabled={!podeMais}
           accessibilityRole="button"
@@ -304,7 +383,7 @@ export function Passos({
           style={s.passo}
         >
           <Ionicons name="add" size={20} color={podeMais ? cores.ink : cores.faint} />
-        </Pressable>
+        </Tocavel>
       </View>
     </View>
   );

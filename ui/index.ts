@@ -6,3 +6,5 @@ export * from './acoes';
 export * from './estados';
 export * from './formulario';
 export * from './EntradaDinheiro';
+export * from './tocavel';
+export * from './Painel';

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
+import { FALA_VALOR_OCULTO, mascararConteudo, useValoresOcultos } from '@/core/valoresOcultos';
 
 import { EvitaTeclado } from './EvitaTeclado';
 import { alfa, escurecer, estilosPorPaleta, Fontes, tomDe, useTema } from './tema';
@@ -431,14 +431,23 @@ export const Barra = memo(function Barra({
   rotulo?: string;
 }) {
   const { cores } = useTema();
-  const valor = limitarPct(pct);
+  // Com os valores ocultos a barra fica vazia: o quanto ela enche diz a proporção.
+  const oculto = useValoresOcultos();
+  const valor = oculto ? 0 : limitarPct(pct);
   const raio = altura / 2;
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={rotulo}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(valor) }}
+      accessibilityValue={
+        oculto ? { text: FALA_VALOR_OCULTO } : { min: 0, max: 100, now: Math.round(valor) }
+      }
+      // Os mesmos valores para a build web: o react-native-web só lê os atributos aria.
+      aria-valuemin={oculto ? undefined : 0}
+      aria-valuemax={oculto ? undefined : 100}
+      aria-valuenow={oculto ? undefined : Math.round(valor)}
+      aria-valuetext={oculto ? FALA_VALOR_OCULTO : undefined}
       style={{
         height: altura,
         borderRadius: raio,

@@ -1,4 +1,5 @@
-// A máscara dos valores: só as quantias escritas por fmtMoeda somem, com o sinal junto.
+// A máscara dos valores: as quantias escritas por fmtMoeda e as porcentagens somem, com o sinal
+// junto; contagens e outros números ficam.
 import { fmtMoeda } from '@/core/formato';
 import { falarValores, mascararConteudo, ocultarValores } from '@/core/valoresOcultos';
 
@@ -11,15 +12,21 @@ test.each([
   [`−${fmtMoeda(9.9)}/mês`, `${M}/mês`],
   [`${fmtMoeda(10)} de ${fmtMoeda(1000000)}`, `${M} de ${M}`],
   ['3 em aberto · 1 atrasado', '3 em aberto · 1 atrasado'],
-  ['90%', '90%'],
+  ['90%', '•••%'],
+  ['36,5%', '•••%'],
+  [`Limite ${fmtMoeda(6500)} · 21% usado`, `Limite ${M} · •••% usado`],
+  ['−6% em relação à compra anterior', '•••% em relação à compra anterior'],
+  ['+12 %', '•••%'],
+  ['Parcela 3/10 em 12/03', 'Parcela 3/10 em 12/03'],
 ])('%j vira %j', (texto, esperado) => {
   expect(ocultarValores(texto)).toBe(esperado);
 });
 
-test('o leitor de tela ouve "valor oculto" no lugar da quantia', () => {
+test('o leitor de tela ouve "valor oculto" no lugar da quantia e da porcentagem', () => {
   expect(falarValores(`Saldo real de março: ${fmtMoeda(-1500)}`)).toBe(
     'Saldo real de março: valor oculto',
   );
+  expect(falarValores('Renda comprometida: 76%')).toBe('Renda comprometida: valor oculto');
 });
 
 test('um conteúdo em partes mascara cada texto e monta o rótulo falado', () => {

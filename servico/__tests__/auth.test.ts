@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { conferirSenha, hashLegadoSincrono, hashSenha } from '../dominio/auth';
 import { SENHA_DEMO, EMAIL_DEMO } from '../dominio/semente';
 import { chamar, entrar, novoServico } from './apoio';
@@ -73,6 +75,75 @@ describe('entrada', () => {
       codigo: 'credenciais_invalidas',
       mensagem: 'E-mail ou senha incorretos. Confira e tente de novo.',
     });
+  });
+});
+
+describe('o custo de cada conferência', () => {
+  const SENHA = 'cavalo bateria grampo';
+  const login = (servico: ReturnType<typeof novoServico>, email: string, senha: string) =>
+    chamar(servico, 'auth/login', {
+      method: 'POST',
+      body: { email, senha, dispositivo: 'Pixel 8', plataforma: 'android' },
+    });
+
+  /** Bruno com o hash de hoje, Carla com um hash antigo (2^14), como antes da troca de custo. */
+  async function comDuasContas() {
+    const servico = novoServico();
+    for (const [nome, email] of [
+      ['Bruno Dias', 'bruno@exemplo.com'],
+      ['Carla Lima', 'carla@exemplo.com'],
+    ]) {
+      const corpo = new URLSearchParams({ nome, email, senha: SENHA, confirmacao: SENHA });
+      await servico.app.fetch(
+        new Request('http://127.0.0.1:8787/registro', { method: 'POST', body: corpo }),
+      );
+    }
+    const banco = await servico.banco();
+    await banco.consultar("update usuarios set senha_hash = $1 where email = 'carla@exemplo.com'", [
+      hashLegadoSincrono(SENHA),
+    ]);
+    await banco.consultar('delete from tentativas');
+    return { servico, banco };
+  }
+
+  const hashDe = async (banco: Awaited<ReturnType<typeof comDuasContas>>['banco'], email: string) =>
+    (
+      await banco.consultar<{ senha_hash: string }>(
+        'select senha_hash from usuarios where email = $1',
+        [email],
+      )
+    )[0].senha_hash;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  // Quem não sabe a senha gasta sempre um scrypt no custo de hoje (o antigo custa 1/8 dele).
+  test.each([
+    ['e-mail desconhecido', 'ninguem@exemplo.com', 'qualquer', 401, [2 ** 17]],
+    ['senha errada num hash de hoje', 'bruno@exemplo.com', 'errada', 401, [2 ** 17]],
+    ['senha errada num hash antigo', 'carla@exemplo.com', 'errada', 401, [2 ** 14, 2 ** 17]],
+    ['senha certa num hash antigo', 'carla@exemplo.com', SENHA, 200, [2 ** 14, 2 ** 17]],
+  ])('%s', async (_caso, email, senha, status, custos) => {
+    const { servico } = await comDuasContas();
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    expect((await login(servico, email, senha)).status).toBe(status);
+    expect(scrypt.mock.calls.map((chamada) => (chamada[3] as crypto.ScryptOptions).N)).toEqual(
+      custos,
+    );
+  });
+
+  test('a senha certa num hash antigo troca o hash pelo custo de hoje; a da demonstração fica', async () => {
+    const { servico, banco } = await comDuasContas();
+    const antigo = await hashDe(banco, 'carla@exemplo.com');
+    expect((await login(servico, 'carla@exemplo.com', 'errada')).status).toBe(401);
+    expect(await hashDe(banco, 'carla@exemplo.com')).toBe(antigo);
+    expect((await login(servico, 'carla@exemplo.com', SENHA)).status).toBe(200);
+    const novo = await hashDe(banco, 'carla@exemplo.com');
+    expect(novo).toMatch(/^scrypt\$ln=17\$/);
+    expect(await conferirSenha(SENHA, novo)).toBe(true);
+    expect((await login(servico, 'carla@exemplo.com', SENHA)).status).toBe(200);
+
+    expect((await login(servico, EMAIL_DEMO, SENHA_DEMO)).status).toBe(200);
+    expect(await hashDe(banco, EMAIL_DEMO)).toMatch(/^scrypt\$[^l]/);
   });
 });
 

@@ -1,6 +1,7 @@
 import { CONTRATO, type NomeCaminho } from '../contrato';
 import { PREFERENCIAS_DEMO, SENHA_DEMO, qrDaNota } from '../dominio/semente';
 import { clienteDemo, DESPESA, foto, type Chamada } from './apoio';
+import { extrato, formulario, importar } from './importacaoApoio';
 
 type Cliente = Awaited<ReturnType<typeof clienteDemo>>;
 
@@ -192,6 +193,23 @@ const EXEMPLOS: [NomeCaminho, string, (c: Cliente) => Promise<Chamada> | Chamada
       const formulario = new FormData();
       formulario.append('arquivo', foto(), 'rotulo.jpg');
       return { method: 'POST', body: formulario };
+    },
+  ],
+  [
+    'importar',
+    'importacao',
+    () => ({
+      method: 'POST',
+      body: formulario(extrato('conta-sgml-1252.ofx'), { conta_id: 1, confirmar: true }),
+    }),
+  ],
+  ['importacoes', 'importacoes', () => ({})],
+  [
+    'desfazerImportacao',
+    'importacoes/1/desfazer',
+    async (c) => {
+      await importar(c, extrato('conta-sgml-1252.ofx'), { conta_id: 1, confirmar: true });
+      return { method: 'POST' };
     },
   ],
   [

@@ -84,7 +84,17 @@ test('a senha trocada pelo terminal vale no login e derruba as sessões abertas'
 
     const curta = await trocarSenha(pasta, EMAIL_DEMO, 'curta\ncurta\n');
     expect(curta.codigo).toBe(1);
-    expect(curta.saida).toContain('A senha precisa ter pelo menos 8 caracteres.');
+    // As regras aparecem antes de a senha ser pedida.
+    expect(curta.saida).toMatch(
+      /Nada de senhas comuns[\s\S]*A senha precisa ter pelo menos 8 caracteres\./,
+    );
+    for (const [fraca, mensagem] of [
+      ['senha123', 'Essa senha é comum ou fácil de adivinhar.'],
+      [EMAIL_DEMO, 'A senha não pode ser o seu nome nem o seu e-mail.'],
+    ]) {
+      const recusada = await trocarSenha(pasta, EMAIL_DEMO, `${fraca}\n${fraca}\n`);
+      expect(recusada).toEqual({ codigo: 1, saida: expect.stringContaining(mensagem) });
+    }
     const certa = await trocarSenha(pasta, EMAIL_DEMO, 'uma senha nova\numa senha nova\n');
     expect(certa).toEqual({
       codigo: 0,

@@ -246,6 +246,44 @@ describe('o extrato do mês', () => {
     ]);
   });
 
+  it('um lançamento sem conta diz a conta de onde o dinheiro saiu, e o filtro dela o acha', async () => {
+    const c = await clienteDemo();
+    const lancada = await c.chamar('lancamentos/despesa', {
+      method: 'POST',
+      body: { ...DESPESA, descricao: 'Pastel da feira' },
+    });
+    const id = lancada.corpo.dados.id;
+    const primeira = (await c.chamar('lancamentos/opcoes')).corpo.dados.contas[0];
+    const linha = (await c.chamar('extrato?mes=3&ano=2025&busca=pastel')).corpo.dados.itens[0];
+    const detalhe = (await c.chamar(`extrato/${id}?tipo=despesa&mes=3&ano=2025`)).corpo.dados;
+    const naConta = (await c.chamar(`extrato?mes=3&ano=2025&conta=${primeira.id}&busca=pastel`))
+      .corpo.dados.itens;
+    expect([linha.conta, detalhe.conta]).toEqual([
+      { id: primeira.id, nome: primeira.nome },
+      { id: primeira.id, nome: primeira.nome },
+    ]);
+    expect(naConta).toHaveLength(1);
+    // A compra no cartão continua sem conta: ela é do cartão.
+    const parcela = (await c.chamar('extrato?mes=3&ano=2025&busca=geladeira')).corpo.dados.itens[0];
+    expect(parcela).toMatchObject({ conta: null, cartao: { id: 12 } });
+  });
+
+  it('o que se quita pelo app diz de que conta sai, nas pendências, no calendário e no Início', async () => {
+    const c = await clienteDemo();
+    const luz = (x: { descricao?: string; titulo?: string }) =>
+      (x.descricao ?? x.titulo) === 'Conta de luz (Enel)';
+    const pendencia = (await c.chamar('pendencias?dias=30')).corpo.dados.itens.find(luz);
+    const evento = (await c.chamar('calendario?mes=3&ano=2025')).corpo.dados.eventos.find(luz);
+    const precisa = (await c.chamar('dashboard?mes=3&ano=2025')).corpo.dados.precisa.find(luz);
+    expect([pendencia?.conta_id, evento?.conta_id, precisa?.conta_id]).toEqual([1, 1, 1]);
+    await c.chamar('lancamentos/pagar', {
+      method: 'POST',
+      body: { tipo: 'despesa_fixa', id: 104, mes: 3, ano: 2025, data: '2025-03-14', conta_id: 2 },
+    });
+    const paga = (await c.chamar('calendario?mes=3&ano=2025')).corpo.dados.eventos.find(luz);
+    expect(paga?.conta_id).toBe(2);
+  });
+
   it('divide em páginas', async () => {
     const c = await clienteDemo();
     const todas = (await c.chamar('extrato?mes=3&ano=2025&por_pagina=500')).corpo.dados;
@@ -341,7 +379,15 @@ describe('pedidos tortos', () => {
       { tipo: 'despesa_fixa', id: 104, mes: 3, ano: 2025, data: '2025-03-14', conta_id: 77 },
       422,
     ],
-  ])('%s %s', async (caminho, method, body, status) => {
+    ...['2025-02-30', '14/03/2025', '1999-12-31', '', null].map(
+      (data): [string, string, object, number] => [
+        'lancamentos/pagar',
+        'POST',
+        { tipo: 'despesa_fixa', id: 104, mes: 3, ano: 2025, data, conta_id: 2 },
+        422,
+      ],
+    ),
+  ])('%s %s %j', async (caminho, method, body, status) => {
     const c = await clienteDemo();
     const antes = await livroGravado(c);
     const r = await c.chamar(caminho, { method, body });

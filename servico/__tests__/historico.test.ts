@@ -185,7 +185,8 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
     await banco.executar(
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
          cartoes, categorias, contas_bancarias, itens_compra, compras_mercado, capturas, avisos,
-         chaves_idempotencia, tentativas, sessoes, usuarios, migracoes cascade;
+         lancamentos_importados, linhas_importadas, importacoes, chaves_idempotencia, tentativas,
+         cadastros_pendentes, sessoes, usuarios, migracoes cascade;
        drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela,
          nova_versao_do_livro cascade`,
     );

@@ -96,19 +96,19 @@ describe('limite de senhas erradas', () => {
 
     jest.setSystemTime(HOJE.getTime() + 31_000 + 61_000);
     expect((await login(servico, SENHA_DEMO)).status).toBe(200);
-    // A entrada certa zera a conta; o endereço segue contando até a janela passar.
+    // A entrada certa zera a conta; só fica o contador de conferências do serviço.
     const banco = await servico.banco();
     expect(await banco.consultar('select alvo from tentativas')).toEqual([
-      { alvo: 'endereco:local' },
+      { alvo: 'servico:senhas' },
     ]);
   });
 
-  test('o mesmo endereço errando em contas diferentes também espera', async () => {
+  test('errar em contas diferentes, sem endereço conhecido, não trava a conta de ninguém', async () => {
     const servico = novoServico();
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       expect((await login(servico, 'qualquer', `pessoa${i}@exemplo.com`)).status).toBe(401);
     }
-    expect((await login(servico, SENHA_DEMO)).status).toBe(429);
+    expect((await login(servico, SENHA_DEMO)).status).toBe(200);
   });
 
   test('a senha da exclusão da conta tem o mesmo limite', async () => {

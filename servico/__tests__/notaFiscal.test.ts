@@ -286,3 +286,30 @@ describe('a conta enquanto uma página é lida', () => {
     expect(lendo).not.toHaveBeenCalled();
   });
 });
+
+describe('o tamanho da nota', () => {
+  /** A página com `n` itens: a primeira linha repetida, e a segunda. */
+  function comItens(n: number): string {
+    const pagina = paginaSvrs();
+    const inicio = pagina.indexOf('<tr id="Item + 1">');
+    const fim = pagina.indexOf('</tr>', inicio) + '</tr>'.length;
+    return pagina.slice(0, inicio) + pagina.slice(inicio, fim).repeat(n - 1) + pagina.slice(fim);
+  }
+
+  test.each([
+    [500, null],
+    [501, 'nfce_itens_demais'],
+    [2302, 'nfce_itens_demais'],
+  ])('%i itens', async (n, codigo) => {
+    const lida = lerPaginaDaNota(comItens(n), '');
+    if (codigo === null) {
+      expect((await lida).itens).toHaveLength(n);
+    } else {
+      await expect(lida).rejects.toMatchObject({
+        status: 422,
+        codigo,
+        message: expect.stringContaining('mais de 500 itens'),
+      });
+    }
+  });
+});

@@ -153,9 +153,31 @@ describe('Open Finance e plano', () => {
     ).toBe(Math.round((variaveis + 35) * 100) / 100);
   });
 
+  test('um Pix recebido vira ganho: entra no mês, sai da lista e o detalhe diz de onde veio', async () => {
+    const cliente = await clienteDemo();
+    const entradas = async () =>
+      (await cliente.chamar('dashboard?mes=3&ano=2025')).corpo.dados.numeros.entradas;
+    const antes = await entradas();
+    const r = await cliente.chamar('open-finance/movimento/303', {
+      method: 'POST',
+      body: { acao: 'ganho' },
+    });
+    expect(r.corpo.dados.mensagem).toBe(
+      'Ganho “PIX RECEBIDO MARIA F SOUZA” criado a partir do extrato.',
+    );
+    expect(await entradas()).toBe(Math.round((antes + 150) * 100) / 100);
+    const of = (await cliente.chamar('open-finance')).corpo.dados;
+    expect(of.pendentes_itens.map((m: { id: number }) => m.id)).toEqual([301, 302]);
+    const linha = (await cliente.chamar('extrato?mes=3&ano=2025&busca=maria')).corpo.dados.itens[0];
+    const detalhe = await cliente.chamar(`extrato/${linha.id}?tipo=ganho&mes=3&ano=2025`);
+    expect(detalhe.corpo.dados).toMatchObject({ origem: 'openfinance', situacao: 'paga' });
+  });
+
   test.each([
     [303, 'despesa', 422, 'acao_invalida'],
+    [302, 'ganho', 422, 'acao_invalida'],
     [301, 'ignorar', 409, 'movimento_ja_decidido'],
+    [303, 'guardar', 422, 'requisicao_invalida'],
   ])('movimento %i com %s é recusado', async (id, acao, status, codigo) => {
     const cliente = await clienteDemo();
     await cliente.chamar('open-finance/movimento/301', {
@@ -170,6 +192,26 @@ describe('Open Finance e plano', () => {
       status,
       codigo,
     });
+  });
+
+  test('cada conselho tem um número só: a sugestão da categoria economiza o mesmo que a meta dela', async () => {
+    const cliente = await clienteDemo();
+    const plano = (await cliente.chamar('economia/plano', { method: 'POST' })).corpo.dados;
+    const { sugestoes } = (await cliente.chamar('economia/plano')).corpo.dados;
+    const metas: { categoria: string; economia: number; meta: number }[] = plano.plano.metas;
+    const daCategoria = (lista: { titulo: string; economia: number }[], nome: string) =>
+      lista.find((x) => x.titulo.startsWith(`Reduza ${nome} `));
+    let comparadas = 0;
+    for (const meta of metas) {
+      for (const lista of [sugestoes, plano.regras]) {
+        const sugestao = daCategoria(lista, meta.categoria);
+        if (!sugestao) continue;
+        comparadas += 1;
+        expect(sugestao.economia).toBe(meta.economia);
+        expect(sugestao.titulo).toContain(`para R$\u00a0`);
+      }
+    }
+    expect(comparadas).toBeGreaterThan(0);
   });
 
   test('gerar um plano novo substitui o último', async () => {

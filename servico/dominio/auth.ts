@@ -15,7 +15,9 @@ import {
   sessoesDaConta,
   tocarSessao,
 } from '../loja/sessoes';
-import { anotarFalhas, conferirEspera, zerarTentativas } from './tentativas';
+import { senhaPorEmail, trocarHashSeIgual } from '../loja/senhas';
+import { EMAIL_DEMO } from './semente';
+import { liberarTentativa, limitesDaSenha, podarTentativas, reservarTentativa } from './tentativas';
 
 const TAMANHO_HASH = 32;
 const VALIDADE_DIAS = 90;
@@ -51,20 +53,60 @@ export function hashLegadoSincrono(senha: string): string {
   return `scrypt$${sal.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export async function conferirSenha(senha: string, guardado: string): Promise<boolean> {
+type HashLido = { custo: number; sal: Buffer; hash: Buffer };
+
+function lerHash(guardado: string): HashLido | null {
   const partes = guardado.split('$');
-  const [tipo] = partes;
   const comCusto = partes.length === 4 ? /^ln=(\d{1,2})$/.exec(partes[1]) : null;
   const custo = comCusto ? Number(comCusto[1]) : CUSTO_LEGADO;
   const [sal, hash] = comCusto ? partes.slice(2) : partes.slice(1);
-  if (tipo !== 'scrypt' || !sal || !hash || custo < 10 || custo > 20) return false;
-  const esperado = Buffer.from(hash, 'base64url');
+  if (partes[0] !== 'scrypt' || !sal || !hash || custo < 10 || custo > 20) return null;
+  return { custo, sal: Buffer.from(sal, 'base64url'), hash: Buffer.from(hash, 'base64url') };
+}
+
+async function confere(senha: string, lido: HashLido): Promise<boolean> {
   try {
-    const obtido = await derivar(senha, Buffer.from(sal, 'base64url'), custo, esperado.length);
-    return timingSafeEqual(obtido, esperado);
+    return timingSafeEqual(await derivar(senha, lido.sal, lido.custo, lido.hash.length), lido.hash);
   } catch {
     return false;
   }
+}
+
+export async function conferirSenha(senha: string, guardado: string): Promise<boolean> {
+  const lido = lerHash(guardado);
+  return lido !== null && confere(senha, lido);
+}
+
+/** Um scrypt no custo de hoje cujo resultado não serve para nada além de gastar o mesmo tempo. */
+async function gastarUmaConferencia(senha: string): Promise<void> {
+  await derivar(senha, randomBytes(16), CUSTO_SENHA, TAMANHO_HASH);
+}
+
+export type Conferencia = { certa: boolean; hashNovo: string | null };
+
+/**
+ * Confere a senha e custa, quando ela está errada, o mesmo que um hash de hoje: sem hash nenhum
+ * (e-mail desconhecido) roda um scrypt no custo de hoje, e um hash antigo, depois do scrypt
+ * barato dele, roda mais um no custo de hoje. Com a senha certa num hash antigo esse segundo
+ * scrypt é o hash novo (`hashNovo`), a menos que `manterCusto`.
+ */
+export async function conferirNoCustoDeHoje(
+  senha: string,
+  guardado: string | null,
+  manterCusto = false,
+): Promise<Conferencia> {
+  const lido = guardado === null ? null : lerHash(guardado);
+  if (lido === null) {
+    await gastarUmaConferencia(senha);
+    return { certa: false, hashNovo: null };
+  }
+  const certa = await confere(senha, lido);
+  if (lido.custo >= CUSTO_SENHA) return { certa, hashNovo: null };
+  if (!certa) {
+    await gastarUmaConferencia(senha);
+    return { certa, hashNovo: null };
+  }
+  return { certa, hashNovo: manterCusto ? null : await hashSenha(senha) };
 }
 
 export function resumoDoToken(token: string): string {
@@ -87,33 +129,40 @@ const INATIVA = new ErroServico(
   'Sua conta está inativa. Fale com o suporte pelo site para reativar.',
 );
 
-function alvosDaEntrada(email: string, endereco: string): string[] {
-  return [`conta:${email}`, `endereco:${endereco}`];
-}
-
 /**
- * Abre uma sessão para o aparelho e devolve o token, que só existe nesta resposta. A senha é
- * conferida fora de transação: o scrypt demora e não pode segurar o banco.
+ * Abre uma sessão para o aparelho e devolve o token, que só existe nesta resposta. A tentativa é
+ * reservada antes de a senha ser conferida, e a senha é conferida fora de transação: o scrypt
+ * demora e não pode segurar o banco.
  */
 export async function entrar(
   banco: Banco,
   pedido: PedidoLogin,
   agora: Date,
-  endereco: string,
+  endereco: string | null,
 ): Promise<{ token: string; conta: ContaUsuario }> {
   const email = pedido.email.trim().toLowerCase();
-  const alvos = alvosDaEntrada(email, endereco);
-  await conferirEspera(banco, alvos, agora);
-  const conta = await contaPorEmail(banco, email, { avisos: 'abertos' });
-  const certa = await conferirSenha(pedido.senha, conta?.senhaHash ?? (await hashFalso()));
-  if (!conta || !certa) {
-    await banco.transacao((tx) => anotarFalhas(tx, alvos, agora));
+  const limites = limitesDaSenha(`conta:${email}`, endereco);
+  await reservarTentativa(banco, limites, agora);
+  const guardada = await senhaPorEmail(banco, email);
+  // A senha pública da demonstração fica no custo antigo: as entradas dos testes não demoram.
+  const { certa, hashNovo } = await conferirNoCustoDeHoje(
+    pedido.senha,
+    guardada?.senhaHash ?? null,
+    email === EMAIL_DEMO,
+  );
+  if (!guardada || !certa) {
+    await podarTentativas(banco, agora);
     throw CREDENCIAIS;
   }
-  if (!conta.ativa) throw INATIVA;
+  await banco.transacao(async (tx) => {
+    await liberarTentativa(tx, limites);
+    if (hashNovo) await trocarHashSeIgual(tx, guardada.id, guardada.senhaHash, hashNovo);
+  });
+  if (!guardada.ativa) throw INATIVA;
+  const conta = await contaPorEmail(banco, email, { avisos: 'abertos' });
+  if (!conta) throw CREDENCIAIS;
   const token = novoToken();
   await banco.transacao(async (tx) => {
-    await zerarTentativas(tx, alvos[0]);
     await podarSessoes(tx, conta.usuario.id, isoLocal(agora), MAXIMO_APARELHOS);
     await inserirSessao(tx, {
       usuarioId: conta.usuario.id,
@@ -128,14 +177,6 @@ export async function entrar(
     });
   });
   return { token, conta };
-}
-
-let hashDeMentira: Promise<string> | null = null;
-
-/** Um hash qualquer, para que e-mail desconhecido e senha errada levem o mesmo tempo. */
-function hashFalso(): Promise<string> {
-  hashDeMentira ??= hashSenha(randomBytes(12).toString('hex'));
-  return hashDeMentira;
 }
 
 export type Autenticado = { conta: ContaUsuario; aparelho: SessaoAparelho };
@@ -192,22 +233,26 @@ export async function revogarAparelho(
   return nome;
 }
 
-/** Apaga a conta; as sessões, as chaves e os dados vão junto. */
+/**
+ * Apaga a conta; as sessões, as chaves e os dados vão junto. A tentativa é reservada na mesma
+ * transação, com a conta presa: duas exclusões da mesma conta esperam uma pela outra, e a senha
+ * errada fica contada mesmo com o pedido recusado.
+ */
 export async function excluirConta(
   tx: Executor,
   conta: ContaUsuario,
   pedido: { senha: string; confirmacao: string },
   agora: Date,
-  endereco: string,
+  endereco: string | null,
 ): Promise<void> {
   if (pedido.confirmacao !== 'EXCLUIR') {
     throw new ErroServico(422, 'confirmacao_invalida', 'Digite EXCLUIR para confirmar.');
   }
-  const alvos = [`exclusao:${conta.usuario.id}`, `endereco:${endereco}`];
-  await conferirEspera(tx, alvos, agora);
+  const limites = limitesDaSenha(`exclusao:${conta.usuario.id}`, endereco);
+  await reservarTentativa(tx, limites, agora);
   if (!(await conferirSenha(pedido.senha, conta.senhaHash))) {
-    await anotarFalhas(tx, alvos, agora);
     throw new FalhaAnotada(403, 'senha_incorreta', 'Senha incorreta. Confira e tente de novo.');
   }
+  await liberarTentativa(tx, limites);
   await apagarConta(tx, conta.usuario.id);
 }

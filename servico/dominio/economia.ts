@@ -81,16 +81,29 @@ export function diagnosticar(livro: Livro, hoje: string): Diagnostico {
   };
 }
 
+/**
+ * A meta de um gasto flexível: 20% a menos, arredondado para baixo em dezenas de reais, e o
+ * quanto isso economiza por mês. A sugestão e a meta do plano usam a mesma conta, então a mesma
+ * categoria tem um número só.
+ */
+export function metaDoGasto(media: number): { meta: number; economia: number } {
+  const meta = Math.floor((media * 0.8) / 10) * 10;
+  return { meta, economia: centavos(media - meta) };
+}
+
 export function sugestoes(d: Diagnostico): SugestaoEconomia[] {
   const lista: SugestaoEconomia[] = d.categorias
     .filter((c) => c.flex)
     .slice(0, 2)
-    .map((c) => ({
-      tipo: 'categoria',
-      titulo: `Reduza ${c.nome} em 20%`,
-      economia: centavos(c.media * 0.2),
-      detalhe: `Você gasta em média ${reais(c.media)} por mês com ${c.nome.toLowerCase()}.`,
-    }));
+    .map((c) => {
+      const { meta, economia } = metaDoGasto(c.media);
+      return {
+        tipo: 'categoria',
+        titulo: `Reduza ${c.nome} para ${reais(meta)} por mês`,
+        economia,
+        detalhe: `Você gasta em média ${reais(c.media)} por mês com ${c.nome.toLowerCase()}.`,
+      };
+    });
   if (d.assinaturas.length > 0) {
     const menor = [...d.assinaturas].sort((a, b) => a.valor - b.valor)[0];
     lista.push({
@@ -130,10 +143,10 @@ export function montarPlano(
     .filter((c) => c.flex)
     .slice(0, 3)
     .map((c) => {
-      const meta = Math.floor((c.media * 0.8) / 10) * 10;
+      const { meta, economia } = metaDoGasto(c.media);
       return {
         categoria: c.nome,
-        economia: centavos(c.media - meta),
+        economia,
         gasto_medio: c.media,
         meta,
         como: COMO[c.nome] ?? ['Defina um limite semanal e acompanhe no app'],

@@ -33,6 +33,7 @@ import {
   chaveFatura,
   comSinal,
   contadoNoHistorico,
+  contaMostrada,
   datasDaFatura,
   faturasPagasAte,
   marcarQuitada,
@@ -197,7 +198,8 @@ function maisNovaPrimeiro(a: LinhaExtrato, b: LinhaExtrato): number {
 
 /**
  * Todas as linhas do mês, sem filtro, na ordem do extrato. Com as `ocorrencias` do mês já
- * montadas, usa essas.
+ * montadas, usa essas. Um lançamento sem conta sai da (ou entra na) primeira conta: a linha
+ * diz qual, e o filtro por conta o acha nela, como o saldo o conta.
  */
 export function linhasDoMes(
   livro: Livro,
@@ -207,7 +209,9 @@ export function linhasDoMes(
 ): LinhaExtrato[] {
   const linhas: LinhaExtrato[] = [];
   for (const o of ocorrencias) {
-    if (o.origem !== 'compra_cartao') linhas.push(linhaDaOcorrencia(o, hoje));
+    if (o.origem === 'compra_cartao') continue;
+    const linha = linhaDaOcorrencia(o, hoje);
+    linhas.push({ ...linha, conta_id: contaMostrada(livro, linha.conta_id) });
   }
   return linhas.concat(linhasDeParcelas(livro, mes, hoje)).sort(maisNovaPrimeiro);
 }

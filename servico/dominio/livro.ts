@@ -561,8 +561,14 @@ export function emAberto(o: Ocorrencia): boolean {
 
 // ——— Saldos ———
 
-function contaDe(livro: Livro, contaId: number | null): number {
+/** A conta de onde sai (ou em que entra) o dinheiro: a do lançamento, ou a primeira conta. */
+export function contaDe(livro: Livro, contaId: number | null): number {
   return contaId ?? livro.contas[0]?.id ?? 0;
+}
+
+/** A mesma conta para as respostas: `null` só quando a pessoa não tem conta nenhuma. */
+export function contaMostrada(livro: Livro, contaId: number | null): number | null {
+  return contaDe(livro, contaId) || null;
 }
 
 /** Saldo de cada conta hoje: o saldo de partida mais tudo o que já entrou e saiu dela. */

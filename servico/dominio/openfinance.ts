@@ -7,12 +7,14 @@ import type {
   StatusOpenFinance,
 } from '../contrato';
 import { ErroServico } from '../http/erros';
-import { lancarDespesa, type Livro } from './livro';
+import { lancarDespesa, lancarGanho, type Livro } from './livro';
 
 export type MovimentoGuardado = MovimentoSemDestino & {
-  estado: 'pendente' | 'despesa' | 'ignorado';
+  estado: 'pendente' | 'despesa' | 'ganho' | 'ignorado';
   /** A despesa criada dele, para o extrato dizer de onde ela veio. */
   despesa_id?: number;
+  /** O ganho criado dele (um Pix ou uma transferência que entrou). */
+  receita_id?: number;
 };
 
 export type OpenFinance = {
@@ -63,11 +65,36 @@ export function sincronizar(of: OpenFinance, agora: string): RespostaSincronizar
   };
 }
 
+/** O ganho de um movimento de entrada, na categoria de receita de mesmo nome quando há. */
+function criarGanho(livro: Livro, movimento: MovimentoGuardado): string {
+  if (movimento.tipo !== 'CREDIT') {
+    throw new ErroServico(
+      422,
+      'acao_invalida',
+      'Só dá para criar ganho de um movimento de entrada.',
+    );
+  }
+  const categoria = livro.categorias.find(
+    (c) => c.tipo === 'receita' && c.nome === movimento.categoria,
+  );
+  const { id: receitaId } = lancarGanho(livro, {
+    descricao: movimento.descricao,
+    valor: movimento.valor,
+    data: movimento.data,
+    categoria_id: categoria?.id ?? null,
+    conta_id: livro.contas[0]?.id ?? null,
+    status: 'recebido',
+  });
+  movimento.estado = 'ganho';
+  movimento.receita_id = receitaId;
+  return `Ganho “${movimento.descricao}” criado a partir do extrato.`;
+}
+
 export function decidirMovimento(
   of: OpenFinance,
   livro: Livro,
   id: number,
-  acao: 'despesa' | 'ignorar',
+  acao: 'despesa' | 'ganho' | 'ignorar',
 ): string {
   const movimento = of.movimentos.find((m) => m.id === id);
   if (!movimento) {
@@ -80,6 +107,7 @@ export function decidirMovimento(
     movimento.estado = 'ignorado';
     return `“${movimento.descricao}” ficou de lado.`;
   }
+  if (acao === 'ganho') return criarGanho(livro, movimento);
   if (movimento.tipo !== 'DEBIT') {
     throw new ErroServico(
       422,

@@ -31,6 +31,7 @@ import {
 import {
   chaveFatura,
   comSinal,
+  contaMostrada,
   contadoNoHistorico,
   datasDaFatura,
   emAberto,
@@ -219,6 +220,7 @@ function precisaDeVoce(
       valor: o.valor,
       data: o.data,
       ref: o.ref,
+      conta_id: contaMostrada(livro, o.conta_id),
       url: site + o.caminho,
     });
   }
@@ -352,6 +354,7 @@ export function pendenciasNaJanela(livro: Livro, hoje: string, dias: number): Pe
     tipo: o.tipo,
     origem: o.rotulo,
     ref: o.ref,
+    conta_id: o.ref ? contaMostrada(livro, o.conta_id) : null,
   }));
   const total = (tipo: ItemPendente['tipo']) =>
     centavos(itens.filter((i) => i.tipo === tipo).reduce((s, i) => s + i.valor, 0));
@@ -403,7 +406,7 @@ export function calendario(livro: Livro, mes: MesAno, hoje: string): CalendarioM
       ...(o.detalhe ? { detalhe: o.detalhe } : {}),
       no_total: o.no_total,
       valor: o.valor,
-      ...(o.ref ? { ref: o.ref } : {}),
+      ...(o.ref ? { ref: o.ref, conta_id: contaMostrada(livro, o.conta_id) } : {}),
       origem: o.origem,
     }));
   const abertas = (tipo: Ocorrencia['tipo']) => noTotal(lista, tipo).filter((o) => !o.quitada_em);

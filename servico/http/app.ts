@@ -1,10 +1,12 @@
 /** O serviço Pelinor local: o app Hono com a API, as páginas do site e, nos testes, os controles. */
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { rotasDeCadastro } from './cadastro';
 import { abrirCanalLocal, type CanalLocal } from './canalLocal';
+import { comprimir } from './comprimir';
+import { CONTRATO } from '../contrato';
 import { ControlesDeTeste } from './controles';
 import { isoLocal } from '../dominio/datas';
 import { DIARIO_MUDO, type Diario } from '../diario';
@@ -20,11 +22,13 @@ import { rotasAssistente } from './rotas/assistente';
 import { rotasAuth } from './rotas/auth';
 import { rotasEconomia } from './rotas/economia';
 import { rotasExtrato } from './rotas/extrato';
+import { rotasImportacao } from './rotas/importacao';
 import { rotasLancamentos } from './rotas/lancamentos';
 import { rotasMercado } from './rotas/mercado';
 import { rotasNotificacoes } from './rotas/notificacoes';
 import { rotasOpenFinance } from './rotas/openfinance';
 import { rotasVisao } from './rotas/visao';
+import { revalidar } from './revalidar';
 import { rotasDeSaude } from './saude';
 import { trocarSenha } from '../dominio/cadastro';
 import { semear, type NotasDaSemente } from '../dominio/semente';
@@ -74,19 +78,48 @@ function envelopeDeErro(status: number, codigo: string, mensagem: string, endere
   });
 }
 
+/** Até quanto de um corpo grande demais é lido e jogado fora antes do 413 (acima disso, a conexão cai). */
+const DESCARTE_MAXIMO = 64 * 1024 * 1024;
+
+/**
+ * Lê e joga fora o resto do corpo recusado: responder com o corpo ainda chegando faz a conexão
+ * cair do lado de quem mandou, que não vê o 413.
+ */
+async function descartarCorpo(pedido: Request): Promise<void> {
+  if (!pedido.body || pedido.bodyUsed || pedido.body.locked) return;
+  const leitor = pedido.body.getReader();
+  let lidos = 0;
+  try {
+    while (lidos <= DESCARTE_MAXIMO) {
+      const { done, value } = await leitor.read();
+      if (done) return;
+      lidos += value.byteLength;
+    }
+    await leitor.cancel();
+  } catch {
+    // A conexão caiu no meio: não há mais o que descartar.
+  }
+}
+
+/** Os caminhos de upload do contrato: só eles aceitam o limite maior. */
+const UPLOADS = Object.values(CONTRATO)
+  .filter((def) => 'campos' in def)
+  .map((def) => new RegExp(`^/api/v1${def.caminho.replace(/:[^/]+/g, '[^/]+')}$`));
+
+/** O limite do corpo é o do caminho (upload ou não), qualquer que seja o `Content-Type`. */
 function limiteDeCorpo() {
-  const estourou = (maximo: number) => () =>
-    envelopeDeErro(
+  const estourou = (maximo: number) => async (c: Context) => {
+    await descartarCorpo(c.req.raw);
+    return envelopeDeErro(
       413,
       'corpo_grande',
       `O envio passou do tamanho máximo de ${maximo / 1024 / 1024} MB.`,
     );
+  };
   const json = bodyLimit({ maxSize: LIMITE_JSON, onError: estourou(LIMITE_JSON) });
   const upload = bodyLimit({ maxSize: LIMITE_UPLOAD, onError: estourou(LIMITE_UPLOAD) });
-  return (c: Parameters<typeof json>[0], proximo: Parameters<typeof json>[1]) =>
-    (c.req.header('content-type') ?? '').startsWith('multipart/form-data')
-      ? upload(c, proximo)
-      : json(c, proximo);
+  return (c: Context, proximo: Next) =>
+    UPLOADS.some((padrao) => padrao.test(c.req.path)) ? upload(c, proximo) : json(c, proximo);
 }
 
 export function criarServico(opcoes: OpcoesServico = {}): Servico {
@@ -151,16 +184,26 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
 
   const app = new Hono();
   app.use('*', anotarPedidos(diario, responderErro));
+  // Só a API responde a outras origens (a build web roda em outra porta); as páginas do site, não.
   app.use(
-    '*',
+    '/api/v1/*',
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', CABECALHO_IDEMPOTENCIA],
-      exposeHeaders: [CABECALHO_ID_DO_PEDIDO],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'Accept',
+        'If-None-Match',
+        CABECALHO_IDEMPOTENCIA,
+      ],
+      exposeHeaders: [CABECALHO_ID_DO_PEDIDO, 'ETag'],
       maxAge: 600,
     }),
   );
+  // A compressão fica por fora: a etiqueta sai do corpo como a rota o fez.
+  app.use('*', comprimir());
+  app.use('*', revalidar());
   rotasDeSaude(app, { banco: () => pronta });
   app.use('*', limiteDeCorpo());
   app.use('*', async (_c, proximo) => {
@@ -183,22 +226,25 @@ export function criarServico(opcoes: OpcoesServico = {}): Servico {
     rotasOpenFinance,
     rotasAssistente,
     rotasMercado,
+    rotasImportacao,
   ]) {
     area(registrar, nucleo);
   }
   for (const padrao of padroesDoContrato()) {
-    app.all(padrao, () =>
-      envelopeDeErro(405, 'metodo_nao_permitido', 'Esse método não vale para este caminho.'),
-    );
+    app.all(padrao, async (c) => {
+      await descartarCorpo(c.req.raw);
+      return envelopeDeErro(405, 'metodo_nao_permitido', 'Esse método não vale para este caminho.');
+    });
   }
   rotasDeCadastro(app, nucleo);
   rotasDePaginas(app, nucleo);
 
-  app.notFound((c) =>
-    new URL(c.req.url).pathname.startsWith('/api/')
+  app.notFound(async (c) => {
+    await descartarCorpo(c.req.raw);
+    return new URL(c.req.url).pathname.startsWith('/api/')
       ? envelopeDeErro(404, 'nao_encontrado', 'Caminho não encontrado.')
-      : c.html(paginaNaoEncontrada(), 404),
-  );
+      : paginaNaoEncontrada(c);
+  });
   function responderErro(erro: unknown, c: Context): Response {
     const traduzido = erro instanceof ErroServico ? erro : erroDoBanco(erro);
     if (!traduzido || traduzido.status >= 500) {

@@ -1,9 +1,14 @@
 /**
- * `Idempotency-Key`: o mesmo pedido repetido com a mesma chave lança uma vez só. A primeira
- * resposta fica guardada por pessoa e chave durante 24 h e volta igual nas repetições com o
+ * `Idempotency-Key`: o mesmo pedido repetido com a mesma chave lança uma vez só. A resposta que
+ * deu certo fica guardada por pessoa e chave durante 24 h e volta igual nas repetições com o
  * mesmo corpo; a mesma chave com outro corpo é recusada. Tudo roda dentro da transação do
  * pedido, com a conta presa: dois pedidos com a mesma chave ao mesmo tempo esperam um pelo
  * outro, e o segundo recebe a resposta guardada pelo primeiro.
+ *
+ * Só o que deu certo fica: uma recusa (4xx) não gravou nada, então repetir o pedido é seguro e
+ * deve dar a resposta de agora (a nota que esperava a verificação e já foi importada responde
+ * "já importada", e não a recusa de antes). Uma resposta que leva um token nunca é guardada:
+ * a repetição recebe 409 e a pessoa gera outro.
  */
 import { createHash } from 'node:crypto';
 
@@ -50,7 +55,19 @@ async function impressaoDo(c: Context, campos: Record<string, unknown> | null): 
   return hash.digest('hex');
 }
 
-export type Saida = { status: number; texto: string; cabecalhos?: Record<string, string> };
+export type Saida = {
+  status: number;
+  texto: string;
+  cabecalhos?: Record<string, string>;
+  /** A resposta leva um segredo (um token) e não pode ser guardada para repetir. */
+  segredo?: boolean;
+};
+
+const JA_ATENDIDO = new ErroServico(
+  409,
+  'pedido_atendido',
+  'Esse pedido já foi atendido; gere um novo token.',
+);
 
 /** A recusa guardada leva também o endereço (o 409 da nota aponta a página da Fazenda). */
 function recusa(erro: ErroServico): Saida {
@@ -63,12 +80,7 @@ function recusa(erro: ErroServico): Saida {
   };
 }
 
-/**
- * Roda `atender` uma vez por pessoa e chave. Recusas do serviço (4xx) também ficam guardadas,
- * porque repetir o mesmo corpo daria a mesma recusa; erros inesperados (5xx) não, para que a
- * repetição tente de novo. O que a recusa gravaria não é gravado: `atender` só grava quando dá
- * certo.
- */
+/** Roda `atender` uma vez por pessoa e chave, e guarda a resposta quando ela deu certo. */
 export async function comIdempotencia(
   tx: Executor,
   c: Context,
@@ -90,18 +102,13 @@ export async function comIdempotencia(
       ),
     );
   }
-  let saida: Saida;
-  try {
-    saida = await atender();
-  } catch (erro) {
-    if (!(erro instanceof ErroServico) || erro.status >= 500) throw erro;
-    saida = recusa(erro);
-  }
+  const saida = await atender();
+  const guardar = saida.segredo ? recusa(JA_ATENDIDO) : saida;
   await guardarResposta(
     tx,
     usuarioId,
     chave,
-    { resumo: impressao, status: saida.status, resposta: saida.texto },
+    { resumo: impressao, status: guardar.status, resposta: guardar.texto },
     agora,
   );
   return saida;

@@ -1,7 +1,9 @@
 /**
  * As páginas do site que o app abre no navegador, e a página de nota fiscal de uma Secretaria
  * da Fazenda estadual de mentira, com a verificação humana na frente da nota.
- * As páginas do site não mostram dados da conta: no site de verdade elas pedem login.
+ * As páginas do site não mostram dados da conta: no site de verdade elas pedem login. A Fazenda
+ * é de outro dono: ela abre num quadro da build web e recebe o script do app, então não leva a
+ * política de conteúdo do site, só os cabeçalhos que todo HTML do serviço leva.
  */
 import type { Context, Hono } from 'hono';
 
@@ -10,35 +12,14 @@ import type { Referencias } from '../loja/estado';
 import type { Nucleo } from './registro';
 import { chaveDoEndereco, marcacaoDaNota } from '../dominio/nfce';
 import { SCRIPT_PAGINA } from '../../telas/mercado/paginaNota';
-
-export function escapar(texto: string): string {
-  return texto
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-const ESTILO = `
-  body { font-family: system-ui, sans-serif; margin: 0; background: #f3f4fb; color: #111827; }
-  header { background: #4f46e5; color: #fff; padding: 16px 20px; font-weight: 700; }
-  main { max-width: 720px; margin: 0 auto; padding: 20px; line-height: 1.5; }
-  a { color: #4f46e5; }
-`;
-
-export function pagina(titulo: string, corpo: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapar(titulo)} · Pelinor</title><style>${ESTILO}</style></head>
-<body><header>Pelinor</header><main><h1>${escapar(titulo)}</h1>${corpo}</main></body>
-</html>`;
-}
-
-export function paragrafos(...textos: string[]): string {
-  return textos.map((t) => `<p>${escapar(t)}</p>`).join('');
-}
+import {
+  CABECALHOS_DE_HTML,
+  escapar,
+  pagina,
+  paragrafos,
+  responderPagina,
+  rotasDoSite,
+} from './site';
 
 type PaginaFixa = [caminho: string, titulo: string, textos: string[]];
 
@@ -195,30 +176,39 @@ function rotasDaFazenda(app: Hono, referencias: () => Referencias): void {
     const chave = chaveDoEndereco(c.req.url);
     return referencias().fazenda.notas.find((n) => n.chave === chave);
   };
+  const html = (c: Context, corpo: string, status = 200) =>
+    c.html(corpo, status as 200, CABECALHOS_DE_HTML);
   app.get('/sefaz/nfce/qrcode', (c) => {
-    if (!nota(c)) return c.html(paginaFazenda('<p>Nota fiscal não encontrada.</p>'), 404);
-    return c.html(verificacaoHumana(endereco(c), false));
+    if (!nota(c)) return html(c, paginaFazenda('<p>Nota fiscal não encontrada.</p>'), 404);
+    return html(c, verificacaoHumana(endereco(c), false));
   });
   app.post('/sefaz/nfce/qrcode', async (c) => {
     const achada = nota(c);
-    if (!achada) return c.html(paginaFazenda('<p>Nota fiscal não encontrada.</p>'), 404);
+    if (!achada) return html(c, paginaFazenda('<p>Nota fiscal não encontrada.</p>'), 404);
     const formulario = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-    if (formulario.nao_sou_robo !== '1') return c.html(verificacaoHumana(endereco(c), true));
-    return c.html(paginaFazenda(marcacaoDaNota(achada)));
+    if (formulario.nao_sou_robo !== '1') return html(c, verificacaoHumana(endereco(c), true));
+    return html(c, paginaFazenda(marcacaoDaNota(achada)));
   });
 }
 
-/** Registra as páginas do site e da Fazenda. */
+/** Registra as páginas do site, os arquivos delas e a Fazenda. */
 export function rotasDePaginas(app: Hono, nucleo: Pick<Nucleo, 'referencias'>): void {
+  rotasDoSite(app);
   for (const [caminho, titulo, textos] of FIXAS) {
-    app.get(caminho, (c) => c.html(pagina(titulo, paragrafos(...textos))));
+    app.get(caminho, (c) => responderPagina(c, pagina(titulo, paragrafos(...textos))));
   }
   for (const [padrao, titulo, texto] of COM_ID) {
-    app.get(padrao, (c) => c.html(pagina(titulo(c.req.param('id') ?? '', c), paragrafos(texto))));
+    app.get(padrao, (c) =>
+      responderPagina(c, pagina(titulo(c.req.param('id') ?? '', c), paragrafos(texto))),
+    );
   }
   rotasDaFazenda(app, nucleo.referencias);
 }
 
-export function paginaNaoEncontrada(): string {
-  return pagina('Página não encontrada', paragrafos('Confira o endereço ou volte para o início.'));
+export function paginaNaoEncontrada(c: Context): Response {
+  return responderPagina(
+    c,
+    pagina('Página não encontrada', paragrafos('Confira o endereço ou volte para o início.')),
+    404,
+  );
 }

@@ -7,8 +7,9 @@ import type { z } from 'zod';
 
 import { autenticar, type Autenticado } from '../dominio/auth';
 import { CONTRATO, type NomeCaminho } from '../contrato';
-import { ErroServico, FalhaAnotada, invalido, naoEncontrado } from './erros';
-import { enderecoDoCliente } from './endereco';
+import { ErroServico, FalhaAnotada, naoEncontrado } from './erros';
+import { enderecoReal } from './endereco';
+import { caminhoDoTextoInvalido, mensagemDoTextoInvalido } from './textos';
 import { chaveDoPedido, comIdempotencia, type Saida } from './idempotencia';
 import type { Banco, Executor } from '../loja/banco';
 import { contaMudou, gravarConta, lerPartes } from '../loja/contas';
@@ -46,8 +47,8 @@ export type Pedido<N extends NomeCaminho, A = undefined> = {
   /** A transação do pedido (nos caminhos públicos, o próprio banco). */
   tx: Executor;
   banco: Banco;
-  /** O endereço de quem pediu, para o limite de tentativas. */
-  endereco: string;
+  /** O endereço real de quem pediu (atrás do proxy confiável), para os limites; ou null. */
+  endereco: string | null;
   /** Endereço do site, o mesmo host do serviço. */
   site: string;
   hoje: string;
@@ -61,9 +62,10 @@ export type Tratador<N extends NomeCaminho, A = undefined> = (
 ) => Resposta<N> | Promise<Resposta<N>>;
 
 /**
- * Um trabalho demorado que não usa o banco (ler a página de uma nota, o texto de uma foto), feito antes da transação
- * do pedido: a conta não fica presa enquanto ele roda, e os outros aparelhos dela seguem
- * atendidos. Só roda para quem tem sessão válida e com o corpo já validado.
+ * Um trabalho demorado que não usa o banco (ler a página de uma nota, o texto de uma foto, um
+ * extrato), feito antes da transação do pedido: a conta não fica presa enquanto ele roda, e os
+ * outros aparelhos dela seguem atendidos. Só roda para quem tem sessão válida e com o corpo e os
+ * campos já validados.
  */
 export type Antes<N extends NomeCaminho, A> = (
   p: Pick<Pedido<N>, 'corpo' | 'campos' | 'conta'>,
@@ -138,27 +140,31 @@ export function validar<S extends z.ZodType>(esquema: S, entrada: unknown): z.ou
   );
 }
 
+/** Recusa com 422 o primeiro texto com caractere nulo ou incompleto (o banco não o guarda). */
+function semTextoInvalido<T>(valor: T): T {
+  const campo = caminhoDoTextoInvalido(valor);
+  if (campo !== null) {
+    throw new ErroServico(422, 'requisicao_invalida', mensagemDoTextoInvalido(campo));
+  }
+  return valor;
+}
+
 function consultaDe(c: Context): Record<string, string> {
   const consulta: Record<string, string> = {};
   for (const [chave, valor] of new URL(c.req.url).searchParams) consulta[chave] ??= valor;
-  return consulta;
+  return semTextoInvalido(consulta);
 }
 
 function corpoJson(texto: string): unknown {
   if (texto.trim() === '') return undefined;
-  let campoTorto: string | null = null;
   let corpo: unknown;
   try {
-    // Um "\ud800" sozinho é JSON válido, mas não é texto: o banco o recusaria lá no fim.
-    corpo = JSON.parse(texto, (chave, valor: unknown) => {
-      if (typeof valor === 'string' && !valor.isWellFormed()) campoTorto ??= chave;
-      return valor;
-    });
+    corpo = JSON.parse(texto);
   } catch {
     throw new ErroServico(400, 'json_invalido', 'O corpo da requisição não é um JSON válido.');
   }
-  if (campoTorto !== null) throw invalido(campoTorto, 'tem um caractere que não é texto');
-  return corpo;
+  // Um "\ud800" sozinho ou um "\u0000" são JSON válido, mas o banco os recusaria lá no fim.
+  return semTextoInvalido(corpo);
 }
 
 async function camposDe(c: Context): Promise<Record<string, unknown>> {
@@ -173,8 +179,9 @@ async function camposDe(c: Context): Promise<Record<string, unknown>> {
     const formulario = await c.req.formData();
     const campos: Record<string, unknown> = {};
     for (const [chave, valor] of formulario.entries()) campos[chave] ??= valor;
-    return campos;
-  } catch {
+    return semTextoInvalido(campos);
+  } catch (erro) {
+    if (erro instanceof ErroServico) throw erro;
     throw new ErroServico(422, 'requisicao_invalida', 'Não consegui ler o formulário enviado.');
   }
 }
@@ -187,9 +194,15 @@ function idDoSegmento(segmento: string | undefined): number {
 
 type Lido = { consulta: Record<string, string>; corpo: unknown; campos: unknown };
 
-/** Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. */
+/**
+ * Lê o pedido antes da transação; um corpo torto só é recusado depois do token conferido. Um
+ * caminho sem corpo lê o que vier mesmo assim (sem ler, a resposta sairia com o corpo ainda
+ * chegando, e a conexão cairia): vazio ou JSON passa, e o resto é JSON quebrado.
+ */
 async function lerPedido(c: Context, def: Def<NomeCaminho>): Promise<Lido | ErroServico> {
   try {
+    const semCorpo = !('corpo' in def) && !('campos' in def);
+    if (semCorpo && c.req.method !== 'GET') corpoJson(await c.req.text());
     return {
       consulta: consultaDe(c),
       corpo: 'corpo' in def ? corpoJson(await c.req.text()) : undefined,
@@ -251,7 +264,7 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
             aparelho: sessao?.aparelho,
             tx,
             banco,
-            endereco: enderecoDoCliente(c),
+            endereco: enderecoReal(c),
             site: new URL(c.req.url).origin,
             hoje: nucleo.hoje(),
             agora,
@@ -289,7 +302,8 @@ export function criarRegistro(app: Hono, nucleo: Nucleo) {
               `${def.caminho} só lê, mas mudou a conta: o que mudou não seria gravado.`,
             );
           }
-          return { status: 200, texto: JSON.stringify({ ok: true, dados }) };
+          const segredo = typeof dados === 'object' && dados !== null && 'token' in dados;
+          return { status: 200, texto: JSON.stringify({ ok: true, dados }), segredo };
         };
 
         if (!chave || !sessao) return executar();

@@ -1,10 +1,13 @@
 /** Onde o serviço guarda os dados, a abertura com as migrações e a gravação da semente. */
 import path from 'node:path';
 
+import { VALIDADE_DO_LINK_MS } from '../dominio/cadastro';
 import { isoLocal } from '../dominio/datas';
+import { podarTentativas } from '../dominio/tentativas';
 import { abrirBanco, type Banco, type OndeGuardar } from './banco';
 import { contarContas, inserirConta } from './contas';
 import type { Estado } from './estado';
+import { apagarPendentesVencidos } from './cadastrosPendentes';
 import { apagarChavesVencidas } from './idempotencia';
 import { falhaDoPglite, falhaDoPostgres } from './falhasNaPartida';
 import { limitesDoAmbiente } from './limites';
@@ -111,7 +114,13 @@ export async function vazia(banco: Banco): Promise<boolean> {
 /** Apaga tudo e grava as contas e sessões da semente, com os mesmos ids. */
 export async function gravarSemente(banco: Banco, semente: Estado, agora: Date): Promise<void> {
   await banco.transacao(async (tx) => {
-    for (const tabela of ['tentativas', 'chaves_idempotencia', 'sessoes', 'usuarios']) {
+    for (const tabela of [
+      'tentativas',
+      'cadastros_pendentes',
+      'chaves_idempotencia',
+      'sessoes',
+      'usuarios',
+    ]) {
       await tx.consultar(`delete from ${tabela}`);
     }
     for (const conta of semente.contas) await inserirConta(tx, conta, agora);
@@ -122,11 +131,20 @@ export async function gravarSemente(banco: Banco, semente: Estado, agora: Date):
     await tx.consultar(
       "select setval('sessoes_id_seq', (select coalesce(max(id), 0) + 1 from sessoes), false)",
     );
+    // As importações saem junto com as contas; a próxima volta a ser a 1, como numa conta nova.
+    await tx.consultar(
+      "select setval(pg_get_serial_sequence('importacoes', 'id'), (select coalesce(max(id), 0) + 1 from importacoes), false)",
+    );
   });
 }
 
-/** A limpeza da partida: sessões vencidas e chaves de idempotência velhas não ficam guardadas. */
+/**
+ * A limpeza da partida: sessões vencidas, chaves de idempotência velhas, contadores de tentativas
+ * parados e cadastros cujo link venceu não ficam guardados.
+ */
 export async function limparNaPartida(banco: Banco, agora: Date): Promise<void> {
   await apagarVencidas(banco, isoLocal(agora));
   await apagarChavesVencidas(banco, agora);
+  await podarTentativas(banco, agora, 100_000);
+  await apagarPendentesVencidos(banco, new Date(agora.getTime() - VALIDADE_DO_LINK_MS), 100_000);
 }

@@ -1,7 +1,7 @@
 /** O Postgres embutido (PGlite, em WebAssembly): numa pasta do disco ou só na memória. */
 import { mkdirSync } from 'node:fs';
 
-import type { PGlite } from '@electric-sql/pglite';
+import type { PGlite, PGliteOptions } from '@electric-sql/pglite';
 
 import type { Banco, Executor, Linha } from './banco';
 import { doTrabalhador, importarModulo } from './trabalhador';
@@ -15,12 +15,25 @@ function executor(db: Pick<PGlite, 'query'>): Executor {
   };
 }
 
+/**
+ * Ajustes do Postgres embutido, somados aos da partida do PGlite. O cache de páginas do próprio
+ * Postgres (`shared_buffers`) vem com 128 MB, reservados e escritos na memória do processo na
+ * partida; com um só processo por pasta, e o sistema guardando os arquivos dela no cache dele,
+ * 16 MB bastam: o processo parado cai ~80 MB (medido no bench, `--so=memoria`).
+ */
+export const AJUSTES_DO_PGLITE: readonly string[] = ['shared_buffers=16MB'];
+
+export function opcoesDoPglite(partidaPadrao: readonly string[]): PGliteOptions {
+  return { startParams: [...partidaPadrao, ...AJUSTES_DO_PGLITE.flatMap((a) => ['-c', a])] };
+}
+
 async function criar(pasta: string | null): Promise<PGlite> {
   const { PGlite: Classe } = await importarModulo<{ PGlite: typeof PGlite }>(
     '@electric-sql/pglite',
   );
   if (pasta) mkdirSync(pasta, { recursive: true });
-  const db = pasta ? new Classe(pasta) : new Classe();
+  const opcoes = opcoesDoPglite(Classe.defaultStartParams);
+  const db = new Classe({ ...opcoes, dataDir: pasta ?? undefined });
   await db.waitReady;
   return db;
 }

@@ -86,7 +86,7 @@ export async function abrirPostgres(
   const doProcesso = esquema
     ? doTrabalhador(`pg:${esquema}`, () => criar(url, esquema, opcoes))
     : null;
-  const pool = await (doProcesso ?? criar(url, null, opcoes));
+  const pool = await (doProcesso ?? criar(url, esquema, opcoes));
   return {
     ...executorDoPool(pool),
     async executar(sql) {

@@ -7,6 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import * as SecureStore from 'expo-secure-store';
 import Storage from 'expo-sqlite/kv-store';
 
+import { fecharDesfazer } from '@/core/desfazer';
 import { ESPERAS_DA_FILA_MS } from '@/core/fila';
 import { fmtMoeda } from '@/core/formato';
 import type { ExtratoMes, Pendencias } from '@/servico/contrato';
@@ -106,6 +107,13 @@ async function lancarDespesa(descricao: string, centavos: string) {
   await tocarNoAlerta('OK');
 }
 
+/** Paga a primeira linha de Pagar ou receber pelo painel, com o dia e a conta que ele traz. */
+async function pagarPrimeira() {
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Pagar' }))[0]);
+  const painel = within(await screen.findByLabelText('Pagar agora?'));
+  fireEvent.press(await painel.findByRole('button', { name: 'Pagar' }));
+}
+
 describe('sem conexão', () => {
   test('uma fila de coisas diferentes vai na ordem quando a conexão volta, cada uma uma vez', async () => {
     const aberto = await abrir();
@@ -125,8 +133,7 @@ describe('sem conexão', () => {
     await lancarDespesa('Padaria do bairro', '1250');
     // 2. um pagamento
     ir('/lancar/pendencias');
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Pagar' }))[0]);
-    await tocarNoAlerta('Pagar');
+    await pagarPrimeira();
     expect((await esperarAlerta('Guardado no aparelho')).mensagem).toMatch(/O pagamento fica/);
     // 3. uma edição
     ir(farmacia.rota);
@@ -139,6 +146,8 @@ describe('sem conexão', () => {
     ir(dentista.rota);
     fireEvent.press(await screen.findByRole('button', { name: 'Excluir' }));
     await tocarNoAlerta('Excluir');
+    // A exclusão espera a barra de desfazer acabar antes de ir.
+    act(() => fecharDesfazer());
     expect((await esperarAlerta('Guardado no aparelho')).mensagem).toMatch(/A exclusão fica/);
     await tocarNoAlerta('OK');
 
@@ -169,7 +178,7 @@ describe('sem conexão', () => {
   test('com o app fechado e aberto de novo, a fila continua lá e vai quando a rede volta', async () => {
     const aberto = await abrir();
     ir('/extrato?mes=3&ano=2025');
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     await definirConexao(false);
     await lancarDespesa('Padaria do bairro', '1250');
     await esperarGuardar('pnr_fila');
@@ -223,8 +232,7 @@ describe('sem conexão', () => {
     const [item] = await pendencias(aberto);
     await screen.findAllByRole('button', { name: 'Pagar' });
     await definirConexao(false);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
-    await tocarNoAlerta('Pagar');
+    await pagarPrimeira();
     await esperarAlerta('Guardado no aparelho');
     // Enquanto isso, alguém paga o mesmo item pelo site.
     await pedir(aberto.servico, 'lancamentos/pagar', aberto.token, {

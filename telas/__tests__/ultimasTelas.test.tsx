@@ -32,7 +32,7 @@ const achar = (texto: string | RegExp) => async () => {
 const TELAS: [string, string, () => Promise<void>][] = [
   ['o início', '/', achar('Renda comprometida')],
   ['o calendário', '/calendario', achar(tituloDia('2025-03-15'))],
-  ['o extrato', '/extrato?mes=3&ano=2025', achar('Dentista · limpeza')],
+  ['o extrato', '/extrato?mes=3&ano=2025', achar('Plano do celular')],
   ['a lista de avisos', '/notificacoes', achar('Compras passou do limite')],
   [
     'o mercado',
@@ -61,10 +61,10 @@ test.each(TELAS)('sem conexão, %s mostra o que havia e diz de quando é', async
 
 test('o que fica no aparelho não se lê sem a chave do cofre', async () => {
   await abrirApp('/extrato?mes=3&ano=2025', { hoje: HOJE });
-  await screen.findByText('Dentista · limpeza');
+  await screen.findByText('Plano do celular');
   await esperarGuardar();
   const guardado = (await Storage.getItem('pnr_cache'))!;
-  for (const claro of ['Dentista', 'demo@pelinor.app', 'extrato']) {
+  for (const claro of ['Plano do celular', 'demo@pelinor.app', 'extrato']) {
     expect(guardado).not.toContain(claro);
   }
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { EMAIL_DEMO, SENHA_DEMO } from '@/servico/emProcesso';
 import { ultimoAlerta } from '@/testes/alertas';
@@ -83,6 +83,17 @@ async function confirmarDuasVezes(nome: string | RegExp, confirmar?: string) {
   await act(async () => {
     botao.onPress?.();
     botao.onPress?.();
+  });
+}
+
+/** Um toque na linha abre o painel de baixa; dois toques no botão dele, no mesmo quadro. */
+async function pagarDuasVezes(nome: string | RegExp, titulo: RegExp) {
+  fireEvent.press((await screen.findAllByRole('button', { name: nome }))[0]);
+  const painel = within(await screen.findByLabelText(titulo));
+  const botao = painel.getAllByRole('button', { name: nome })[0];
+  await act(async () => {
+    fireEvent.press(botao);
+    fireEvent.press(botao);
   });
 }
 
@@ -170,7 +181,7 @@ const casos: Caso[] = [
     url: '/lancar/pendencias',
     metodo: 'POST',
     caminho: 'lancamentos/pagar',
-    tocar: () => confirmarDuasVezes('Pagar', 'Pagar'),
+    tocar: () => pagarDuasVezes('Pagar', /^Pagar agora\?$/),
     fim: () => esperarAlerta('Feito'),
   },
   {
@@ -292,7 +303,16 @@ const casos: Caso[] = [
     url: '/',
     metodo: 'POST',
     caminho: 'lancamentos/pagar',
-    tocar: () => confirmarDuasVezes(/^Quitar /, 'Quitar'),
+    tocar: async () => {
+      fireEvent.press((await screen.findAllByRole('button', { name: /^Quitar / }))[0]);
+      const botao = within(await screen.findByLabelText('Quitar agora?')).getByRole('button', {
+        name: 'Quitar',
+      });
+      await act(async () => {
+        fireEvent.press(botao);
+        fireEvent.press(botao);
+      });
+    },
     fim: () => esperarAlerta('Feito'),
   },
   {
@@ -300,7 +320,7 @@ const casos: Caso[] = [
     url: '/calendario',
     metodo: 'POST',
     caminho: 'lancamentos/pagar',
-    tocar: () => confirmarDuasVezes(/^(Pagar|Receber)$/),
+    tocar: () => pagarDuasVezes(/^(Pagar|Receber)$/, /^(Pagar|Receber) agora\?$/),
     fim: () => esperarAlerta('Feito'),
   },
   {
@@ -334,12 +354,11 @@ const casos: Caso[] = [
     caminho: 'auth/preferencias',
     tocar: async () => {
       // As preferências chegam com a identidade, logo depois de a tela abrir.
-      const chave = await screen.findByLabelText('Resumo por e-mail');
+      const chave = await screen.findByRole('switch', { name: 'Resumo por e-mail' });
       await waitFor(() => expect(chave).toBeEnabled());
-      const ligado = !chave.props.value;
       await act(async () => {
-        fireEvent(chave, 'valueChange', ligado);
-        fireEvent(chave, 'valueChange', ligado);
+        fireEvent.press(chave);
+        fireEvent.press(chave);
       });
     },
     fim: () => waitFor(() => expect(screen.getByLabelText('Resumo por e-mail')).toBeEnabled()),

@@ -66,8 +66,8 @@ export default function AssistenteTela() {
           aoPressionar={() => abrir('/assistente/texto')}
         />
         <Atalho
-          titulo="Atalhos do iPhone"
-          icone="phone-portrait-outline"
+          titulo="Atalhos e automações"
+          icone="flash-outline"
           tom="ganho"
           style={s.atalho}
           aoPressionar={() => abrir('/assistente/atalhos')}

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -37,7 +38,6 @@ const cor = estilosPorPaleta((c) =>
       justifyContent: 'center',
       backgroundColor: c.accSoft,
     },
-    aviso: { borderColor: c.warn },
     caixa: {
       borderWidth: 1,
       borderColor: c.line,
@@ -128,23 +128,27 @@ export default function Atalhos() {
   };
 
   const revogar = () =>
-    alerta('Revogar o token?', 'Os atalhos do iPhone param de funcionar até você gerar outro.', [
-      { text: 'Cancelar', style: 'cancel' },
-      {
-        text: 'Revogar',
-        style: 'destructive',
-        onPress: () =>
-          executar('revogar', async () => {
-            try {
-              await api('assistente/token', { method: 'POST', body: { acao: 'revogar' } });
-              setTokenNovo(null);
-              mudarToken({ ativo: false, criado_em: null, ultimo_uso: null });
-            } catch (falha) {
-              alerta('Não deu', mensagemErro(falha));
-            }
-          }),
-      },
-    ]);
+    alerta(
+      'Revogar o token?',
+      'Os atalhos e as automações param de funcionar até você gerar outro.',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Revogar',
+          style: 'destructive',
+          onPress: () =>
+            executar('revogar', async () => {
+              try {
+                await api('assistente/token', { method: 'POST', body: { acao: 'revogar' } });
+                setTokenNovo(null);
+                mudarToken({ ativo: false, criado_em: null, ultimo_uso: null });
+              } catch (falha) {
+                alerta('Não deu', mensagemErro(falha));
+              }
+            }),
+        },
+      ],
+    );
 
   const copiarDeNovo = async () => {
     if (!tokenNovo) return;
@@ -162,26 +166,47 @@ export default function Atalhos() {
     <Tela semTopo aoAtualizar={carga.atualizar} atualizando={carga.atualizando}>
       <Card destaque>
         <View style={s.topo}>
-          <Icone nome="phone-portrait-outline" tamanho={22} cor={cores.acc} />
+          <Icone nome="flash-outline" tamanho={22} cor={cores.acc} />
           <T tipo="sub" style={s.livre}>
             Compras entrando sozinhas
           </T>
         </View>
         <T tipo="mudo">
-          O iPhone não deixa um app ler SMS nem o Apple Pay. Mas o app Atalhos, da própria Apple,
-          pode reagir a cada transação da Carteira e a cada SMS do banco e mandar o texto para o
-          Pelinor. A IA faz o resto: identifica o cartão pelo final, acha a fatura certa e lança.
-          Compras repetidas por dois caminhos não entram duas vezes.
+          O Pelinor recebe o texto de cada SMS ou notificação do banco e a IA faz o resto:
+          identifica o cartão pelo final, acha a fatura certa e lança. Compras repetidas por dois
+          caminhos não entram duas vezes.
         </T>
       </Card>
 
-      <Card style={cor(cores).aviso}>
-        <T tipo="semi">No Android os atalhos da Apple não existem.</T>
+      <Card>
+        <View style={s.topo}>
+          <Icone nome="logo-android" tamanho={22} cor={cores.ok} />
+          <T tipo="sub" style={s.livre}>
+            No Android
+          </T>
+        </View>
         <T tipo="mudo">
-          Use Lançar › SMS ou notificação (cole a mensagem do banco) e Foto de comprovante. O Open
-          Finance puxa as compras do cartão sozinho. Automação de notificações no Android pode ser
-          feita com o app MacroDroid chamando o mesmo endereço do token.
+          Cole a mensagem do banco em SMS ou notificação, ou mande a foto do comprovante. O Open
+          Finance puxa as compras do cartão sozinho. Para cada notificação do banco entrar sem você
+          colar nada, um app de automação de notificações (como o MacroDroid) pode mandá-la ao mesmo
+          endereço dos atalhos, com o token abaixo.
         </T>
+        <View style={s.botoes}>
+          <Botao
+            titulo="SMS ou notificação"
+            variante="secundario"
+            icone="chatbubble-ellipses-outline"
+            pequeno
+            aoPressionar={() => router.push('/assistente/texto')}
+          />
+          <Botao
+            titulo="Foto de comprovante"
+            variante="secundario"
+            icone="camera-outline"
+            pequeno
+            aoPressionar={() => router.push('/assistente/foto')}
+          />
+        </View>
       </Card>
 
       <Card>
@@ -246,7 +271,12 @@ export default function Atalhos() {
 
       <Card>
         <T tipo="mini" accessibilityRole="header">
-          2 · Instalar os atalhos
+          2 · No iPhone: instalar os atalhos
+        </T>
+        <T tipo="mudo">
+          O iPhone não deixa um app ler SMS nem o Apple Pay. Mas o app Atalhos, da própria Apple,
+          pode reagir a cada transação da Carteira e a cada SMS do banco e mandar o texto para o
+          Pelinor.
         </T>
         <Passo
           n={1}
@@ -280,7 +310,7 @@ export default function Atalhos() {
 
       <Card>
         <T tipo="mini" accessibilityRole="header">
-          3 · Criar as duas automações
+          3 · No iPhone: criar as duas automações
         </T>
         <Passo
           n={1}

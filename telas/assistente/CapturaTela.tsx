@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
@@ -24,6 +24,7 @@ import {
   SeletorChips,
   T,
   Tela,
+  Tocavel,
   useTema,
 } from '@/ui';
 
@@ -245,18 +246,18 @@ export default function CapturaTela() {
             <Secao
               titulo={`Outras pendências do período (${dados.outros.length})`}
               acao={
-                <Pressable
+                <Tocavel
                   onPress={() => setMostrarOutros(!mostrarOutros)}
                   accessibilityRole="button"
                   accessibilityLabel={mostrarOutros ? 'Esconder' : 'Mostrar'}
                   accessibilityState={{ expanded: mostrarOutros }}
-                  hitSlop={8}
+                  folga={8}
                   style={s.acaoSecao}
                 >
                   <T tipo="semi" cor={cores.acc}>
                     {mostrarOutros ? 'Esconder' : 'Mostrar'}
                   </T>
-                </Pressable>
+                </Tocavel>
               }
             >
               {mostrarOutros ? (
@@ -276,7 +277,7 @@ export default function CapturaTela() {
           ) : null}
           {dados.pode_nova ? (
             <Card>
-              <Pressable
+              <Tocavel
                 onPress={abrirNova}
                 accessibilityRole="button"
                 accessibilityLabel="Não está na lista? Criar despesa nova"
@@ -288,7 +289,7 @@ export default function CapturaTela() {
                   Não está na lista? Criar despesa nova
                 </T>
                 <Icone nome={novaAberta ? 'chevron-up' : 'chevron-down'} tamanho={18} />
-              </Pressable>
+              </Tocavel>
               {novaAberta ? (
                 <>
                   <Campo

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
-import { Card, Chip, estilosPorPaleta, Icone, T, useTema } from '@/ui';
+import { Card, Chip, estilosPorPaleta, Icone, T, Tocavel, useTema } from '@/ui';
 
 import type { Captura } from './dados';
 import { rotuloOrigem, tipoLegivel } from './dados';
@@ -60,7 +60,7 @@ export const LinhaCaptura = memo(function LinhaCaptura({
     .filter(Boolean)
     .join(', ');
   return (
-    <Pressable
+    <Tocavel
       onPress={captura.id === null ? undefined : () => aoAbrir(captura)}
       disabled={captura.id === null}
       accessibilityRole="button"
@@ -98,6 +98,6 @@ export const LinhaCaptura = memo(function LinhaCaptura({
           </T>
         ) : null}
       </Card>
-    </Pressable>
+    </Tocavel>
   );
 });

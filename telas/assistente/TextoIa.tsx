@@ -121,13 +121,13 @@ export default function TextoIa() {
       <Card>
         <T tipo="semi">Quer que isso aconteça sozinho?</T>
         <T tipo="mudo">
-          Com os atalhos do iPhone, cada SMS do banco e cada compra no Apple Pay já chegam aqui sem
-          você colar nada.
+          Com uma automação de notificações no Android, ou com os atalhos do iPhone, cada mensagem
+          do banco já chega aqui sem você colar nada.
         </T>
         <Botao
-          titulo="Configurar atalhos do iPhone"
+          titulo="Configurar atalhos e automações"
           variante="fantasma"
-          icone="phone-portrait-outline"
+          icone="flash-outline"
           pequeno
           style={s.atalhos}
           aoPressionar={() => router.push('/assistente/atalhos')}

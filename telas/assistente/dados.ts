@@ -276,11 +276,13 @@ export function rotuloOrigem(origem: string | null): string {
   return origem !== null && Object.hasOwn(ORIGENS, origem) ? ORIGENS[origem] : 'Origem';
 }
 
-/** A origem no detalhe: só o celular e o site têm nome próprio; as outras vão como vieram. */
+/**
+ * A origem no detalhe, com as mesmas palavras da lista; uma origem sem nome próprio vai escrita
+ * para gente ("sms_banco" vira "Sms banco"), e nada quando falta.
+ */
 export function origemDoDetalhe(origem: string | null): string {
-  if (origem === 'api') return 'Celular';
-  if (origem === 'web') return 'Site';
-  return origem ?? '';
+  if (origem === null) return '';
+  return Object.hasOwn(ORIGENS, origem) ? ORIGENS[origem] : humanizarCodigo(origem);
 }
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { fmtData } from '@/core/formato';
 import { Botao, Card, Chip, estilosPorPaleta, T, useTema } from '@/ui';
 
-import { iconeDaPlataforma } from './aparelhos';
+import { iconeDaPlataforma, nomeDaPlataforma } from './aparelhos';
 import type { Aparelho } from './aparelhos';
 import { estiloCartaoLinhas } from './LinhaAcao';
 
@@ -21,7 +21,8 @@ const estilos = estilosPorPaleta((c) =>
 
 function detalhe(a: Aparelho): string {
   const validade = `vale até ${a.expiraEm ? fmtData(a.expiraEm) : '—'}`;
-  return a.plataforma ? `${a.plataforma.toUpperCase()} · ${validade}` : validade;
+  const plataforma = nomeDaPlataforma(a.plataforma);
+  return plataforma ? `${plataforma} · ${validade}` : validade;
 }
 
 /** Os aparelhos com sessão aberta; todos menos este podem ser desconectados. */

@@ -7,7 +7,7 @@ import { mensagemErro } from '@/core/api';
 import { useConsulta } from '@/core/carga';
 import { usePreferencias } from '@/core/identidade';
 import { consultaFixa } from '@/core/consultas';
-import { API_URL, FRASE_GRUPO } from '@/core/config';
+import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Card, Erro, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
@@ -30,7 +30,7 @@ const TEMAS: readonly Opcao<EscolhaTema>[] = [
   { chave: 'escuro', rotulo: 'Escuro' },
 ];
 
-const LINHA_VERSAO = linhaVersao(versaoDoApp(), API_URL);
+const LINHA_VERSAO = linhaVersao(versaoDoApp());
 
 const s = StyleSheet.create({
   botoes: { gap: 10 },
@@ -135,6 +135,18 @@ export default function ContaTela() {
             aoDesconectar={desconectar}
           />
         ) : null}
+      </Secao>
+
+      <Secao titulo="Seus dados">
+        <Card style={estiloCartaoLinhas}>
+          <LinhaAcao
+            titulo="Importações"
+            sub="Extratos trazidos do banco, para rever ou desfazer"
+            icone="cloud-upload-outline"
+            ultimo
+            aoPressionar={() => router.push('/importacoes')}
+          />
+        </Card>
       </Secao>
 
       <Secao titulo="Privacidade e conta">

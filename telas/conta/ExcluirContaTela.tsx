@@ -7,7 +7,7 @@ import { mensagemErro } from '@/core/api';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { SEM_REDE_EXCLUIR, semRede } from '@/core/soComConexao';
-import { Botao, Campo, Card, IconeBloco, Nota, T, Tela, useTema } from '@/ui';
+import { Botao, Campo, Card, IconeBloco, Link, Nota, T, Tela, useTema } from '@/ui';
 
 import { textoDe } from './campos';
 import { exclusaoLiberada, PALAVRA_CONFIRMACAO } from './exclusao';
@@ -123,16 +123,12 @@ export default function ExcluirContaTela() {
         <T>
           Registros de pagamento do plano e registros de segurança, só pelo prazo que a lei exige.
         </T>
-        <T
-          tipo="semi"
-          cor={cores.acc}
-          accessibilityRole="link"
-          accessibilityLabel="Abrir a política de privacidade"
-          onPress={() => abrirSite('/privacidade')}
+        <Link
+          texto="Ler a política de privacidade"
+          rotulo="Abrir a política de privacidade"
+          aoPressionar={() => abrirSite('/privacidade')}
           style={s.link}
-        >
-          Ler a política de privacidade
-        </T>
+        />
       </Card>
 
       <Botao

@@ -1,7 +1,7 @@
 import Ionicons from '@/ui/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { estilosPorPaleta, T, useTema } from '@/ui';
+import { estilosPorPaleta, T, Tocavel, useTema } from '@/ui';
 import type { NomeIcone } from '@/ui';
 
 const base = StyleSheet.create({
@@ -46,7 +46,7 @@ export function LinhaAcao({
   const { cores } = useTema();
   const s = estilos(cores);
   return (
-    <Pressable
+    <Tocavel
       onPress={aoPressionar}
       accessibilityRole={externo ? 'link' : 'button'}
       accessibilityLabel={sub ? `${titulo}. ${sub}` : titulo}
@@ -62,7 +62,7 @@ export function LinhaAcao({
         {sub ? <T tipo="mudo">{sub}</T> : null}
       </View>
       <Ionicons name={externo ? 'open-outline' : 'chevron-forward'} size={18} color={cores.faint} />
-    </Pressable>
+    </Tocavel>
   );
 }
 

@@ -44,9 +44,9 @@ const MENU: readonly ItemMenu[] = [
     rota: '/assistente',
   },
   {
-    titulo: 'Atalhos do iPhone',
-    sub: 'Apple Pay e SMS entrando sozinhos',
-    icone: 'phone-portrait-outline',
+    titulo: 'Atalhos e automações',
+    sub: 'Notificações do banco entrando sozinhas, no Android e no iPhone',
+    icone: 'flash-outline',
     rota: '/assistente/atalhos',
   },
   {

@@ -1,23 +1,27 @@
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { alerta } from '@/core/alerta';
+import {
+  definirEsconderRecentes,
+  escondeSemBloquear,
+  useEsconderRecentes,
+} from '@/core/capturaDeTela';
 import { INTERVALO_PADRAO_MS, INTERVALOS } from '@/core/bloqueio';
 import { useBloqueio } from '@/telas/nucleo/bloqueioApp';
-import { Card, Secao, SeletorChips, T, useTema } from '@/ui';
+import { Card, Interruptor, Secao, SeletorChips } from '@/ui';
 
 const s = StyleSheet.create({
   cartao: { gap: 14 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  textos: { flex: 1, gap: 2 },
 });
 
 /**
- * "Bloquear o app" com a biometria ou a senha do celular. Só aparece quando o aparelho tem uma
- * das duas cadastrada; na build web, nunca.
+ * "Bloquear o app" com a biometria ou a senha do celular (que só liga quando o aparelho tem uma
+ * das duas cadastrada) e, nos Android anteriores ao 13, esconder o app nos recentes. Na build
+ * web, nada disso.
  */
 export function Seguranca() {
-  const { cores } = useTema();
   const { disponivel, estado, ligar, mudarIntervalo, desligar } = useBloqueio();
+  const esconderRecentes = useEsconderRecentes();
   if (Platform.OS === 'web') return null;
   const ligado = estado.intervaloMs !== null;
 
@@ -34,24 +38,17 @@ export function Seguranca() {
   return (
     <Secao titulo="Segurança">
       <Card style={s.cartao}>
-        <View style={s.linha}>
-          <View style={s.textos}>
-            <T tipo="semi">Bloquear o app</T>
-            <T tipo="mudo">
-              {disponivel
-                ? 'Pede a digital, o rosto ou a senha do celular ao abrir o Pelinor.'
-                : 'Cadastre uma digital ou um bloqueio de tela no celular para usar.'}
-            </T>
-          </View>
-          <Switch
-            value={ligado}
-            onValueChange={alternar}
-            disabled={!disponivel}
-            accessibilityLabel="Bloquear o app"
-            trackColor={{ false: cores.line, true: cores.acc }}
-            thumbColor={ligado ? cores.accInk : cores.muted}
-          />
-        </View>
+        <Interruptor
+          titulo="Bloquear o app"
+          texto={
+            disponivel
+              ? 'Pede a digital, o rosto ou a senha do celular ao abrir o Pelinor.'
+              : 'Cadastre uma digital ou um bloqueio de tela no celular para usar.'
+          }
+          ligado={ligado}
+          aoMudar={alternar}
+          desabilitado={!disponivel}
+        />
         {ligado ? (
           <SeletorChips
             titulo="Pedir de novo depois de sair do app"
@@ -64,6 +61,14 @@ export function Seguranca() {
             }}
           />
         ) : null}
+        {escondeSemBloquear() ? null : (
+          <Interruptor
+            titulo="Esconder o app nos recentes"
+            texto="A miniatura do Pelinor na lista de apps abertos fica sem os seus números. Neste celular isso também impede capturas de tela do app."
+            ligado={esconderRecentes}
+            aoMudar={definirEsconderRecentes}
+          />
+        )}
       </Card>
     </Secao>
   );

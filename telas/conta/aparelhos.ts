@@ -46,6 +46,18 @@ export function lerAparelhos(resposta: unknown): Aparelho[] {
   return aparelhos;
 }
 
+const PLATAFORMAS: Readonly<Record<string, string>> = {
+  android: 'Android',
+  ios: 'iOS',
+  web: 'Web',
+};
+
+/** O nome da plataforma como se escreve: "Android", "iOS", "Web"; outra, com a inicial maiúscula. */
+export function nomeDaPlataforma(plataforma: string): string {
+  const p = plataforma.trim();
+  return PLATAFORMAS[p.toLowerCase()] ?? (p ? p[0].toUpperCase() + p.slice(1) : '');
+}
+
 export function iconeDaPlataforma(plataforma: string): NomeIcone {
   const p = plataforma.toLowerCase();
   if (p === 'ios') return 'phone-portrait-outline';

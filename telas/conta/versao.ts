@@ -1,16 +1,15 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-/** Tira o esquema do endereço ("https://"), deixando o host e o caminho. */
-export function semEsquema(endereco: string): string {
-  return endereco.replace(/^[a-z][a-z\d+.-]*:\/\//i, '');
-}
-
 /** A versão do app instalado; na web, a da configuração; vazia quando nenhuma existe. */
 export function versaoDoApp(): string {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
-export function linhaVersao(versao: string, api: string): string {
-  return `Pelinor · app ${versao} · ${semEsquema(api)}`;
+/**
+ * "Pelinor · app 1.2.0". O endereço do serviço não aparece: ele não diz nada a quem usa o app e
+ * mostraria onde a conta mora a quem olhar a tela.
+ */
+export function linhaVersao(versao: string): string {
+  return versao ? `Pelinor · app ${versao}` : 'Pelinor · app';
 }

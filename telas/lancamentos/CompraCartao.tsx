@@ -1,4 +1,17 @@
-import { Campo, CampoData, CampoValor, Card, Passos, SeletorChips, T, useTema } from '@/ui';
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import {
+  Campo,
+  CampoData,
+  CampoValor,
+  Card,
+  ErroDoCampo,
+  Passos,
+  SeletorChips,
+  T,
+  useTema,
+} from '@/ui';
 import { LIMITE_NOME } from '@/core/limites';
 
 import { FormularioLancamento } from './FormularioLancamento';
@@ -11,7 +24,8 @@ import { localNoMes, useLancamento } from './useLancamento';
 
 export default function CompraCartao() {
   const { cores } = useTema();
-  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+  const valor = useRef<TextInput>(null);
+  const { form, mudar, opcoes, salvar, salvando, erros } = useLancamento({
     inicial: cartaoInicial,
     preparar: prepararCartao,
     caminho: 'lancamentos/cartao',
@@ -19,6 +33,7 @@ export default function CompraCartao() {
     tituloFalha: 'Não foi possível lançar',
     lancado: (corpo) => ({
       local: localNoMes('parcela', corpo.data, 1),
+      descricao: corpo.descricao,
       lembrar: () => lembrarEscolha('cartao', corpo.cartao_id),
     }),
   });
@@ -50,6 +65,7 @@ export default function CompraCartao() {
           valor={form.cartao}
           aoMudar={(k) => mudar('cartao', idEscolhido(k))}
           vazio="Cadastre um cartão no site para lançar aqui."
+          erro={erros.cartao}
         />
         {o && form.cartao != null ? <T tipo="mudo">{dicaFatura(o.cartoes, form.cartao)}</T> : null}
       </Card>
@@ -62,17 +78,24 @@ export default function CompraCartao() {
           maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => valor.current?.focus()}
         />
         <CampoValor
+          ref={valor}
           rotulo="Valor total"
           centavos={form.centavos}
           aoMudar={(c) => mudar('centavos', c)}
+          aoConfirmar={salvar}
+          erro={erros.valor}
         />
         <CampoData
           rotulo="Data da compra"
           valor={form.data}
           aoMudar={(t) => mudar('data', t)}
           aoConfirmar={salvar}
+          erro={erros.data}
         />
         <Passos
           rotulo="Parcelas"
@@ -82,6 +105,7 @@ export default function CompraCartao() {
           aoMudar={(n) => mudar('parcelas', n)}
           sufixo={(n) => textoParcelas(n, form.centavos)}
         />
+        {erros.parcelas ? <ErroDoCampo texto={erros.parcelas} /> : null}
       </Card>
 
       <Card>

@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
@@ -17,6 +18,7 @@ import { consultaDetalhe, lerDetalhe } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
 import type { FormEdicao } from './formularioEdicao';
+import type { CampoChecado, Falha } from './formularios';
 import { FormularioLancamento } from './FormularioLancamento';
 import { avisarGuardado } from './aguardando';
 import { lerOpcoes, mensagemDe, numero, objeto, texto } from './leitura';
@@ -52,13 +54,19 @@ function Formulario({
   const parcelado =
     d.tipo === 'parcela' && texto(d.parcela) !== null && !String(d.parcela).endsWith('/1');
   const o = opcoes.dados;
-  const mudar = <K extends keyof FormEdicao>(campo: K, valor: FormEdicao[K]) =>
-    setForm((atual) => ({ ...atual, [campo]: valor }));
+  const [erro, setErro] = useState<Falha | null>(null);
+  const valor = useRef<TextInput>(null);
+  const mudar = <K extends keyof FormEdicao>(campo: K, novo: FormEdicao[K]) => {
+    setForm((atual) => ({ ...atual, [campo]: novo }));
+    setErro(null);
+  };
+  const erroEm = (campo: CampoChecado) => (erro?.campo === campo ? erro.mensagem : null);
 
+  // O que falta aparece embaixo do próprio campo, sem alerta por cima do formulário.
   const salvar = () => {
     const preparo = prepararEdicao(form, feitio, local, alcance);
     if ('falha' in preparo) {
-      alerta(preparo.falha.titulo, preparo.falha.mensagem);
+      setErro(preparo.falha);
       return;
     }
     executar('salvar', async () => {
@@ -108,17 +116,26 @@ function Formulario({
           autoCapitalize="sentences"
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
+          erro={erroEm('descricao')}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => valor.current?.focus()}
         />
         <CampoValor
+          ref={valor}
           rotulo={parcelado ? 'Valor da parcela' : 'Valor'}
           centavos={form.centavos}
           aoMudar={(c) => mudar('centavos', c)}
           cor={feitio === 'ganho' ? cores.ganho : feitio === 'cartao' ? undefined : cores.var}
+          aoConfirmar={salvar}
+          erro={erroEm('valor')}
         />
         <CampoData
           rotulo={feitio === 'cartao' ? 'Data da compra' : 'Data'}
           valor={form.data}
           aoMudar={(t) => mudar('data', t)}
+          aoConfirmar={salvar}
+          erro={erroEm('data')}
         />
       </Card>
       <Card>
@@ -145,6 +162,8 @@ function Formulario({
             placeholder="Algum detalhe"
             value={form.observacao}
             onChangeText={(t) => mudar('observacao', t)}
+            returnKeyType="done"
+            onSubmitEditing={salvar}
           />
         </Card>
       ) : null}

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { useConsulta, usePreCarregar } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
-import { fmtMoeda } from '@/core/formato';
+import { fmtMoeda, hojeIso } from '@/core/formato';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import { mesDe, mesmoMes } from '@/telas/visao/meses';
@@ -22,11 +22,12 @@ import {
   localDoItem,
   SEM_FILTROS,
 } from './extrato';
-import type { Filtros, Item, LinhaLista, TipoFiltro } from './extrato';
+import type { Filtros, Futuros, Item, LinhaLista, TipoFiltro } from './extrato';
+import { semExcluidas, useExclusoesPendentes } from './exclusaoAdiada';
 import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
 import { lerOpcoes } from './leitura';
 import { AguardandoNoMes } from './Aguardando';
-import { CabecalhoDia, LinhaExtrato } from './LinhaExtrato';
+import { CabecalhoDia, LinhaExtrato, LinhaFuturos } from './LinhaExtrato';
 import { usePrimeirasLinhas } from './primeirasLinhas';
 
 const ESPERA_BUSCA_MS = 300;
@@ -115,17 +116,41 @@ export default function ExtratoTela() {
     if (local) router.push({ pathname: '/lancamento/[id]', params: local });
   }, []);
 
-  const todas = useMemo(() => (dados ? linhasDoExtrato(dados) : []), [dados]);
+  // O que acabou de ser excluído sai da lista na hora, enquanto a barra oferece desfazer.
+  const saindo = useExclusoesPendentes();
+  // O que vem depois de hoje abre fechado em cada mês; numa busca ou num filtro, tudo o que
+  // casa aparece.
+  const [aberturaFuturos, setAberturaFuturos] = useState({ mes, abertos: false });
+  const futurosAbertos = mesmoMes(aberturaFuturos.mes, mes) && aberturaFuturos.abertos;
+  const futuros: Futuros = temFiltro(filtros) ? 'juntos' : futurosAbertos ? 'abertos' : 'fechados';
+  const alternarFuturos = useCallback(
+    () => setAberturaFuturos({ mes, abertos: !futurosAbertos }),
+    [mes, futurosAbertos],
+  );
+  const hoje = hojeIso();
+  const todas = useMemo(
+    () =>
+      dados
+        ? linhasDoExtrato({ ...dados, itens: semExcluidas(dados.itens, saindo) }, hoje, futuros)
+        : [],
+    [dados, saindo, hoje, futuros],
+  );
   const { linhas, cortada } = usePrimeirasLinhas(todas, consulta.caminho, LINHAS_NA_ABERTURA);
 
   const desenhar: ListRenderItem<LinhaLista> = useCallback(
     ({ item: linha }) =>
-      linha.tipo === 'dia' ? (
+      linha.tipo === 'futuros' ? (
+        <LinhaFuturos
+          quantos={linha.quantos}
+          abertos={linha.abertos}
+          aoAlternar={alternarFuturos}
+        />
+      ) : linha.tipo === 'dia' ? (
         <CabecalhoDia data={linha.data} total={linha.total} saldo={linha.saldo} />
       ) : (
         <LinhaExtrato item={linha.item} aoAbrir={abrir} />
       ),
-    [abrir],
+    [abrir, alternarFuturos],
   );
 
   return (

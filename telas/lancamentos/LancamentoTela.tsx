@@ -7,10 +7,10 @@ import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
 import { useConsulta } from '@/core/carga';
-import { consultaFixa } from '@/core/consultas';
-import { oferecerDesfazer } from '@/core/desfazer';
+import { useRecarregarVisiveis } from '@/core/clienteDeDados';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
+import { OrigemImportada } from '@/telas/importacao/OrigemImportada';
 import { useAuth } from '@/core/sessao';
 import { useLancarIntencao } from '@/core/usarFila';
 import {
@@ -31,7 +31,6 @@ import {
 import { pegarNovoId } from './edicao';
 import {
   consultaDetalhe,
-  corpoDoLocal,
   estadoItem,
   lerDetalhe,
   rotuloForma,
@@ -41,10 +40,12 @@ import {
 } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { avisarGuardado } from './aguardando';
-import { lerOpcoes, mensagemDe, numero, objeto, registros, texto } from './leitura';
+import { excluirComDesfazer } from './exclusaoAdiada';
+import { mensagemDe, numero, objeto, registros, texto } from './leitura';
 import { PainelAlcance } from './PainelAlcance';
 import { PainelPagar } from './PainelPagar';
-import type { Baixa } from './PainelPagar';
+import type { Baixa, Cobranca } from './PainelPagar';
+import { usePagar } from './usePagar';
 
 const s = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -71,6 +72,18 @@ function localDosParametros(p: Record<string, string | string[] | undefined>): L
   if (!id || !tipo || !mes || !ano) return null;
   const parcela = um(p.parcela);
   return { id, tipo, mes, ano, ...(parcela ? { parcela } : {}) };
+}
+
+/** O que o painel de baixa mostra do lançamento, e a conta em que ele já abre. */
+function cobrancaDo(d: Detalhe): Cobranca {
+  const conta = objeto(d.conta)?.id;
+  return {
+    entrada: Boolean(d.entrada),
+    descricao: texto(d.descricao) ?? '',
+    valor: typeof d.valor === 'number' ? d.valor : 0,
+    vence: texto(d.data),
+    conta: typeof conta === 'number' ? conta : null,
+  };
 }
 
 function refDe(d: Detalhe) {
@@ -135,7 +148,8 @@ export default function LancamentoTela() {
     ler: lerDetalhe,
     semConsulta: 'Não encontrei esse lançamento.',
   });
-  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
+  const { pagar: baixar, ocupada: pagando } = usePagar();
+  const recarregarVisiveis = useRecarregarVisiveis();
   const { executar, ocupada } = useAcao();
   const lancar = useLancarIntencao();
   const [painel, setPainel] = useState<Painel>(null);
@@ -149,39 +163,12 @@ export default function LancamentoTela() {
     }, [local]),
   );
 
-  const pagar = (baixa: Baixa | null) => {
+  const pagar = (baixa: Baixa) => {
     const ref = d ? refDe(d) : null;
     if (!d || !ref) return;
-    if (!baixa) {
-      alerta('Data inválida', 'Use dd/mm/aaaa.');
-      return;
-    }
-    executar('pagar', async () => {
-      try {
-        const desfecho = await lancar({
-          tipo: 'pagar',
-          caminho: 'lancamentos/pagar',
-          corpo: { ...ref, data: baixa.data, conta_id: baixa.conta },
-          descricao: texto(d.descricao) ?? 'Lançamento',
-          valor: Math.abs(numero(d.valor)),
-          data: baixa.data,
-          entrada: d.entrada === true,
-          rascunho: null,
-        });
-        setPainel(null);
-        if (!desfecho.enviada) {
-          avisarGuardado({ tipo: 'pagar', entrada: d.entrada === true }, desfecho.repetida);
-          return;
-        }
-        const resposta = desfecho.resposta;
-        alerta('Feito', mensagemDe(resposta));
-        recarregar();
-        oferecerDesfazer(async () => {
-          await api('lancamentos/desfazer', { method: 'POST', body: ref });
-        });
-      } catch (falha) {
-        alerta('Não deu', mensagemErro(falha));
-      }
+    baixar('pagar', ref, cobrancaDo(d), baixa, () => {
+      setPainel(null);
+      recarregar();
     });
   };
 
@@ -214,39 +201,40 @@ export default function LancamentoTela() {
     );
   };
 
+  // A exclusão fica alguns segundos na barra de desfazer antes de ir ao serviço; a tela volta
+  // ao extrato já sem a linha.
   const excluir = (alcance: Alcance) => {
     if (!d || !local || !id) return;
-    const mensagem = `${mensagemExcluir(texto(d.descricao) ?? '', Boolean(d.repete), alcance)} Não dá para desfazer.`;
-    alerta('Excluir lançamento?', mensagem, [
+    const nome = texto(d.descricao) ?? '';
+    alerta('Excluir lançamento?', mensagemExcluir(nome, Boolean(d.repete), alcance), [
       { text: 'Cancelar', style: 'cancel' },
       {
         text: 'Excluir',
         style: 'destructive',
-        onPress: () =>
-          executar('excluir', async () => {
-            try {
-              const desfecho = await lancar({
-                tipo: 'excluir',
-                caminho: `extrato/${id}/excluir`,
-                corpo: { ...corpoDoLocal(local), alcance },
-                descricao: texto(d.descricao) ?? 'Lançamento',
-                valor: Math.abs(numero(d.valor)),
-                data: null,
-                entrada: d.entrada === true,
-                rascunho: null,
-              });
-              setPainel(null);
-              const voltar = () =>
-                router.canGoBack() ? router.back() : router.replace('/extrato');
-              if (!desfecho.enviada) {
-                avisarGuardado({ tipo: 'excluir', entrada: false }, desfecho.repetida, voltar);
-                return;
-              }
-              alerta('Feito', mensagemDe(desfecho.resposta), [{ text: 'OK', onPress: voltar }]);
-            } catch (falha) {
-              alerta('Não deu', mensagemErro(falha));
-            }
-          }),
+        onPress: () => {
+          setPainel(null);
+          const enviar = async (caminho: string, corpo: Record<string, unknown>) => {
+            const desfecho = await lancar({
+              tipo: 'excluir',
+              caminho,
+              corpo,
+              descricao: nome || 'Lançamento',
+              valor: Math.abs(numero(d.valor)),
+              data: null,
+              entrada: d.entrada === true,
+              rascunho: null,
+            });
+            if (!desfecho.enviada)
+              avisarGuardado({ tipo: 'excluir', entrada: false }, desfecho.repetida);
+            return desfecho.enviada;
+          };
+          excluirComDesfazer(
+            { enviar, recarregar: recarregarVisiveis },
+            { local, alcance, repete: Boolean(d.repete), descricao: nome },
+          );
+          if (router.canGoBack()) router.back();
+          else router.replace({ pathname: '/extrato', params: { mes: local.mes, ano: local.ano } });
+        },
       },
     ]);
   };
@@ -291,15 +279,17 @@ export default function LancamentoTela() {
           </Card>
           <Linhas d={d} />
           <Ocorrencias d={d} />
+          <OrigemImportada
+            importacao={d.importacao}
+            aoDesfazer={() => (router.canGoBack() ? router.back() : router.replace('/extrato'))}
+          />
 
           {painel === 'pagar' ? (
             <PainelPagar
-              entrada={Boolean(d.entrada)}
-              contaInicial={
-                typeof objeto(d.conta)?.id === 'number' ? (objeto(d.conta)?.id as number) : null
-              }
-              opcoes={opcoes.dados}
-              ocupado={ocupada('pagar')}
+              titulo={d.entrada ? 'Receber agora?' : 'Pagar agora?'}
+              confirmar={d.entrada ? 'Confirmar recebimento' : 'Confirmar pagamento'}
+              cobranca={cobrancaDo(d)}
+              ocupado={pagando('pagar')}
               aoConfirmar={pagar}
               aoCancelar={() => setPainel(null)}
             />
@@ -351,7 +341,6 @@ export default function LancamentoTela() {
                   titulo="Excluir"
                   icone="trash-outline"
                   variante="perigo"
-                  carregando={ocupada('excluir')}
                   aoPressionar={() => (d.repete ? setPainel('excluir') : excluir('todas'))}
                 />
               ) : null}

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useConsulta } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
@@ -19,6 +19,7 @@ import {
   Secao,
   T,
   Tela,
+  Tocavel,
   Toque,
   useTema,
 } from '@/ui';
@@ -66,7 +67,7 @@ function lerCapturas(dados: unknown): Capturas | null {
 const Bloco = memo(function Bloco({ opcao }: { opcao: OpcaoLancar }) {
   const { cores } = useTema();
   return (
-    <Pressable
+    <Tocavel
       accessibilityRole="button"
       accessibilityLabel={`${opcao.titulo}. ${opcao.sub}`}
       onPress={() => router.push(opcao.href)}
@@ -79,7 +80,7 @@ const Bloco = memo(function Bloco({ opcao }: { opcao: OpcaoLancar }) {
       <T tipo="mudo" numberOfLines={3}>
         {opcao.sub}
       </T>
-    </Pressable>
+    </Tocavel>
   );
 });
 
@@ -97,7 +98,7 @@ const LinhaCaptura = memo(function LinhaCaptura({
   const onde = `${origemCurta(captura.origem)} · ${fmtData(captura.criado_em, false)}`;
   const falar = useRotuloComValores();
   return (
-    <Pressable
+    <Tocavel
       accessibilityRole="button"
       accessibilityLabel={falar(
         `${titulo}. ${onde}. ${valor != null ? `${fmtMoeda(valor)}. ` : ''}${estado.rotulo}`,
@@ -121,7 +122,7 @@ const LinhaCaptura = memo(function LinhaCaptura({
         {valor != null ? <T tipo="valor">{fmtMoeda(valor)}</T> : null}
         <Chip texto={estado.rotulo} cor={estado.cor} fundo={estado.fundo} />
       </View>
-    </Pressable>
+    </Tocavel>
   );
 });
 
@@ -157,6 +158,20 @@ export default function LancarTela() {
         </Card>
       </Toque>
 
+      <Toque
+        rotulo="Importar extrato do banco. OFX ou CSV do banco: o histórico entra sem repetir nada"
+        aoPressionar={() => router.push('/importar')}
+      >
+        <Card style={s.atalhos}>
+          <Icone nome="cloud-upload-outline" tamanho={24} cor={cores.acc} />
+          <View style={s.meio}>
+            <T tipo="semi">Importar extrato do banco</T>
+            <T tipo="mudo">OFX ou CSV do banco: o histórico entra sem repetir nada</T>
+          </View>
+          <Icone nome="chevron-forward" cor={cores.faint} />
+        </Card>
+      </Toque>
+
       {capturas.length > 0 ? (
         <Secao
           titulo={tituloCapturas(dados?.pendentes)}
@@ -181,16 +196,16 @@ export default function LancarTela() {
       ) : null}
 
       <Card style={s.atalhos}>
-        <Icone nome="phone-portrait-outline" tamanho={24} cor={cores.acc} />
+        <Icone nome="flash-outline" tamanho={24} cor={cores.acc} />
         <View style={s.meio}>
-          <T tipo="semi">Compras automáticas no iPhone</T>
+          <T tipo="semi">Compras entrando sozinhas</T>
           <T tipo="mudo">
-            Apple Pay e SMS do banco entram sozinhos com dois atalhos. Configure em Mais › Atalhos
-            do iPhone.
+            No Android, uma automação manda as notificações do banco; no iPhone, dois atalhos da
+            Apple. Configure em Mais › Atalhos e automações.
           </T>
         </View>
         <Toque
-          rotulo="Configurar atalhos do iPhone"
+          rotulo="Configurar atalhos e automações"
           aoPressionar={() => router.push('/assistente/atalhos')}
           style={s.seta}
         >

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fmtMoeda } from '@/core/formato';
+import { useRotuloComValores } from '@/core/valoresOcultos';
 import { tituloDia } from '@/telas/visao/calendario';
-import { Chip, IconeBloco, T, Toque, tomDe, useTema } from '@/ui';
+import { Chip, Icone, IconeBloco, T, Toque, tomDe, useTema } from '@/ui';
 import type { Tom } from '@/ui';
 
 import { estadoItem, linhaDeBaixo, totalDoDia, valorComSinal } from './extrato';
@@ -17,6 +18,15 @@ const s = StyleSheet.create({
   dia: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingTop: 10 },
   diaDireita: { alignItems: 'flex-end' },
   valor: { fontSize: 15 },
+  futuros: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
 });
 
 function tomDoItem(item: Item): Tom {
@@ -67,6 +77,36 @@ export const LinhaExtrato = memo(function LinhaExtrato({
   );
 });
 
+/** A linha que abre e fecha o que vem depois de hoje, no topo do extrato do mês de hoje. */
+export const LinhaFuturos = memo(function LinhaFuturos({
+  quantos,
+  abertos,
+  aoAlternar,
+}: {
+  quantos: number;
+  abertos: boolean;
+  aoAlternar: () => void;
+}) {
+  const { cores } = useTema();
+  const texto = `Depois de hoje: ${quantos === 1 ? '1 lançamento' : `${quantos} lançamentos`}`;
+  return (
+    <Toque
+      aoPressionar={aoAlternar}
+      rotulo={`${texto}. ${abertos ? 'Esconder' : 'Mostrar'}`}
+      style={[s.futuros, { borderColor: cores.line, backgroundColor: cores.solid }]}
+    >
+      <Icone nome="calendar-outline" cor={cores.muted} />
+      <T tipo="semi" style={s.meio}>
+        {texto}
+      </T>
+      <T tipo="semi" cor={cores.acc}>
+        {abertos ? 'Esconder' : 'Mostrar'}
+      </T>
+      <Icone nome={abertos ? 'chevron-up' : 'chevron-down'} cor={cores.acc} />
+    </Toque>
+  );
+});
+
 /** O cabeçalho de um dia: a data por extenso, o total do dia e o saldo das contas ao fim dele. */
 export const CabecalhoDia = memo(function CabecalhoDia({
   data,
@@ -78,10 +118,20 @@ export const CabecalhoDia = memo(function CabecalhoDia({
   saldo: number | null;
 }) {
   const { cores } = useTema();
+  const falar = useRotuloComValores();
+  const titulo = data ? tituloDia(data) : 'Sem dia definido';
+  const partes = [titulo];
+  if (total !== null) partes.push(totalDoDia(total));
+  if (total !== null && saldo !== null) partes.push(`saldo ${fmtMoeda(saldo)}`);
   return (
-    <View style={s.dia} accessibilityRole="header">
+    <View
+      style={s.dia}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={falar(partes.join(', '))}
+    >
       <T tipo="mini" style={s.meio}>
-        {data ? tituloDia(data) : 'Sem dia definido'}
+        {titulo}
       </T>
       {total !== null ? (
         <View style={s.diaDireita}>

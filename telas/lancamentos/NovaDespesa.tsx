@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import { fmtMoeda } from '@/core/formato';
 import { Campo, CampoData, CampoValor, Card, Segmentado, SeletorChips, T, useTema } from '@/ui';
 import type { Opcao } from '@/ui';
@@ -27,7 +30,8 @@ const SITUACOES: readonly Opcao<'paga' | 'a_pagar'>[] = [
 
 export default function NovaDespesa() {
   const { cores } = useTema();
-  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+  const valor = useRef<TextInput>(null);
+  const { form, mudar, opcoes, salvar, salvando, erros } = useLancamento({
     inicial: despesaInicial,
     preparar: prepararDespesa,
     caminho: 'lancamentos/despesa',
@@ -37,10 +41,12 @@ export default function NovaDespesa() {
       corpo.forma_pagamento === 'cartao'
         ? {
             local: localNoMes('parcela', corpo.data, 1),
+            descricao: corpo.descricao,
             lembrar: () => lembrarEscolha('cartao', corpo.cartao_id),
           }
         : {
             local: localNoMes('despesa', corpo.data),
+            descricao: corpo.descricao,
             lembrar: () => lembrarEscolha('conta', corpo.conta_id),
           },
   });
@@ -72,13 +78,25 @@ export default function NovaDespesa() {
           maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
+          erro={erros.descricao}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => valor.current?.focus()}
         />
         <CampoValor
+          ref={valor}
           centavos={form.centavos}
           aoMudar={(c) => mudar('centavos', c)}
           cor={cores.var}
+          aoConfirmar={salvar}
+          erro={erros.valor}
         />
-        <CampoData valor={form.data} aoMudar={(t) => mudar('data', t)} />
+        <CampoData
+          valor={form.data}
+          aoMudar={(t) => mudar('data', t)}
+          aoConfirmar={salvar}
+          erro={erros.data}
+        />
       </Card>
 
       <Card>
@@ -103,6 +121,7 @@ export default function NovaDespesa() {
             valor={form.cartao}
             aoMudar={(k) => mudar('cartao', idEscolhido(k))}
             vazio="Cadastre um cartão no site para usar aqui."
+            erro={erros.cartao}
           />
         ) : null}
         {form.forma !== 'cartao' ? (
@@ -111,6 +130,7 @@ export default function NovaDespesa() {
             contas={o?.contas ?? []}
             valor={form.conta}
             aoMudar={(id) => mudar('conta', id)}
+            erro={erros.conta}
           />
         ) : null}
         {form.forma === 'cartao' ? (

@@ -1,3 +1,6 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+
 import { fmtMoeda } from '@/core/formato';
 import { LIMITE_NOME } from '@/core/limites';
 import { Campo, CampoData, CampoValor, Card, Segmentado, T, useTema } from '@/ui';
@@ -17,7 +20,8 @@ const SITUACOES: readonly Opcao<'recebido' | 'pendente'>[] = [
 
 export default function NovoGanho() {
   const { cores } = useTema();
-  const { form, mudar, opcoes, salvar, salvando } = useLancamento({
+  const valor = useRef<TextInput>(null);
+  const { form, mudar, opcoes, salvar, salvando, erros } = useLancamento({
     inicial: ganhoInicial,
     preparar: prepararGanho,
     caminho: 'lancamentos/ganho',
@@ -25,6 +29,7 @@ export default function NovoGanho() {
     tituloFalha: 'Não foi possível salvar',
     lancado: (corpo) => ({
       local: localNoMes('ganho', corpo.data),
+      descricao: corpo.descricao,
       lembrar: () => lembrarEscolha('conta', corpo.conta_id ?? null),
     }),
   });
@@ -53,13 +58,25 @@ export default function NovoGanho() {
           maxLength={LIMITE_NOME}
           value={form.descricao}
           onChangeText={(t) => mudar('descricao', t)}
+          erro={erros.descricao}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => valor.current?.focus()}
         />
         <CampoValor
+          ref={valor}
           centavos={form.centavos}
           aoMudar={(c) => mudar('centavos', c)}
           cor={cores.ganho}
+          aoConfirmar={salvar}
+          erro={erros.valor}
         />
-        <CampoData valor={form.data} aoMudar={(t) => mudar('data', t)} />
+        <CampoData
+          valor={form.data}
+          aoMudar={(t) => mudar('data', t)}
+          aoConfirmar={salvar}
+          erro={erros.data}
+        />
       </Card>
 
       <Card>

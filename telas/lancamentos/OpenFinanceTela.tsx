@@ -39,7 +39,7 @@ import {
 } from './openfinance';
 import type { ContaBanco, Movimento, Status } from './openfinance';
 
-type Acao = 'despesa' | 'ignorar';
+type Acao = 'despesa' | 'ganho' | 'ignorar';
 
 const s = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -201,6 +201,14 @@ const CartaoMovimento = memo(function CartaoMovimento({
             pequeno
             carregando={ocupado}
             aoPressionar={() => aoDecidir(movimento, 'despesa')}
+          />
+        ) : movimento.tipo === 'CREDIT' ? (
+          <Botao
+            titulo="Criar ganho"
+            icone="add"
+            pequeno
+            carregando={ocupado}
+            aoPressionar={() => aoDecidir(movimento, 'ganho')}
           />
         ) : null}
         <Botao

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Botao, Card, T } from '@/ui';
+import { Botao, Painel } from '@/ui';
 
 import { ALCANCES } from './extrato';
 import type { Alcance } from './extrato';
@@ -26,10 +26,7 @@ export function PainelAlcance({
   aoCancelar: () => void;
 }) {
   return (
-    <Card>
-      <T tipo="semi" accessibilityRole="header" accessibilityLiveRegion="polite">
-        {titulo}
-      </T>
+    <Painel titulo={titulo} aoFechar={aoCancelar}>
       <View style={s.botoes}>
         {ALCANCES.map((a) => (
           <Botao
@@ -41,6 +38,6 @@ export function PainelAlcance({
         ))}
         <Botao titulo="Cancelar" variante="fantasma" aoPressionar={aoCancelar} />
       </View>
-    </Card>
+    </Painel>
   );
 }

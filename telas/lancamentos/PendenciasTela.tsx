@@ -1,32 +1,18 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAcao } from '@/core/acao';
-import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
 import { useConsulta } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
-import { oferecerDesfazer } from '@/core/desfazer';
 import { fmtMoeda } from '@/core/formato';
-import { useAuth } from '@/core/sessao';
-import { useLancarIntencao } from '@/core/usarFila';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
 import type { Opcao } from '@/ui';
 
-import { avisarGuardado } from './aguardando';
-import { mensagemDe, numero, texto } from './leitura';
 import { LinhaPendencia } from './LinhaPendencia';
-import {
-  aReceber,
-  chaveItem,
-  confirmacaoBaixa,
-  corpoBaixa,
-  lerPendencias,
-  linhasDaLista,
-  refDe,
-} from './pendencias';
-import type { Item, LinhaLista } from './pendencias';
+import { PainelPagar } from './PainelPagar';
+import { chaveItem, cobrancaDoItem, lerPendencias, linhasDaLista, refDe } from './pendencias';
+import { usePagar } from './usePagar';
+import type { LinhaLista } from './pendencias';
 
 type Janela = '15' | '45' | '90';
 
@@ -38,83 +24,58 @@ const JANELAS: readonly Opcao<Janela>[] = [
 
 const s = StyleSheet.create({
   totais: { textAlign: 'center' },
+  item: { gap: 10 },
 });
 
 export default function PendenciasTela() {
-  const { api } = useAuth();
   const { cores } = useTema();
-  const { executar, ocupada } = useAcao();
-  const lancar = useLancarIntencao();
+  const { aberta, abrir, fechar, pagar, ocupada } = usePagar();
   const [janela, setJanela] = useState<Janela>('45');
   const carga = useConsulta(consultaFixa('pendencias', { dias: Number(janela) }), {
     ler: lerPendencias,
   });
   const { dados, setDados } = carga;
 
-  const liquidar = useCallback(
-    (item: Item, chave: string) => {
-      const ref = refDe(item);
-      if (!ref) return;
-      const pergunta = confirmacaoBaixa(item);
-      alerta(pergunta.titulo, pergunta.mensagem, [
-        { text: 'Cancelar', style: 'cancel' },
-        {
-          text: pergunta.botao,
-          onPress: () =>
-            executar(chave, async () => {
-              try {
-                const corpo = corpoBaixa(ref);
-                const entrada = aReceber(item);
-                const desfecho = await lancar({
-                  tipo: 'pagar',
-                  caminho: 'lancamentos/pagar',
-                  corpo,
-                  descricao: texto(item.descricao) ?? 'Lançamento',
-                  valor: Math.abs(numero(item.valor)),
-                  data: texto(corpo.data),
-                  entrada,
-                  rascunho: null,
-                });
-                if (!desfecho.enviada) {
-                  avisarGuardado({ tipo: 'pagar', entrada }, desfecho.repetida);
-                  return;
-                }
-                const resposta = desfecho.resposta;
-                setDados((atual) =>
-                  atual
-                    ? { ...atual, itens: atual.itens.filter((i) => chaveItem(i) !== chave) }
-                    : atual,
-                );
-                alerta('Feito', mensagemDe(resposta));
-                oferecerDesfazer(async () => {
-                  await api('lancamentos/desfazer', {
-                    method: 'POST',
-                    body: { tipo: ref.tipo, id: ref.id, mes: ref.mes, ano: ref.ano },
-                  });
-                });
-              } catch (falha) {
-                alerta('Não deu', mensagemErro(falha));
-              }
-            }),
-        },
-      ]);
-    },
-    [api, executar, lancar, setDados],
+  const tirarDaLista = useCallback(
+    (chave: string) =>
+      setDados((atual) =>
+        atual ? { ...atual, itens: atual.itens.filter((i) => chaveItem(i) !== chave) } : atual,
+      ),
+    [setDados],
   );
 
-  const desenhar: ListRenderItem<LinhaLista> = ({ item: linha }) =>
-    linha.tipo === 'grupo' ? (
-      <T tipo="mini" cor={linha.atrasados ? cores.saida : undefined}>
-        {linha.texto}
-      </T>
-    ) : (
-      <LinhaPendencia
-        item={linha.item}
-        chave={linha.chaveItem}
-        ocupada={ocupada(linha.chaveItem)}
-        aoLiquidar={liquidar}
-      />
+  const desenhar: ListRenderItem<LinhaLista> = ({ item: linha }) => {
+    if (linha.tipo === 'grupo') {
+      return (
+        <T tipo="mini" cor={linha.atrasados ? cores.saida : undefined}>
+          {linha.texto}
+        </T>
+      );
+    }
+    const { item, chaveItem: chave } = linha;
+    const ref = refDe(item);
+    const cobranca = cobrancaDoItem(item);
+    return (
+      <View style={s.item}>
+        <LinhaPendencia
+          item={item}
+          chave={chave}
+          ocupada={ocupada(chave)}
+          aoLiquidar={(_item, k) => abrir(k)}
+        />
+        {aberta === chave && ref ? (
+          <PainelPagar
+            titulo={cobranca.entrada ? 'Receber agora?' : 'Pagar agora?'}
+            confirmar={cobranca.entrada ? 'Receber' : 'Pagar'}
+            cobranca={cobranca}
+            ocupado={ocupada(chave)}
+            aoCancelar={fechar}
+            aoConfirmar={(baixa) => pagar(chave, ref, cobranca, baixa, () => tirarDaLista(chave))}
+          />
+        ) : null}
+      </View>
     );
+  };
 
   return (
     <TelaLista
@@ -122,6 +83,7 @@ export default function PendenciasTela() {
       aoAtualizar={carga.atualizar}
       atualizando={carga.atualizando}
       data={dados ? linhasDaLista(dados.itens) : []}
+      extraData={[aberta, ocupada]}
       keyExtractor={(linha) => linha.chave}
       renderItem={desenhar}
       cabecalho={

@@ -11,11 +11,13 @@ export function SeletorConta({
   contas,
   valor,
   aoMudar,
+  erro,
 }: {
   titulo: 'Saiu de' | 'Entrou em';
   contas: readonly Solto<ContaOpcao>[];
   valor: number | null;
   aoMudar: (conta: number | null) => void;
+  erro?: string | null;
 }) {
   return (
     <SeletorChips
@@ -28,6 +30,7 @@ export function SeletorConta({
       valor={valor}
       aoMudar={(k) => aoMudar(idEscolhido(k))}
       vazio="Cadastre uma conta no site para usar aqui."
+      erro={erro}
     />
   );
 }

@@ -102,13 +102,34 @@ export function consultaExtrato(mes: number, ano: number, f: Filtros, pagina = 1
 
 export type LinhaLista =
   | { tipo: 'dia'; chave: string; data: string; total: number | null; saldo: number | null }
-  | { tipo: 'item'; chave: string; item: Item };
+  | { tipo: 'item'; chave: string; item: Item }
+  | { tipo: 'futuros'; chave: string; quantos: number; abertos: boolean };
 
-/** Um cabeçalho a cada dia novo, do mais recente ao mais antigo, como a lista já vem. */
-export function linhasDoExtrato(extrato: Extrato): LinhaLista[] {
-  const linhas: LinhaLista[] = [];
+/** O que fazer com os dias depois de hoje: numa linha fechada, abertos sob ela, ou juntos. */
+export type Futuros = 'fechados' | 'abertos' | 'juntos';
+
+/**
+ * Um cabeçalho a cada dia novo, do mais recente ao mais antigo, como a lista já vem. No mês de
+ * hoje, o que vem depois de hoje fica numa linha só no topo ("Depois de hoje"), fechada até a
+ * pessoa abrir: o extrato abre no dia de hoje, não no último vencimento do mês (numa busca, vem
+ * tudo junto). Depois de hoje o saldo das contas é o de hoje (nada foi pago ainda), então esses
+ * dias não repetem o saldo.
+ */
+export function linhasDoExtrato(
+  extrato: Extrato,
+  hoje: string,
+  futuros: Futuros = 'juntos',
+): LinhaLista[] {
+  const depois = (item: Item) => (texto(item.data) ?? '') > hoje;
+  const quantos = extrato.itens.filter(depois).length;
+  const separa = futuros !== 'juntos' && quantos > 0 && quantos < extrato.itens.length;
+  const mostrados =
+    separa && futuros === 'fechados' ? extrato.itens.filter((i) => !depois(i)) : extrato.itens;
+  const linhas: LinhaLista[] = separa
+    ? [{ tipo: 'futuros', chave: 'futuros', quantos, abertos: futuros === 'abertos' }]
+    : [];
   let dia: string | null | undefined;
-  for (const item of extrato.itens) {
+  for (const item of mostrados) {
     const data = texto(item.data);
     if (data !== dia) {
       dia = data;
@@ -118,7 +139,7 @@ export function linhasDoExtrato(extrato: Extrato): LinhaLista[] {
         chave: `dia:${data ?? 'sem-dia'}`,
         data: data ?? '',
         total: doDia?.total ?? null,
-        saldo: doDia?.saldo ?? null,
+        saldo: data && data <= hoje ? (doDia?.saldo ?? null) : null,
       });
     }
     linhas.push({ tipo: 'item', chave: String(item.chave), item });
@@ -216,6 +237,7 @@ const ORIGENS: Record<string, string> = {
   openfinance: 'Open Finance',
   mercado: 'Compra de mercado',
   site: 'No site',
+  importacao: 'Extrato importado',
 };
 
 export function rotuloOrigem(origem: unknown): string {

@@ -52,11 +52,12 @@ export function prepararEdicao(
     ? {
         titulo: 'Falta a descrição',
         mensagem: feitio === 'ganho' ? 'De onde veio esse dinheiro?' : 'Diga o que foi esse gasto.',
+        campo: 'descricao' as const,
       }
     : !(f.centavos > 0)
-      ? { titulo: 'Falta o valor', mensagem: 'Informe quanto foi.' }
+      ? { titulo: 'Falta o valor', mensagem: 'Informe quanto foi.', campo: 'valor' as const }
       : !data
-        ? { titulo: 'Data inválida', mensagem: 'Use dd/mm/aaaa.' }
+        ? { titulo: 'Data inválida', mensagem: 'Use dd/mm/aaaa.', campo: 'data' as const }
         : null;
   if (falha) return { falha };
   const avulso = local.tipo === 'despesa' || local.tipo === 'ganho';

@@ -5,7 +5,10 @@ import type { PedidoCartao, PedidoDespesa, PedidoGanho } from '@/servico/contrat
 // O estado de cada formulário de lançamento e a passagem dele para o corpo do pedido: as
 // checagens na ordem em que a pessoa as lê, e o corpo só quando todas passam.
 
-export type Falha = { titulo: string; mensagem: string };
+/** O campo que a checagem olha: é embaixo dele que o erro aparece. */
+export type CampoChecado = 'descricao' | 'valor' | 'data' | 'cartao' | 'conta' | 'parcelas';
+
+export type Falha = { titulo: string; mensagem: string; campo: CampoChecado };
 export type Preparo<C> = { falha: Falha } | { corpo: C };
 
 export type FormaPagamento = 'avista' | 'debito' | 'cartao' | 'boleto';
@@ -83,12 +86,14 @@ export function cartaoInicial(): FormCartao {
   };
 }
 
-/** Uma checagem: quando `falhou`, o salvamento para com este alerta. */
-type Checagem = [falhou: boolean, titulo: string, mensagem: string];
+/** Uma checagem: quando `falhou`, o salvamento para com este alerta e o erro no campo. */
+type Checagem = [falhou: boolean, titulo: string, mensagem: string, campo: CampoChecado];
 
 function preparar<C>(checagens: Checagem[], corpo: () => C): Preparo<C> {
   const primeira = checagens.find(([falhou]) => falhou);
-  return primeira ? { falha: { titulo: primeira[1], mensagem: primeira[2] } } : { corpo: corpo() };
+  return primeira
+    ? { falha: { titulo: primeira[1], mensagem: primeira[2], campo: primeira[3] } }
+    : { corpo: corpo() };
 }
 
 function semValor(centavos: number): boolean {
@@ -101,8 +106,8 @@ const USE_DATA = 'Use dd/mm/aaaa.';
 /** As duas checagens da data: que ela se converte e que cai nos dias em que se pode lançar. */
 function checagensDaData(data: string | null): Checagem[] {
   return [
-    [!data, DATA_INVALIDA, USE_DATA],
-    [data !== null && !dataNoIntervalo(data), DATA_INVALIDA, FORA_DO_INTERVALO],
+    [!data, DATA_INVALIDA, USE_DATA, 'data'],
+    [data !== null && !dataNoIntervalo(data), DATA_INVALIDA, FORA_DO_INTERVALO, 'data'],
   ];
 }
 
@@ -120,14 +125,20 @@ export function prepararDespesa(f: FormDespesa): Preparo<PedidoDespesa> {
   const data = brParaIso(f.data);
   return preparar(
     [
-      [!descricao, 'Falta a descrição', 'Diga o que foi esse gasto.'],
-      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
+      [!descricao, 'Falta a descrição', 'Diga o que foi esse gasto.', 'descricao'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.', 'valor'],
       ...checagensDaData(data),
-      [f.forma === 'cartao' && f.cartao == null, 'Escolha o cartão', 'Qual cartão foi usado?'],
+      [
+        f.forma === 'cartao' && f.cartao == null,
+        'Escolha o cartão',
+        'Qual cartão foi usado?',
+        'cartao',
+      ],
       [
         f.forma === 'debito' && f.conta == null,
         'Escolha a conta',
         'De qual conta saiu o dinheiro?',
+        'conta',
       ],
     ],
     () =>
@@ -152,8 +163,8 @@ export function prepararGanho(f: FormGanho): Preparo<PedidoGanho> {
   const data = brParaIso(f.data);
   return preparar(
     [
-      [!descricao, 'Falta a descrição', 'De onde veio esse dinheiro?'],
-      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.'],
+      [!descricao, 'Falta a descrição', 'De onde veio esse dinheiro?', 'descricao'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe quanto foi.', 'valor'],
       ...checagensDaData(data),
     ],
     () =>
@@ -175,13 +186,14 @@ export function prepararCartao(f: FormCartao): Preparo<PedidoCartao> {
   const data = brParaIso(f.data);
   return preparar(
     [
-      [f.cartao == null, 'Escolha o cartão', 'Em qual cartão foi a compra?'],
-      [semValor(f.centavos), 'Falta o valor', 'Informe o valor total da compra.'],
+      [f.cartao == null, 'Escolha o cartão', 'Em qual cartão foi a compra?', 'cartao'],
+      [semValor(f.centavos), 'Falta o valor', 'Informe o valor total da compra.', 'valor'],
       ...checagensDaData(data),
       [
         f.centavos < f.parcelas,
         'Parcelas demais',
         'Cada parcela precisa ser de pelo menos R$ 0,01: parcele em menos vezes.',
+        'parcelas',
       ],
     ],
     () => ({

@@ -1,5 +1,5 @@
 import { segmento } from '@/core/caminho';
-import { fmtData, fmtDataHora, humanizarCodigo } from '@/core/formato';
+import { fmtData, fmtDataHora } from '@/core/formato';
 import type {
   BancoOpenFinance,
   ContaEspelhada,
@@ -46,25 +46,47 @@ export function semMovimento(status: Status, id: unknown): Status {
   };
 }
 
+const ESPERA_AUTORIZACAO = 'Esperando sua autorização no banco';
+
 const SITUACOES_BANCO: Readonly<Record<string, string>> = {
   UPDATED: 'Conectado',
   UPDATING: 'Sincronizando',
+  CREATING: 'Conectando',
+  CREATED: 'Conectando',
+  LOGIN_IN_PROGRESS: 'Entrando no banco',
   LOGIN_ERROR: 'Precisa entrar de novo no banco',
   WAITING_USER_INPUT: 'O banco espera você',
+  WAITING_USER_ACTION: 'O banco espera você',
+  PENDING: ESPERA_AUTORIZACAO,
+  PENDING_AUTHORISATION: ESPERA_AUTORIZACAO,
+  PENDING_AUTHORIZATION: ESPERA_AUTORIZACAO,
+  AWAITING_AUTHORISATION: ESPERA_AUTORIZACAO,
+  AWAITING_AUTHORIZATION: ESPERA_AUTORIZACAO,
   OUTDATED: 'Desatualizado',
+  EXPIRED: 'Autorização vencida',
+  REVOKED: 'Autorização revogada',
+  CONSENT_REVOKED: 'Autorização revogada',
   ERROR: 'Com erro',
 };
 
+/** Um estado que o app não conhece: em português, e dizendo onde ver o resto. */
+const ESTADO_DESCONHECIDO = 'Confira no site';
+
 /**
- * O estado do banco: "Conectado" quando está em dia; senão o nome do estado em português, ou o
- * código escrito para gente quando o estado não tem nome próprio.
+ * O estado do banco, sempre em português: "Conectado" quando está em dia; senão o nome do
+ * estado, que chega como código ("PENDING_AUTHORISATION") ou já escrito ("Pending
+ * authorisation"); um estado sem nome conhecido diz para conferir no site.
  */
 export function situacaoBanco(banco: Banco): { texto: string; emDia: boolean } {
   const status = texto(banco.status);
-  if (status === 'UPDATED') return { texto: SITUACOES_BANCO.UPDATED, emDia: true };
   if (!status) return { texto: '—', emDia: false };
-  const nome = Object.hasOwn(SITUACOES_BANCO, status) ? SITUACOES_BANCO[status] : null;
-  return { texto: nome ?? (humanizarCodigo(status) || '—'), emDia: false };
+  const codigo = status
+    .trim()
+    .toUpperCase()
+    .replace(/[\s-]+/g, '_');
+  if (codigo === 'UPDATED') return { texto: SITUACOES_BANCO.UPDATED, emDia: true };
+  const nome = Object.hasOwn(SITUACOES_BANCO, codigo) ? SITUACOES_BANCO[codigo] : null;
+  return { texto: nome ?? ESTADO_DESCONHECIDO, emDia: false };
 }
 
 export function linhaBanco(banco: Banco): string | undefined {

@@ -1,8 +1,9 @@
-import { fmtData, fmtMoeda, hojeIso, rotuloDia } from '@/core/formato';
+import { fmtData, rotuloDia } from '@/core/formato';
 import type { ItemPendente, Pendencias, RefLancamento } from '@/servico/contrato';
 
-import { objeto, registros, texto } from './leitura';
-import type { Registro, Solto } from './leitura';
+import { numero, objeto, registros, texto } from './leitura';
+import type { Solto } from './leitura';
+import type { Cobranca } from './PainelPagar';
 
 export type Item = Omit<Solto<ItemPendente>, 'ref'> & { ref?: Solto<RefLancamento> | null };
 export type ListaPendencias = Omit<Solto<Pendencias>, 'itens'> & { itens: Item[] };
@@ -30,18 +31,6 @@ export function aReceber(item: Item): boolean {
   return item.tipo === 'entrada';
 }
 
-const CAMPOS_REF = ['tipo', 'id', 'mes', 'ano'] as const;
-
-/** O pedido de baixa: os quatro campos do `ref` como vieram (o que faltar fica de fora) e hoje. */
-export function corpoBaixa(ref: Registro): Record<string, unknown> {
-  const corpo: Record<string, unknown> = {};
-  for (const campo of CAMPOS_REF) {
-    if (Object.hasOwn(ref, campo) && ref[campo] !== undefined) corpo[campo] = ref[campo];
-  }
-  corpo.data = hojeIso();
-  return corpo;
-}
-
 /** "{origem} · venceu 07/03" para atrasados, senão "{origem} · amanhã", "em 5 dias"… */
 export function linhaQuando(item: Item): string {
   const data = typeof item.data === 'string' ? item.data : '';
@@ -49,13 +38,14 @@ export function linhaQuando(item: Item): string {
   return `${texto(item.origem) ?? ''} · ${quando}`;
 }
 
-/** A pergunta antes da baixa. */
-export function confirmacaoBaixa(item: Item): { titulo: string; mensagem: string; botao: string } {
-  const receber = aReceber(item);
+/** O que o painel de baixa mostra do item, e a conta que ele já abre escolhida. */
+export function cobrancaDoItem(item: Item): Cobranca {
   return {
-    titulo: receber ? 'Receber agora?' : 'Pagar agora?',
-    mensagem: `${texto(item.descricao) ?? ''}\n${fmtMoeda(item.valor)} · vence ${fmtData(item.data)}\n\nA baixa fica com a data de hoje.`,
-    botao: receber ? 'Receber' : 'Pagar',
+    entrada: aReceber(item),
+    descricao: texto(item.descricao) ?? '',
+    valor: numero(item.valor),
+    vence: texto(item.data),
+    conta: typeof item.conta_id === 'number' ? item.conta_id : null,
   };
 }
 

@@ -14,8 +14,17 @@ export function lembrarEscolha(qual: Qual, id: number | null): void {
 }
 
 /**
- * Escolhe a última conta (ou cartão) usada assim que as opções chegam, se ela ainda existe e a
- * pessoa não escolheu outra antes.
+ * O que o formulário já abre escolhido: a última conta (ou cartão) usada, se ela ainda existe;
+ * senão a primeira da lista, que é a principal (o dinheiro lançado sem conta sai dela).
+ */
+export function escolhaInicial(guardada: number | null, ids: readonly unknown[]): number | null {
+  if (guardada !== null && ids.includes(guardada)) return guardada;
+  return typeof ids[0] === 'number' ? ids[0] : null;
+}
+
+/**
+ * Escolhe a conta (ou o cartão) inicial assim que as opções chegam, se a pessoa não escolheu
+ * outra antes. O chip fica marcado e à vista: o formulário mostra de onde o dinheiro vai sair.
  */
 export function useUltimaEscolha(
   qual: Qual,
@@ -28,10 +37,12 @@ export function useUltimaEscolha(
 
   useEffect(() => {
     let vivo = true;
-    lerCofre(CHAVE[qual]).then((texto) => {
-      const n = Number(texto);
-      if (vivo) setGuardada(texto && Number.isInteger(n) ? n : null);
-    });
+    lerCofre(CHAVE[qual])
+      .catch(() => null)
+      .then((texto) => {
+        const n = Number(texto);
+        if (vivo) setGuardada(texto && Number.isInteger(n) ? n : null);
+      });
     return () => {
       vivo = false;
     };
@@ -40,6 +51,7 @@ export function useUltimaEscolha(
   useEffect(() => {
     if (aplicada.current || guardada === undefined || !ids) return;
     aplicada.current = true;
-    if (guardada !== null && atual === null && ids.includes(guardada)) escolher(guardada);
+    const inicial = escolhaInicial(guardada, ids);
+    if (atual === null && inicial !== null) escolher(inicial);
   }, [guardada, ids, atual, escolher]);
 }

@@ -14,7 +14,7 @@ import { segmento } from '@/core/caminho';
 import { oferecerDesfazer } from '@/core/desfazer';
 
 import { avisarGuardado } from './aguardando';
-import type { Preparo } from './formularios';
+import type { CampoChecado, Preparo } from './formularios';
 import { lerOpcoes, mensagemDe, numero, objeto, texto } from './leitura';
 
 /** Onde achar um lançamento recém-feito para excluí-lo: o tipo, o mês e, no cartão, a parcela 1. */
@@ -25,6 +25,17 @@ export function localNoMes(tipo: string, data: string, parcela?: number): LocalN
   const [ano, mes] = data.split('-').map(Number);
   return { tipo, mes, ano, ...(parcela ? { parcela } : {}) };
 }
+
+/** Os erros que cada campo do estado dos formulários desfaz quando muda. */
+const CAMPO_DO_FORM: Readonly<Record<string, readonly CampoChecado[]>> = {
+  descricao: ['descricao'],
+  centavos: ['valor', 'parcelas'],
+  data: ['data'],
+  cartao: ['cartao'],
+  conta: ['conta'],
+  forma: ['cartao', 'conta'],
+  parcelas: ['parcelas'],
+};
 
 /** Fecha o formulário e volta para quem o abriu (ou para a aba Lançar, se ele abriu sozinho). */
 function fechar() {
@@ -51,8 +62,11 @@ export function useLancamento<F, C>({
   caminho: string;
   tipo: Extract<TipoIntencao, 'despesa' | 'ganho' | 'cartao'>;
   tituloFalha: string;
-  /** Onde o lançamento novo ficou, para a barra de desfazer; e o que lembrar para a próxima vez. */
-  lancado?: (corpo: C) => { local: LocalNovo; lembrar?: () => void };
+  /**
+   * Onde o lançamento novo ficou e o nome dele, para a barra de desfazer; e o que lembrar para a
+   * próxima vez.
+   */
+  lancado?: (corpo: C) => { local: LocalNovo; descricao: string; lembrar?: () => void };
 }) {
   const { api } = useAuth();
   const fila = useFila();
@@ -66,17 +80,23 @@ export function useLancamento<F, C>({
       : null,
   );
   const [form, setForm] = useState<F>(() => (recusada?.rascunho as F | undefined) ?? inicial());
+  const [erros, setErros] = useState<Partial<Record<CampoChecado, string>>>({});
 
   function mudar<K extends keyof F>(campo: K, valor: F[K]) {
     setForm((atual) => ({ ...atual, [campo]: valor }));
+    // Mexer num campo tira o erro dele; a próxima tentativa de salvar confere de novo.
+    const desfeitos = CAMPO_DO_FORM[campo as string] ?? [];
+    setErros((atuais) => (desfeitos.some((c) => atuais[c]) ? {} : atuais));
   }
 
   function salvar() {
     const preparo = preparar(form);
     if ('falha' in preparo) {
+      setErros({ [preparo.falha.campo]: preparo.falha.mensagem });
       alerta(preparo.falha.titulo, preparo.falha.mensagem);
       return;
     }
+    setErros({});
     executar('salvar', async () => {
       try {
         const corpo = objeto(preparo.corpo);
@@ -105,11 +125,15 @@ export function useLancamento<F, C>({
         const aoFechar = () => {
           fechar();
           if (novo && id) {
-            oferecerDesfazer(async () => {
-              await api(`extrato/${id}/excluir`, {
-                method: 'POST',
-                body: { ...novo.local, alcance: 'todas' },
-              });
+            oferecerDesfazer({
+              texto: 'Lançado.',
+              desfeito: `Pronto, desfiz o lançamento de “${novo.descricao}”.`,
+              desfazer: async () => {
+                await api(`extrato/${id}/excluir`, {
+                  method: 'POST',
+                  body: { ...novo.local, alcance: 'todas' },
+                });
+              },
             });
           }
         };
@@ -120,5 +144,5 @@ export function useLancamento<F, C>({
     });
   }
 
-  return { form, mudar, opcoes, salvar, salvando: ocupada('salvar') };
+  return { form, mudar, opcoes, salvar, salvando: ocupada('salvar'), erros };
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
 import {
@@ -13,6 +13,7 @@ import {
   Fontes,
   Icone,
   T,
+  Tocavel,
   Toque,
   useTema,
 } from '@/ui';
@@ -160,7 +161,7 @@ export const LinhaItem = memo(function LinhaItem({
       {sugestoes.length > 0 ? (
         <View style={s.fila}>
           {sugestoes.map((nome) => (
-            <Pressable
+            <Tocavel
               key={nome}
               onPress={() => acoes.escolherSugestao(chave, nome)}
               accessibilityRole="button"
@@ -171,7 +172,7 @@ export const LinhaItem = memo(function LinhaItem({
               <Text maxFontSizeMultiplier={ESCALA_ROTULO} style={[s.pilulaTexto, { color: c.acc }]}>
                 {nome}
               </Text>
-            </Pressable>
+            </Tocavel>
           ))}
         </View>
       ) : null}
@@ -244,7 +245,7 @@ export const LinhaItem = memo(function LinhaItem({
         {UNIDADES.map((unidade) => {
           const escolhida = linha.unidade === unidade;
           return (
-            <Pressable
+            <Tocavel
               key={unidade}
               onPress={() => acoes.mudar(chave, { unidade })}
               accessibilityRole="button"
@@ -258,7 +259,7 @@ export const LinhaItem = memo(function LinhaItem({
               >
                 {unidade}
               </Text>
-            </Pressable>
+            </Tocavel>
           );
         })}
       </View>

@@ -1,15 +1,15 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { useConsulta } from '@/core/carga';
 import { consultaFixa } from '@/core/consultas';
-import { limparRascunho, verRascunho } from '@/core/entregaMercado';
-import { fmtMoeda, mascaraData } from '@/core/formato';
+import { limparRascunho, notaDigitada, verRascunho } from '@/core/entregaMercado';
+import { fmtMoeda, hojeIso, mascaraData } from '@/core/formato';
 import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { detectarRegiao, regiaoSalva, rotuloRegiao, salvarRegiao } from '@/core/regiao';
 import type { Regiao } from '@/core/regiao';
@@ -24,10 +24,12 @@ import {
   Fontes,
   Icone,
   IconeBloco,
+  Interruptor,
   RodapeAcao,
   Secao,
   T,
   TelaLista,
+  Tocavel,
   Toque,
   useTema,
 } from '@/ui';
@@ -64,7 +66,6 @@ const s = StyleSheet.create({
   uf: { width: 64 },
   botoes: { flexDirection: 'row', gap: 10 },
   metade: { flex: 1 },
-  despesa: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   fim: { gap: 14 },
   totalBloco: { flex: 1 },
   total: { fontSize: 20, lineHeight: 26 },
@@ -88,7 +89,7 @@ export default function NovaCompra() {
   const { executar, ocupada } = useAcao();
 
   // A nota da vaga é lida uma vez, antes do primeiro desenho; a vaga se esvazia logo depois.
-  const [inicial] = useState(() => formInicial(verRascunho()));
+  const [inicial] = useState(() => formInicial(verRascunho(), hojeIso(), notaDigitada()));
   useEffect(() => limparRascunho(), []);
 
   const [mercado, setMercado] = useState(inicial.mercado);
@@ -267,7 +268,7 @@ export default function NovaCompra() {
             {mercados.slice(0, 8).map((nome) => {
               const escolhido = nome === mercado;
               return (
-                <Pressable
+                <Tocavel
                   key={nome}
                   onPress={() => setMercado(nome)}
                   accessibilityRole="button"
@@ -281,7 +282,7 @@ export default function NovaCompra() {
                   >
                     {nome}
                   </Text>
-                </Pressable>
+                </Tocavel>
               );
             })}
           </View>
@@ -380,19 +381,12 @@ export default function NovaCompra() {
           onChangeText={setObservacao}
           placeholder="Ex.: compra do mês"
         />
-        <View style={s.despesa}>
-          <View style={s.livre}>
-            <T tipo="semi">Lançar como despesa</T>
-            <T tipo="mudo">Cria uma despesa variável paga na categoria Mercado com o total.</T>
-          </View>
-          <Switch
-            value={lancarDespesa}
-            onValueChange={setLancarDespesa}
-            accessibilityLabel="Lançar como despesa"
-            trackColor={{ true: cores.acc, false: cores.line }}
-            thumbColor={lancarDespesa ? cores.accInk : cores.solid}
-          />
-        </View>
+        <Interruptor
+          titulo="Lançar como despesa"
+          texto="Cria uma despesa variável paga na categoria Mercado com o total."
+          ligado={lancarDespesa}
+          aoMudar={setLancarDespesa}
+        />
       </Card>
     </View>
   );

@@ -3,12 +3,12 @@ import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emGruposDeQuatro } from '@/core/chaveNfce';
 import { cancelarLeitura } from '@/core/entregaMercado';
-import { alfa, Botao, Campo, Icone, T, useTema } from '@/ui';
+import { alfa, Botao, Campo, Icone, T, Tocavel, useTema } from '@/ui';
 import { estadoEscolhido } from '@/ui/escolha';
 
 import { conferirDigitacao, limparChave } from './chaveDigitada';
@@ -201,7 +201,7 @@ export default function Scanner() {
   const mudarCodigo = (texto: string) =>
     setCodigo(modoNota ? limparChave(texto) : limparCodigo(texto));
   const buscar = () => {
-    if (entrada.pronto) consultar(codigo);
+    if (entrada.pronto) consultar(codigo, true);
   };
   const corAviso = (fundo: 'claro' | 'escuro') =>
     entrada.tom === 'erro'
@@ -280,28 +280,28 @@ export default function Scanner() {
       </View>
 
       <View style={[s.topo, { top: insets.top + 12 }]}>
-        <Pressable
+        <Tocavel
           onPress={fechar}
           accessibilityRole="button"
           accessibilityLabel="Fechar"
-          hitSlop={6}
+          folga={6}
           style={s.redondo}
         >
           <Icone nome="close" tamanho={24} cor={BRANCO} />
-        </Pressable>
+        </Tocavel>
         <T tipo="semi" style={s.titulo}>
           {modoNota ? 'Aponte para o QR code da nota fiscal' : 'Aponte para o código de barras'}
         </T>
-        <Pressable
+        <Tocavel
           onPress={() => setLanterna((l) => !l)}
           accessibilityRole="button"
           accessibilityLabel="Lanterna"
           {...estadoEscolhido(lanterna)}
-          hitSlop={6}
+          folga={6}
           style={s.redondo}
         >
           <Icone nome={lanterna ? 'flash' : 'flash-outline'} tamanho={22} cor={BRANCO} />
-        </Pressable>
+        </Tocavel>
       </View>
 
       <View style={[s.base, { bottom: Math.max(insets.bottom, 16) + 16 }]}>

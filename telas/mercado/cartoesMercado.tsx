@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fmtData, fmtMoeda, fmtPct } from '@/core/formato';
+import { fmtData, fmtMoeda } from '@/core/formato';
 import { Card, Chip, Icone, IconeBloco, Linha, T, Toque, useTema } from '@/ui';
 
 import type { MercadoComparado, ProdutoComparado, ResumoCompra } from './dadosMercado';
-import { variacaoArredondada } from './dadosMercado';
+import { variacaoArredondada, variacaoComSinal } from './dadosMercado';
 import { contagem } from './ler';
 
 const s = StyleSheet.create({
@@ -151,7 +151,7 @@ export const CartaoProduto = memo(function CartaoProduto({
         </T>
         {variacao !== 0 ? (
           <Chip
-            texto={fmtPct(produto.variacao, true)}
+            texto={variacaoComSinal(produto.variacao)}
             cor={subida ? cores.saida : cores.ok}
             fundo={subida ? cores.saidaSoft : cores.okSoft}
             icone={subida ? 'arrow-up' : 'arrow-down'}

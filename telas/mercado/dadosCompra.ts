@@ -1,8 +1,8 @@
 // A compra inteira, como o detalhe a mostra, lida da resposta do serviço.
-import { fmtMoeda, fmtNum, fmtPct } from '@/core/formato';
+import { fmtMoeda, fmtNum } from '@/core/formato';
 import type { NomeIcone } from '@/ui';
 
-import { juntarLocal, variacaoArredondada } from './dadosMercado';
+import { juntarLocal, variacaoArredondada, variacaoComSinal } from './dadosMercado';
 import { lista, numero, numeroOuNada, objeto, precoDe, texto } from './ler';
 import type { Objeto, Preco } from './ler';
 
@@ -95,14 +95,18 @@ export function seloComparacao(compra: CompraDetalhada): Selo | null {
   return { texto: 'Igual à compra anterior', tom: 'neutro', icone: 'trending-down' };
 }
 
+function textoVariacao(variacao: number | null): string {
+  return `${variacaoComSinal(variacao)} em relação à compra anterior`;
+}
+
 /** O selo da variação do preço do item contra a compra anterior do produto. */
 export function seloVariacao(item: ItemDetalhe): Selo {
   const r = variacaoArredondada(item.variacao);
   if (r > 0) {
-    return { texto: `${fmtPct(item.variacao, true)} vs anterior`, tom: 'saida', icone: 'arrow-up' };
+    return { texto: textoVariacao(item.variacao), tom: 'saida', icone: 'arrow-up' };
   }
   if (r < 0) {
-    return { texto: `${fmtPct(item.variacao, true)} vs anterior`, tom: 'ok', icone: 'arrow-down' };
+    return { texto: textoVariacao(item.variacao), tom: 'ok', icone: 'arrow-down' };
   }
   return { texto: item.anterior ? 'Mesmo preço da anterior' : 'Primeiro registro', tom: 'neutro' };
 }

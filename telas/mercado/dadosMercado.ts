@@ -1,4 +1,6 @@
 // As respostas da aba Mercado lidas uma vez por carga, em registros que a tela só desenha.
+import { fmtPct } from '@/core/formato';
+
 import { lista, numero, numeroOuNada, objeto, precoDe, texto } from './ler';
 import type { Objeto, Preco } from './ler';
 
@@ -93,6 +95,11 @@ export function lerComparativo(valor: unknown): Omit<DadosMercado, 'compras'> {
       melhorMercado: texto(p.melhor_mercado),
     })),
   };
+}
+
+/** A variação com o sinal escrito como se lê: "+3%" numa alta, "−6%" (o sinal de menos) numa queda. */
+export function variacaoComSinal(variacao: number | null): string {
+  return fmtPct(variacao, true).replace('-', '−');
 }
 
 /** A variação arredondada como a porcentagem mostra: meios para cima. */

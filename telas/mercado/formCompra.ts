@@ -193,8 +193,15 @@ export function dataDaNota(valor: unknown): string | null {
   return achada ? `${achada[3]}/${achada[2]}/${achada[1]}` : null;
 }
 
-/** O formulário como abre: vazio, ou preenchido pela nota importada. */
-export function formInicial(nota: NotaImportada | null, hoje: string = hojeIso()): FormCompra {
+/**
+ * O formulário como abre: vazio, ou preenchido pela nota importada; a observação diz se a chave
+ * da nota foi digitada ou lida pelo QR code.
+ */
+export function formInicial(
+  nota: NotaImportada | null,
+  hoje: string = hojeIso(),
+  digitada = false,
+): FormCompra {
   const n = objeto(nota);
   const emitente = emitenteDe(nota);
   const itens = lista(n?.itens)
@@ -204,7 +211,9 @@ export function formInicial(nota: NotaImportada | null, hoje: string = hojeIso()
   return {
     mercado: n ? texto(emitente.fantasia) || texto(emitente.nome) : '',
     data: dataDaNota(n?.data) ?? fmtData(hoje),
-    observacao: n ? `Nota fiscal ${texto(n.chave).slice(0, 8)}… lida pelo QR code` : '',
+    observacao: n
+      ? `Nota fiscal ${texto(n.chave).slice(0, 8)}… ${digitada ? 'digitada' : 'lida pelo QR code'}`
+      : '',
     lancarDespesa: false,
     linhas:
       itens.length > 0

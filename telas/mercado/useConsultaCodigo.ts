@@ -6,7 +6,12 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { ApiError, mensagemErro } from '@/core/api';
 import { lerCodigoNota, MSG_CODIGO_INVALIDO } from '@/core/chaveNfce';
-import { entregarLeitura, guardarPaginaDaNota, guardarRascunho } from '@/core/entregaMercado';
+import {
+  entregarLeitura,
+  guardarPaginaDaNota,
+  guardarRascunho,
+  marcarNotaDigitada,
+} from '@/core/entregaMercado';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
 import { SEM_REDE_NOTA, semRede } from '@/core/soComConexao';
@@ -74,8 +79,9 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
   }, []);
 
   const consultarNota = useCallback(
-    async (codigo: string) => {
+    async (codigo: string, digitado: boolean) => {
       if (semRede()) throw new Error(SEM_REDE_NOTA);
+      marcarNotaDigitada(digitado);
       const nota = await api<NotaImportada>('mercado/nfce', {
         method: 'POST',
         body: { url: codigo },
@@ -105,8 +111,9 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
     [api, regiao],
   );
 
+  /** Um código lido pela câmera, ou digitado na entrada manual (`digitado`). */
   const consultar = useCallback(
-    (codigo: string) => {
+    (codigo: string, digitado = false) => {
       if (codigo === ultimo.current && falhaNaTela.current !== null) return;
       executar('consulta', async () => {
         ultimo.current = codigo;
@@ -118,7 +125,7 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
         }
         vibrar();
         try {
-          await (modoNota ? consultarNota(codigo) : consultarProduto(codigo));
+          await (modoNota ? consultarNota(codigo, digitado) : consultarProduto(codigo));
         } catch (erro) {
           if (modoNota && erro instanceof ApiError && erro.codigo === 'captcha') {
             if (!abrirPaginaDaNota(erro, codigo)) mostrarFalha(MSG_SEM_PAGINA);

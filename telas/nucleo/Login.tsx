@@ -1,7 +1,7 @@
 import Ionicons from '@/ui/Ionicons';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mensagemErro } from '@/core/api';
@@ -9,7 +9,7 @@ import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { SEM_REDE_ENTRAR, semRede } from '@/core/soComConexao';
-import { Botao, Campo, EvitaTeclado, Nota, T, useTema } from '@/ui';
+import { Botao, Campo, EvitaTeclado, Link, Nota, T, Tocavel, useTema } from '@/ui';
 
 const MARCA = {
   claro: require('@/assets/marca-clara.png'),
@@ -40,7 +40,6 @@ const s = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 4 },
   conta: { alignItems: 'center', gap: 8 },
   legal: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8 },
-  sublinhado: { textDecorationLine: 'underline' },
   frase: { textAlign: 'center', fontSize: 12 },
 });
 
@@ -145,7 +144,7 @@ export default function Login() {
               onSubmitEditing={acaoEntrar}
               style={s.senhaEntrada}
             />
-            <Pressable
+            <Tocavel
               onPress={() => setMostrar((m) => !m)}
               accessibilityRole="button"
               accessibilityLabel={mostrar ? 'Ocultar senha' : 'Mostrar senha'}
@@ -156,7 +155,7 @@ export default function Login() {
                 size={20}
                 color={cores.muted}
               />
-            </Pressable>
+            </Tocavel>
           </View>
           {erro ? (
             <Nota tom="saida" icone="alert-circle">
@@ -171,15 +170,11 @@ export default function Login() {
             carregando={ocupado}
             aoPressionar={acaoEntrar}
           />
-          <T
-            tipo="semi"
-            cor={cores.acc}
-            accessibilityRole="link"
-            onPress={() => abrirSite('/esqueci-senha')}
+          <Link
+            texto="Esqueci minha senha"
+            aoPressionar={() => abrirSite('/esqueci-senha')}
             style={s.link}
-          >
-            Esqueci minha senha
-          </T>
+          />
         </View>
 
         <View style={s.conta}>
@@ -193,23 +188,21 @@ export default function Login() {
         </View>
 
         <View style={s.legal}>
-          <T
+          <Link
+            texto="Termos de uso"
             tipo="mudo"
-            accessibilityRole="link"
-            style={s.sublinhado}
-            onPress={() => abrirSite('/termos')}
-          >
-            Termos de uso
-          </T>
+            cor={cores.muted}
+            sublinhado
+            aoPressionar={() => abrirSite('/termos')}
+          />
           <T tipo="mudo">·</T>
-          <T
+          <Link
+            texto="Política de privacidade"
             tipo="mudo"
-            accessibilityRole="link"
-            style={s.sublinhado}
-            onPress={() => abrirSite('/privacidade')}
-          >
-            Política de privacidade
-          </T>
+            cor={cores.muted}
+            sublinhado
+            aoPressionar={() => abrirSite('/privacidade')}
+          />
         </View>
 
         <T tipo="mudo" style={s.frase}>

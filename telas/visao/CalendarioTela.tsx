@@ -18,10 +18,12 @@ import {
   Vazio,
 } from '@/ui';
 import type { Tom } from '@/ui';
+import { PainelPagar } from '@/telas/lancamentos/PainelPagar';
+import { usePagar } from '@/telas/lancamentos/usePagar';
 
-import { useBaixa } from './baixa';
 import {
   chaveBaixa,
+  cobrancaDoEvento,
   consultaCalendario,
   DIAS_DA_SEMANA,
   diaAoTrocarMes,
@@ -30,7 +32,6 @@ import {
   montarGrade,
   notaAnteriores,
   notaSemDia,
-  pedidoBaixa,
   tituloDia,
 } from './calendario';
 import type { Evento } from './calendario';
@@ -51,6 +52,7 @@ const s = StyleSheet.create({
   semana: { flexDirection: 'row', gap: 4 },
   diaSemana: { flex: 1, textAlign: 'center' },
   legenda: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 6 },
+  evento: { gap: 10 },
 });
 
 const NADA: readonly Evento[] = [];
@@ -99,7 +101,7 @@ export default function CalendarioTela() {
   const [dia, setDia] = useState(abertura);
   // Aberto pelo menu, o mês de hoje já vem a caminho desde o toque.
   const carga = useConsulta(consultaCalendario(mes));
-  const { baixar, ocupada } = useBaixa();
+  const { aberta, abrir, fechar, pagar, ocupada } = usePagar();
 
   const hoje = hojeIso();
   // Só o registro do mês escolhido vai à tela: enquanto outro mês carrega, ou se ele falhou, o
@@ -122,15 +124,28 @@ export default function CalendarioTela() {
     setDia(diaAoTrocarMes(novo, hojeIso()));
   };
 
-  const aoBaixar = (evento: Evento) => {
-    const ref = registro(evento.ref);
-    if (!ref) return;
-    baixar({ chave: chaveBaixa(evento), ref, ...pedidoBaixa(evento), depois: recarregar });
-  };
+  const aoBaixar = (evento: Evento) => abrir(chaveBaixa(evento));
 
-  const desenharEvento = ({ item }: { item: Evento }) => (
-    <CartaoEvento evento={item} ocupado={ocupada(chaveBaixa(item))} aoBaixar={aoBaixar} />
-  );
+  const desenharEvento = ({ item }: { item: Evento }) => {
+    const chave = chaveBaixa(item);
+    const ref = registro(item.ref);
+    const cobranca = cobrancaDoEvento(item);
+    return (
+      <View style={s.evento}>
+        <CartaoEvento evento={item} ocupado={ocupada(chave)} aoBaixar={aoBaixar} />
+        {aberta === chave && ref ? (
+          <PainelPagar
+            titulo={cobranca.entrada ? 'Receber agora?' : 'Pagar agora?'}
+            confirmar={cobranca.entrada ? 'Receber' : 'Pagar'}
+            cobranca={cobranca}
+            ocupado={ocupada(chave)}
+            aoCancelar={fechar}
+            aoConfirmar={(baixa) => pagar(chave, ref, cobranca, baixa, recarregar)}
+          />
+        ) : null}
+      </View>
+    );
+  };
 
   const anterioresTexto = notaAnteriores(anteriores?.qtd, anteriores?.total);
   const semDia = notaSemDia(resumo?.sem_dia);
@@ -249,7 +264,7 @@ export default function CalendarioTela() {
       atualizando={carga.atualizando}
       cabecalho={cabecalho}
       data={resumo ? doDia : NADA}
-      extraData={ocupada}
+      extraData={[aberta, ocupada]}
       keyExtractor={chaveDaLinha}
       renderItem={desenharEvento}
       vazio={

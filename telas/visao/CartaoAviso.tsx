@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
-import { Botao, Chip, corNivel, estilosPorPaleta, Icone, T, useTema } from '@/ui';
+import { Botao, Chip, corNivel, estilosPorPaleta, Icone, T, Tocavel, useTema } from '@/ui';
 
 import { rotuloNivel, tipoAviso } from './avisos';
 import type { Aviso } from './avisos';
@@ -82,7 +82,7 @@ export const CartaoAviso = memo(function CartaoAviso({
         aviso.resolvida === true && s.apagado,
       ]}
     >
-      <Pressable
+      <Tocavel
         onPress={() => aoTocar(aviso, chave)}
         accessibilityRole="button"
         accessibilityLabel={falar(rotulo)}
@@ -121,7 +121,7 @@ export const CartaoAviso = memo(function CartaoAviso({
             )}
           </View>
         ) : null}
-      </Pressable>
+      </Tocavel>
       {expandido && (tipo.acao || temTexto(url)) ? (
         <View style={s.botoes}>
           {tipo.acao ? (

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NumerosMes } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
-import { useRotuloComValores } from '@/core/valoresOcultos';
+import { useRotuloComValores, useValoresOcultos } from '@/core/valoresOcultos';
 import { alfa, Barra, Chip, corValor, estilosPorPaleta, Icone, T, Toque, useTema } from '@/ui';
 import type { Paleta } from '@/ui';
 
@@ -65,7 +65,10 @@ type Numeros = NonNullable<Solto<NumerosMes>>;
 const DetalheSaldo = memo(function DetalheSaldo({ numeros }: { numeros: Numeros }) {
   const { cores } = useTema();
   const e = estilos(cores);
+  // Com os valores ocultos, nem a cor nem o aviso dizem a faixa da renda comprometida.
+  const oculto = useValoresOcultos();
   const renda = comprometido(cores, numeros.comprometido_pct);
+  const cor = oculto ? cores.muted : renda.cor;
   return (
     <>
       <View style={s.comprometido}>
@@ -73,12 +76,12 @@ const DetalheSaldo = memo(function DetalheSaldo({ numeros }: { numeros: Numeros 
           <T tipo="mudo" style={e.suave}>
             Renda comprometida
           </T>
-          <T tipo="semi" cor={renda.cor}>
+          <T tipo="semi" cor={cor}>
             {renda.texto}
           </T>
         </View>
-        <Barra pct={renda.barra} cor={renda.cor} trilha={cores.solid} />
-        {renda.mensagem ? (
+        <Barra pct={renda.barra} cor={cor} trilha={cores.solid} />
+        {renda.mensagem && !oculto ? (
           <T tipo="mudo" cor={renda.mensagem.cor}>
             {renda.mensagem.texto}
           </T>

@@ -1,10 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { estilosPorPaleta, T, useTema } from '@/ui';
+import { estilosPorPaleta, T, Tocavel, useTema } from '@/ui';
 import { estadoEscolhido } from '@/ui/escolha';
 import { PONTOS_POR_DIA, rotuloCelula, tomPonto } from './calendario';
 import type { Evento } from './calendario';
+
+/** A célula tem 46 de altura: um ponto a mais em cima e embaixo completa os 48 do toque. */
+const FOLGA_CELULA = { top: 1, bottom: 1 };
 
 const s = StyleSheet.create({
   pontos: { height: 6, flexDirection: 'row', justifyContent: 'center', gap: 2 },
@@ -55,7 +58,8 @@ export const CelulaDia = memo(function CelulaDia({
   const { cores } = useTema();
   const e = estilos(cores);
   return (
-    <Pressable
+    <Tocavel
+      folga={FOLGA_CELULA}
       onPress={() => aoEscolher(iso)}
       accessibilityRole="button"
       accessibilityLabel={rotuloCelula(iso, eventos.length, doMes)}
@@ -75,6 +79,6 @@ export const CelulaDia = memo(function CelulaDia({
           <View key={i} testID="ponto" style={[s.ponto, e[tomPonto(evento.situacao)]]} />
         ))}
       </View>
-    </Pressable>
+    </Tocavel>
   );
 });

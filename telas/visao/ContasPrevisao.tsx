@@ -12,8 +12,7 @@ import type { Solto } from './leitura';
 const s = StyleSheet.create({
   linha: { flexDirection: 'row', gap: 12 },
   cartao: { flex: 1, gap: 6 },
-  conta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  livre: { flex: 1 },
+  conta: { gap: 1 },
 });
 
 /** Quantas contas o cartão "Nas contas hoje" lista. */
@@ -46,14 +45,13 @@ export const ContasPrevisao = memo(function ContasPrevisao({
             {fmtMoeda(hoje)}
           </T>
         </View>
+        {/* O cartão tem meia largura: o nome da conta vem inteiro, com o saldo embaixo. */}
         {contas.map((conta, i) => (
           <View key={`${txt(conta.id)}-${i}`} style={s.conta}>
-            <T tipo="mudo" numberOfLines={1} style={s.livre}>
+            <T tipo="mudo" cor={cores.ink}>
               {txt(conta.nome)}
             </T>
-            <T tipo="mudo" cor={cores.muted}>
-              {fmtMoeda(num(conta.saldo))}
-            </T>
+            <T tipo="mudo">{fmtMoeda(num(conta.saldo))}</T>
           </View>
         ))}
       </Card>

@@ -115,7 +115,7 @@ function CartaoPlano({
         <T tipo="mini">Economia possível por mês</T>
         <ValorGrande cor={cores.ok}>{economia}</ValorGrande>
       </View>
-      <T tipo="mudo">{autoriaPlano(registroPlano, plano)}</T>
+      <T tipo="mudo">{autoriaPlano(registroPlano)}</T>
       {botao}
       {avisoEspera ? <T tipo="mudo">Pode levar até um minuto. Não feche o app.</T> : null}
     </Card>

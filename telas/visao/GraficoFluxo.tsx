@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { fmtMoeda } from '@/core/formato';
-import { useRotuloComValores } from '@/core/valoresOcultos';
+import { useRotuloComValores, useValoresOcultos } from '@/core/valoresOcultos';
 import { Chip, T, useTema } from '@/ui';
 
 import { num, txt } from './leitura';
 import { ALTURA_FLUXO, alturaBarra, chipsFluxo, escalaFluxo } from './secoes';
 import type { MesDoFluxo } from './secoes';
+
+const ALTURA_OCULTA = Math.round(ALTURA_FLUXO / 2);
 
 const s = StyleSheet.create({
   grafico: { flexDirection: 'row', gap: 6 },
@@ -23,6 +25,12 @@ export function GraficoFluxo({ meses }: { meses: readonly MesDoFluxo[] }) {
   const escala = escalaFluxo(meses);
   const chips = chipsFluxo(meses);
   const falar = useRotuloComValores();
+  // Com os valores ocultos, as barras ficam todas da mesma altura, sem a cor de cada lado.
+  const oculto = useValoresOcultos();
+  const barra = (valor: unknown, cor: string) =>
+    oculto
+      ? { height: ALTURA_OCULTA, backgroundColor: cores.line }
+      : { height: alturaBarra(valor, escala), backgroundColor: cor };
   return (
     <>
       <View style={s.grafico}>
@@ -38,18 +46,8 @@ export function GraficoFluxo({ meses }: { meses: readonly MesDoFluxo[] }) {
               )}
             >
               <View style={s.barras}>
-                <View
-                  style={[
-                    s.barra,
-                    { height: alturaBarra(m.entradas, escala), backgroundColor: cores.ok },
-                  ]}
-                />
-                <View
-                  style={[
-                    s.barra,
-                    { height: alturaBarra(m.saidas, escala), backgroundColor: cores.saida },
-                  ]}
-                />
+                <View style={[s.barra, barra(m.entradas, cores.ok)]} />
+                <View style={[s.barra, barra(m.saidas, cores.saida)]} />
               </View>
               <T tipo="mudo" numberOfLines={1} style={s.rotulo}>
                 {rotulo}

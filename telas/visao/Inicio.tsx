@@ -12,19 +12,20 @@ import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } from '@/ui';
 import type { NomeIcone, Tom } from '@/ui';
+import type { Baixa } from '@/telas/lancamentos/PainelPagar';
+import { usePagar } from '@/telas/lancamentos/usePagar';
 
-import { useBaixa } from './baixa';
 import { AguardandoNoInicio, AvisosDeRecusa } from './AvisosDaFila';
 import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo, prepararCartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
-import { idDe, num, registro, registros, txt } from './leitura';
+import { idDe, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
 import { mesDe, mesmoMes } from './meses';
 import type { Mes } from './meses';
-import { chaveItem, mensagemQuitar, rodapeAtualizado } from './painel';
+import { chaveItem, rodapeAtualizado } from './painel';
 import type { Item } from './painel';
-import { PrecisaDeVoce } from './PrecisaDeVoce';
+import { cobrancaDoItem, PrecisaDeVoce } from './PrecisaDeVoce';
 import { enderecoCartao } from './secoes';
 import type { Cartao } from './secoes';
 import { SecoesPainel } from './SecoesPainel';
@@ -98,7 +99,7 @@ export default function Inicio() {
   const carga = useConsultas(leiturasDoInicio(mes), juntarInicio, {
     aoCarregar: atualizarIdentidade,
   });
-  const { baixar, ocupada } = useBaixa();
+  const { aberta, abrir: abrirPainel, fechar, pagar, ocupada } = usePagar();
   const { atualizar } = carga;
   useEffect(() => prepararCartaoSaldo(cores), [cores]);
 
@@ -116,23 +117,13 @@ export default function Inicio() {
 
   const abrir = useCallback((rota: Href) => router.push(rota), [router]);
 
-  const quitar = useCallback(
-    (item: Item) => {
+  const quitar = useCallback((item: Item) => abrirPainel(chaveItem(item)), [abrirPainel]);
+  const confirmarQuitar = useCallback(
+    (item: Item, baixa: Baixa) => {
       const ref = registro(item.ref);
-      if (!ref) return;
-      baixar({
-        chave: chaveItem(item),
-        ref,
-        descricao: txt(item.titulo),
-        valor: Math.abs(num(item.valor)),
-        entrada: false,
-        titulo: 'Quitar agora?',
-        mensagem: mensagemQuitar(item),
-        confirmar: 'Quitar',
-        depois: atualizar,
-      });
+      if (ref) pagar(chaveItem(item), ref, cobrancaDoItem(item), baixa, atualizar);
     },
-    [baixar, atualizar],
+    [pagar, atualizar],
   );
 
   const abrirItem = useCallback(
@@ -223,8 +214,11 @@ export default function Inicio() {
             <>
               <PrecisaDeVoce
                 itens={itensPrecisa}
+                aberta={aberta}
                 pagando={ocupada}
                 aoQuitar={quitar}
+                aoConfirmar={confirmarQuitar}
+                aoFechar={fechar}
                 aoAbrir={abrirItem}
                 aoVerTodas={abrirPendencias}
               />

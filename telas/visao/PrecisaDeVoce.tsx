@@ -1,8 +1,11 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fmtMoeda } from '@/core/formato';
 import { Botao, Card, Chip, estilosPorPaleta, Icone, Secao, T, tomDe, Toque, useTema } from '@/ui';
+
+import { PainelPagar } from '@/telas/lancamentos/PainelPagar';
+import type { Baixa, Cobranca } from '@/telas/lancamentos/PainelPagar';
 
 import { num, txt } from './leitura';
 import {
@@ -128,16 +131,34 @@ function Link({
   );
 }
 
+/** O que o painel de quitar mostra do item: a conta de saída é a dele. */
+export function cobrancaDoItem(item: Item): Cobranca {
+  return {
+    entrada: false,
+    descricao: txt(item.titulo),
+    valor: num(item.valor),
+    vence: txt(item.data) || null,
+    conta: typeof item.conta_id === 'number' ? item.conta_id : null,
+  };
+}
+
 export const PrecisaDeVoce = memo(function PrecisaDeVoce({
   itens,
+  aberta,
   pagando,
   aoQuitar,
+  aoConfirmar,
+  aoFechar,
   aoAbrir,
   aoVerTodas,
 }: {
   itens: readonly Item[];
+  /** A chave do item com o painel de quitar aberto. */
+  aberta: string | null;
   pagando: (chave: string) => boolean;
   aoQuitar: (item: Item) => void;
+  aoConfirmar: (item: Item, baixa: Baixa) => void;
+  aoFechar: () => void;
   aoAbrir: (item: Item) => void;
   aoVerTodas: () => void;
 }) {
@@ -175,14 +196,25 @@ export const PrecisaDeVoce = memo(function PrecisaDeVoce({
           {visiveis.map((item, i) => {
             const chave = chaveItem(item);
             return (
-              <ItemPrecisa
-                key={`${chave}-${i}`}
-                item={item}
-                ultimo={i === visiveis.length - 1}
-                pagando={pagando(chave)}
-                aoQuitar={aoQuitar}
-                aoAbrir={aoAbrir}
-              />
+              <Fragment key={`${chave}-${i}`}>
+                <ItemPrecisa
+                  item={item}
+                  ultimo={i === visiveis.length - 1}
+                  pagando={pagando(chave)}
+                  aoQuitar={aoQuitar}
+                  aoAbrir={aoAbrir}
+                />
+                {aberta === chave ? (
+                  <PainelPagar
+                    titulo="Quitar agora?"
+                    confirmar="Quitar"
+                    cobranca={cobrancaDoItem(item)}
+                    ocupado={pagando(chave)}
+                    aoCancelar={aoFechar}
+                    aoConfirmar={(baixa) => aoConfirmar(item, baixa)}
+                  />
+                ) : null}
+              </Fragment>
             );
           })}
         </View>

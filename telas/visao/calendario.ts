@@ -3,6 +3,7 @@ import type { EventoCalendario } from '@/servico/contrato';
 import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
 import type { Tom } from '@/ui/tema';
+import type { Cobranca } from '@/telas/lancamentos/PainelPagar';
 
 import { num, registro, registros, txt } from './leitura';
 import type { Solto } from './leitura';
@@ -142,17 +143,14 @@ export function chaveBaixa(evento: Evento): string {
   return `${txt(ref?.tipo)}-${txt(ref?.id)}`;
 }
 
-export function pedidoBaixa(evento: Evento) {
-  const entrada = ehEntrada(evento);
+/** O que o painel de baixa mostra da entrada, e a conta em que ele já abre. */
+export function cobrancaDoEvento(evento: Evento): Cobranca {
   return {
+    entrada: ehEntrada(evento),
     descricao: txt(evento.descricao),
     valor: Math.abs(num(evento.valor)),
-    entrada,
-    titulo: entrada ? 'Receber agora?' : 'Pagar agora?',
-    confirmar: entrada ? 'Receber' : 'Pagar',
-    mensagem:
-      `${txt(evento.descricao)}\n${fmtMoeda(Math.abs(num(evento.valor)))}\n\n` +
-      'A baixa fica com a data de hoje.',
+    vence: txt(evento.data) || null,
+    conta: typeof evento.conta_id === 'number' ? evento.conta_id : null,
   };
 }
 

@@ -58,13 +58,12 @@ export function textoSemPlano(ia: boolean): string {
     : 'O app analisa seus últimos 3 meses e sugere metas e cortes.';
 }
 
-/** Quem fez o plano e quando. */
-export function autoriaPlano(registroPlano: Registro, plano: Plano): string {
-  const modelo = txt(plano.modelo);
-  const quem =
-    registroPlano.via === 'ia'
-      ? `Plano feito pela IA${modelo ? ` (${modelo})` : ''}`
-      : 'Plano feito por regras';
+/**
+ * Quem fez o plano e quando. O nome do modelo da IA fica de fora: é um código interno do
+ * serviço, que não diz nada a quem lê o plano.
+ */
+export function autoriaPlano(registroPlano: Registro): string {
+  const quem = registroPlano.via === 'ia' ? 'Plano feito pela IA' : 'Plano feito por regras';
   return `${quem} em ${fmtDataHora(txt(registroPlano.criado_em) || null)}`;
 }
 

@@ -40,14 +40,15 @@ export function comprometido(cores: Paleta, valor: unknown): Comprometido {
 }
 
 /**
- * "3 em aberto · 1 atrasado neste mês", ou "Tudo pago até aqui". A contagem é só das contas do
+ * "3 em aberto · 1 atrasada neste mês", ou "Tudo pago até aqui". A contagem é só das contas do
  * mês mostrado, e diz isso: o chip de atrasadas logo abaixo conta também as de meses anteriores.
+ * As duas falam de contas, no feminino, para "1 atrasada" não brigar com "3 atrasadas".
  */
 export function linhaEmAberto(qtdAberto: unknown, qtdAtrasado: unknown): string {
   const aberto = num(qtdAberto);
   if (aberto === 0) return 'Tudo pago até aqui';
   const atrasado = num(qtdAtrasado);
-  const atraso = atrasado > 0 ? ` · ${atrasado} atrasado${atrasado > 1 ? 's' : ''} neste mês` : '';
+  const atraso = atrasado > 0 ? ` · ${atrasado} atrasada${atrasado > 1 ? 's' : ''} neste mês` : '';
   return `${aberto} em aberto${atraso}`;
 }
 
@@ -159,13 +160,6 @@ export function acaoItem(item: Item): AcaoItem {
 export function chaveItem(item: Item): string {
   const ref = registro(item.ref);
   return `${txt(ref?.tipo)}-${txt(ref?.id)}-${txt(item.data)}`;
-}
-
-export function mensagemQuitar(item: Item): string {
-  return (
-    `${txt(item.titulo)}\n${fmtMoeda(num(item.valor))}\n\n` +
-    'A baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.'
-  );
 }
 
 function dois(n: number): string {

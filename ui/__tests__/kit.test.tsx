@@ -1,13 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fmtData, hojeIso } from '@/core/formato';
+import { definirValoresOcultos } from '@/core/valoresOcultos';
 import { mudarEsquema } from '@/testes/esquema';
 import { renderComTema } from '@/testes/render';
 import {
   Barra,
   Botao,
+  BotaoIcone,
   Campo,
   CampoData,
   Chip,
@@ -22,6 +24,7 @@ import {
   Vazio,
   Erro,
   EstadoCarga,
+  Interruptor,
 } from '@/ui';
 
 const { claro, escuro } = Paletas;
@@ -41,6 +44,24 @@ describe('Barra', () => {
     expect(barra.props.accessibilityValue).toEqual({ min: 0, max: 100, now: lido });
     expect(estilo(barra.children[0] as never).width).toBe(largura);
   });
+});
+
+test('com os valores ocultos a barra fica vazia e diz "valor oculto"; o texto troca a porcentagem', () => {
+  act(() => definirValoresOcultos(true));
+  try {
+    renderComTema(
+      <>
+        <Barra pct={76} cor="#047857" />
+        <T>Renda comprometida 76%</T>
+      </>,
+    );
+    const barra = screen.getByRole('progressbar');
+    expect(barra.props.accessibilityValue).toEqual({ text: 'valor oculto' });
+    expect(estilo(barra.children[0] as never).width).toBe('0%');
+    expect(screen.getByText('Renda comprometida •••%')).toBeTruthy();
+  } finally {
+    act(() => definirValoresOcultos(false));
+  }
 });
 
 describe('Chip', () => {
@@ -111,6 +132,53 @@ describe('Botao', () => {
     renderComTema(<Botao titulo="Ok" pequeno />);
     expect(screen.getByRole('button').props.hitSlop).toBe(6);
   });
+});
+
+describe('alvos de toque de 48 × 48', () => {
+  const medir = (el: ReturnType<typeof screen.getByRole>, width: number, height: number) =>
+    fireEvent(el, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+  test.each([
+    ['um link de texto de 79 × 21', 79, 21, { top: 14, bottom: 14, left: 0, right: 0 }],
+    ['um ícone de 30 × 30', 30, 30, 9],
+    ['uma linha de 320 × 56', 320, 56, undefined],
+  ])('%s ganha a folga que falta e nada além', (_nome, largura, altura, folga) => {
+    renderComTema(
+      <Toque rotulo="Abrir" aoPressionar={() => undefined}>
+        <Text>Abrir</Text>
+      </Toque>,
+    );
+    const alvo = screen.getByRole('button', { name: 'Abrir' });
+    medir(alvo, largura, altura);
+    expect(screen.getByRole('button', { name: 'Abrir' }).props.hitSlop).toEqual(folga);
+  });
+
+  test('a folga pedida vale mesmo antes de medir, e a medida só a aumenta', () => {
+    renderComTema(<BotaoIcone icone="refresh" rotulo="Atualizar" aoPressionar={() => undefined} />);
+    const alvo = screen.getByRole('button', { name: 'Atualizar' });
+    expect(alvo.props.hitSlop).toBe(4);
+    medir(alvo, 42, 30);
+    expect(screen.getByRole('button', { name: 'Atualizar' }).props.hitSlop).toEqual({
+      top: 9,
+      bottom: 9,
+      left: 4,
+      right: 4,
+    });
+  });
+});
+
+test('Interruptor: a linha inteira liga e desliga, e o leitor ouve uma chave', () => {
+  function Chave() {
+    const [ligado, setLigado] = useState(false);
+    return <Interruptor titulo="Resumo por e-mail" ligado={ligado} aoMudar={setLigado} />;
+  }
+  renderComTema(<Chave />);
+  const chave = screen.getByRole('switch', { name: 'Resumo por e-mail' });
+  expect(chave).not.toBeChecked();
+  fireEvent.press(chave);
+  expect(screen.getByRole('switch', { name: 'Resumo por e-mail' })).toBeChecked();
+  fireEvent.press(screen.getByText('Resumo por e-mail'));
+  expect(screen.getByRole('switch', { name: 'Resumo por e-mail' })).not.toBeChecked();
 });
 
 test('Toque sem ação não é botão', () => {

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import {
   entrarNaDemo,
+  esperar,
   lancar,
   ligarServico,
   matar,
@@ -77,10 +78,14 @@ testar(
         },
       });
       const id = cheio?.resposta.cabecalhos.get('x-request-id');
-      const anotada = servico
-        .saida()
-        .split('\n')
-        .find((linha) => linha.includes(`"pedido":"${id}"`) && linha.includes('"status":507'));
+      // O diário do processo filho chega pelo pipe um pouco depois da resposta.
+      const linhaDoPedido = () =>
+        servico
+          .saida()
+          .split('\n')
+          .find((linha) => linha.includes(`"pedido":"${id}"`) && linha.includes('"status":507'));
+      for (let espera = 0; espera < 50 && !linhaDoPedido(); espera++) await esperar(100);
+      const anotada = linhaDoPedido();
       expect(anotada).toMatch(/No space left on device|could not extend/);
 
       rmSync(enchimento);

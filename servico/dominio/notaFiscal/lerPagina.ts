@@ -118,6 +118,9 @@ function chaveDe(texto: string): string | null {
   return lida.ok ? lida.chave : null;
 }
 
+/** Uma compra guarda no máximo 500 itens: a leitura para no 501º, sem montar o resto. */
+export const MAXIMO_ITENS = 500;
+
 /** Aninhamento acima disto não é de página de nota: a leitura para ali (e o custo fica contido). */
 const PROFUNDIDADE_MAXIMA = 256;
 
@@ -213,6 +216,13 @@ export async function lerPaginaDaNota(html: string, url: string): Promise<NotaDa
     if (aberto.linha && linha) {
       const item = itemDaLinha(linha);
       if (item) itens.push(item);
+      if (itens.length > MAXIMO_ITENS) {
+        throw new ErroServico(
+          422,
+          'nfce_itens_demais',
+          `Essa nota tem mais de ${MAXIMO_ITENS} itens, mais do que uma compra guarda. Lance a compra à mão, em partes.`,
+        );
+      }
       linha = null;
     }
   };

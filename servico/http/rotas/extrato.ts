@@ -5,8 +5,11 @@ import {
   editarLancamento,
   excluirLancamento,
   extratoDoMes,
+  type Natureza,
   type Procedencias,
 } from '../../dominio/extrato';
+import type { Criado } from '../../dominio/importacao/lancar';
+import { importacaoDoLancamento } from '../../loja/importacoes';
 import type { ContaUsuario } from '../../loja/estado';
 import type { Area } from './tipos';
 
@@ -20,10 +23,19 @@ function procedencias(conta: ContaUsuario): Procedencias {
     assistente,
     mercado: new Set(conta.mercado.compras.flatMap((c) => (c.despesa_id ? [c.despesa_id] : []))),
     openfinance: new Set(
-      conta.openFinance.movimentos.flatMap((m) => (m.despesa_id ? [m.despesa_id] : [])),
+      conta.openFinance.movimentos.flatMap((m) =>
+        [m.despesa_id, m.receita_id].filter((id): id is number => id !== undefined),
+      ),
     ),
   };
 }
+
+/** O que uma importação pode ter criado, pelo tipo da linha do extrato. */
+const LANCAMENTO_DO_TIPO: Partial<Record<Natureza, Criado['lancamento']>> = {
+  despesa: 'despesa',
+  ganho: 'receita',
+  parcela: 'compra_cartao',
+};
 
 export const rotasExtrato: Area = (registrar) => {
   // O mês vem em linhas; o saldo corrido soma as baixas do mês dia a dia sobre os totais do
@@ -42,9 +54,14 @@ export const rotasExtrato: Area = (registrar) => {
     }),
   );
 
-  registrar('lancamento', ({ conta, consulta, id, hoje }) =>
-    detalheDoLancamento(conta.livro, consulta, id, hoje, procedencias(conta)),
-  );
+  registrar('lancamento', async ({ conta, consulta, id, hoje, tx }) => {
+    const detalhe = detalheDoLancamento(conta.livro, consulta, id, hoje, procedencias(conta));
+    const lancamento = LANCAMENTO_DO_TIPO[consulta.tipo];
+    const importacao = lancamento
+      ? await importacaoDoLancamento(tx, conta.usuario.id, lancamento, detalhe.id)
+      : null;
+    return importacao ? { ...detalhe, origem: 'importacao' as const, importacao } : detalhe;
+  });
 
   registrar('editarLancamento', ({ conta, corpo, id, hoje }) =>
     editarLancamento(conta.livro, id, corpo, hoje),

@@ -6,6 +6,7 @@ import {
   lerDetalhe,
   lerLista,
   rotuloDaParte,
+  origemDoDetalhe,
   rotuloOrigem,
   semMarcas,
   tipoLegivel,
@@ -233,6 +234,16 @@ test.each([
   [null, 'Origem'],
 ])('origem %p na lista é %p', (origem, rotulo) => {
   expect(rotuloOrigem(origem)).toBe(rotulo);
+});
+
+test.each([
+  ['whatsapp', 'WhatsApp'],
+  ['cli', 'Sistema'],
+  ['api', 'Celular'],
+  ['sms_banco', 'Sms banco'],
+  [null, ''],
+])('origem %p no detalhe é %p', (origem, rotulo) => {
+  expect(origemDoDetalhe(origem)).toBe(rotulo);
 });
 
 test('a linha de origem junta origem, quando e o tipo legível', () => {

@@ -27,7 +27,7 @@ test('um detalhe sem leitura, opções nem outros, com decisão desconhecida, mo
   });
   expect(await screen.findByText('Mensagem estranha')).toBeTruthy();
   expect(screen.getByText('Ignorado')).toBeTruthy();
-  expect(screen.getByText('zap')).toBeTruthy();
+  expect(screen.getByText('Zap')).toBeTruthy();
   expect(screen.getAllByText('—')).toHaveLength(2);
   expect(screen.getByText('Documento')).toBeTruthy();
   expect(screen.getByText('A IA não achou uma conta correspondente.')).toBeTruthy();

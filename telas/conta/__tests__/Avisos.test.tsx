@@ -53,16 +53,18 @@ test('antes das preferências chegarem: chave desligada e travada, 3 dias e 80%'
   desenhar(null);
   expect(screen.getByText('3 dias antes')).toBeTruthy();
   expect(screen.getByText('80% do limite')).toBeTruthy();
-  const chave = screen.getByLabelText('Resumo por e-mail');
-  expect(chave.props).toMatchObject({ on: false, enabled: false });
+  const chave = screen.getByRole('switch', { name: 'Resumo por e-mail' });
+  expect(chave).not.toBeChecked();
+  expect(chave).toBeDisabled();
 });
 
 test('a chave liga pedindo notif_email verdadeiro e fica travada enquanto salva', () => {
   const aoMudar = desenhar({ notif_email: false });
-  fireEvent(screen.getByLabelText('Resumo por e-mail'), 'valueChange', true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Resumo por e-mail' }));
   expect(aoMudar).toHaveBeenCalledWith('notif_email', true);
   screen.unmount();
   desenhar({ notif_email: true }, true);
-  const chave = screen.getByLabelText('Resumo por e-mail');
-  expect(chave.props).toMatchObject({ on: true, enabled: false });
+  const chave = screen.getByRole('switch', { name: 'Resumo por e-mail' });
+  expect(chave).toBeChecked();
+  expect(chave).toBeDisabled();
 });

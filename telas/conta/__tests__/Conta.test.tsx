@@ -79,7 +79,7 @@ describe('avisos', () => {
   test.each([
     [
       'a chave',
-      (s: typeof screen) => fireEvent(s.getByLabelText('Resumo por e-mail'), 'valueChange', false),
+      (s: typeof screen) => fireEvent.press(s.getByRole('switch', { name: 'Resumo por e-mail' })),
       { notif_email: false },
       null,
     ],
@@ -111,7 +111,8 @@ describe('avisos', () => {
       expect(corpos('auth/preferencias')).toEqual([{ ...PREFS_DEMO, ...mudanca }]);
       const { preferencias } = (await contaGuardada(servico))!;
       expect(preferencias).toEqual({ ...PREFS_DEMO, ...mudanca });
-      expect(screen.getByLabelText('Resumo por e-mail').props.on).toBe(preferencias.notif_email);
+      const chave = screen.getByRole('switch', { name: 'Resumo por e-mail' });
+      expect(chave.props.accessibilityState.checked).toBe(preferencias.notif_email);
     },
   );
 
@@ -209,7 +210,7 @@ describe('aparelhos', () => {
     await screen.findByText('Este aparelho');
     const atual = (await sessoesGuardadas(servico)).at(-1)!;
     const [ano, mes, dia] = atual.expira_em.split('-');
-    expect(screen.getByText(`ANDROID · vale até ${dia}/${mes}/${ano}`)).toBeTruthy();
+    expect(screen.getByText(`Android · vale até ${dia}/${mes}/${ano}`)).toBeTruthy();
   });
 });
 
@@ -226,13 +227,14 @@ test('puxar para atualizar recarrega quem entrou e a lista de aparelhos juntos',
   expect(await screen.findByText('Moto G da Ana')).toBeTruthy();
 });
 
-test('perfil e rodapé: nome, e-mail, código, iniciais e a versão sem o esquema do endereço', async () => {
+test('perfil e rodapé: nome, e-mail, código, iniciais e a versão, sem o endereço do serviço', async () => {
   await abrirApp('/conta');
   expect(await screen.findByText('Ana Beatriz Souza')).toBeTruthy();
   expect(screen.getByText('demo@pelinor.app')).toBeTruthy();
   expect(screen.getByText('PNR-48213')).toBeTruthy();
   expect(screen.getByText('AS')).toBeTruthy();
-  expect(screen.getByText(/^Pelinor · app .* · 127\.0\.0\.1:8787\/api\/v1$/)).toBeTruthy();
+  expect(screen.getByText(/^Pelinor · app( \S+)?$/)).toBeTruthy();
+  expect(screen.queryByText(/127\.0\.0\.1|api\/v1/)).toBeNull();
 });
 
 test('sair de /conta, aberta pelo menu, cai no login sem nada empilhado e encerra o token', async () => {

@@ -17,7 +17,7 @@ const ROTAS = [
   ['Plano de economia. Metas, cortes e diagnóstico pela IA', '/economia', 'economia'],
   ['Assistente IA. Capturas de comprovantes, SMS e Apple Pay', '/assistente', 'assistente/index'],
   [
-    'Atalhos do iPhone. Apple Pay e SMS entrando sozinhos',
+    'Atalhos e automações. Notificações do banco entrando sozinhas, no Android e no iPhone',
     '/assistente/atalhos',
     'assistente/atalhos',
   ],

@@ -1,6 +1,6 @@
-import { caminhoRevogar, iconeDaPlataforma, lerAparelhos } from '../aparelhos';
+import { caminhoRevogar, iconeDaPlataforma, lerAparelhos, nomeDaPlataforma } from '../aparelhos';
 import { corpoPreferencias, valoresAvisos } from '../preferencias';
-import { linhaVersao, semEsquema } from '../versao';
+import { linhaVersao } from '../versao';
 
 describe('preferências de aviso', () => {
   test('o corpo leva tudo o que está guardado, com a chave mudada trocada', () => {
@@ -46,20 +46,20 @@ describe('preferências de aviso', () => {
   });
 });
 
-describe('linha da versão', () => {
-  test.each([
-    ['https://api.pelinor.com.br/api/v1', 'api.pelinor.com.br/api/v1'],
-    ['http://127.0.0.1:8787/api/v1', '127.0.0.1:8787/api/v1'],
-    ['HTTPS://Host/caminho/https://x', 'Host/caminho/https://x'],
-    ['api.sem-esquema.com/v1', 'api.sem-esquema.com/v1'],
-  ])('%s fica %s', (url, esperado) => {
-    expect(semEsquema(url)).toBe(esperado);
-  });
+test('a linha da versão diz a versão e nunca o endereço do serviço', () => {
+  expect(linhaVersao('1.2.0')).toBe('Pelinor · app 1.2.0');
+  expect(linhaVersao('')).toBe('Pelinor · app');
+});
 
-  test('junta a versão e o endereço; sem versão fica o espaço vazio', () => {
-    expect(linhaVersao('1.2.0', 'https://api.x.com/v1')).toBe('Pelinor · app 1.2.0 · api.x.com/v1');
-    expect(linhaVersao('', 'https://api.x.com/v1')).toBe('Pelinor · app  · api.x.com/v1');
-  });
+test.each([
+  ['android', 'Android'],
+  ['ANDROID', 'Android'],
+  ['ios', 'iOS'],
+  ['web', 'Web'],
+  ['windows', 'Windows'],
+  ['  ', ''],
+])('a plataforma %j aparece como %j', (plataforma, nome) => {
+  expect(nomeDaPlataforma(plataforma)).toBe(nome);
 });
 
 describe('aparelhos', () => {

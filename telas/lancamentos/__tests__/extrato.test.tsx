@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { fmtMoeda } from '@/core/formato';
 import type { PainelMes, ResumoContas } from '@/servico/contrato';
-import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { fecharDesfazer } from '@/core/desfazer';
+import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { pararRelogioEm } from '@/testes/relogio';
 
@@ -41,27 +42,50 @@ function espiarLeituras(caminho: string) {
     ).length;
 }
 
+/** Os pedidos POST cujo endereço casa com o padrão, contados no fetch que o app usa. */
+function espiarPosts(padrao: RegExp) {
+  const espiao = jest.spyOn(globalThis, 'fetch');
+  return () =>
+    espiao.mock.calls.filter(([url, init]) => padrao.test(String(url)) && init?.method === 'POST')
+      .length;
+}
+
 describe('extrato do mês', () => {
-  test('dias do mais novo ao mais antigo, com o total do dia e o saldo corrido', async () => {
+  test('abre no dia de hoje: o que vem depois fica numa linha só, e aberto não repete o saldo', async () => {
     const aberto = await abrirApp(MARCO, { hoje: HOJE });
     const resumo = await consultar<ResumoContas>(aberto, 'resumo?mes=3&ano=2025');
-    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(await screen.findByText('Plano do celular')).toBeTruthy();
+    expect(screen.getByText('Sábado, 15 de março')).toBeTruthy();
+    expect(screen.queryByText('Dentista · limpeza')).toBeNull();
     // O dia de hoje fecha com o saldo das contas de hoje.
+    const cabecalho = (dia: string) =>
+      screen.getByRole('header', { name: new RegExp(`^${dia}, `) }).props.accessibilityLabel;
     expect(
-      screen.getAllByText(`saldo ${fmtMoeda(resumo.saldo_contas_hoje)}`).length,
-    ).toBeGreaterThan(0);
+      cabecalho('Sábado, 15 de março').endsWith(`, saldo ${fmtMoeda(resumo.saldo_contas_hoje)}`),
+    ).toBe(true);
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Depois de hoje: 11 lançamentos. Mostrar' }),
+    );
     // O dentista do dia 30 é a única coisa do dia: total e valor da linha são o mesmo.
+    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
     expect(screen.getAllByText(`−${fmtMoeda(220)}`)).toHaveLength(2);
     expect(screen.getByText('Domingo, 30 de março')).toBeTruthy();
+    // Os dias depois de hoje não repetem o saldo de hoje.
+    expect(cabecalho('Domingo, 30 de março')).toBe(`Domingo, 30 de março, −${fmtMoeda(220)}`);
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Depois de hoje: 11 lançamentos. Esconder' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
   });
 
   test.each([
-    ['47,80', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
-    ['farmacia', ['Farmácia Vida Leve'], ['Dentista · limpeza']],
-    ['zzz', [], ['Dentista · limpeza']],
+    ['47,80', ['Farmácia Vida Leve'], ['Plano do celular']],
+    ['farmacia', ['Farmácia Vida Leve'], ['Plano do celular']],
+    ['zzz', [], ['Plano do celular']],
   ])('busca "%s"', async (busca, aparecem, somem) => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), busca);
     for (const nome of somem) await waitFor(() => expect(screen.queryByText(nome)).toBeNull());
     for (const nome of aparecem) expect(await screen.findByText(nome)).toBeTruthy();
@@ -74,7 +98,7 @@ describe('extrato do mês', () => {
 
   test('uma busca sem resposta ainda diz que está procurando, sem a lista de antes como resultado', async () => {
     const aberto = await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     await aberto.servico.app.fetch(
       new Request('http://127.0.0.1:8787/_controle/atrasar', {
         method: 'POST',
@@ -84,7 +108,7 @@ describe('extrato do mês', () => {
     );
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'farmacia');
     expect(await screen.findByText('Buscando o extrato…')).toBeTruthy();
-    expect(screen.queryByText('Dentista · limpeza')).toBeNull();
+    expect(screen.queryByText('Plano do celular')).toBeNull();
     expect(screen.queryByText(/^\d+ lançamentos? · entrou /)).toBeNull();
     await act(async () => {
       jest.advanceTimersByTime(2000);
@@ -95,9 +119,9 @@ describe('extrato do mês', () => {
 
   test('o filtro Cartão deixa só as parcelas, com "2/10"', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
-    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
     expect((await screen.findAllByText(/^Cartão · \d+\/\d+ · /)).length).toBeGreaterThan(3);
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'geladeira');
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
@@ -105,7 +129,7 @@ describe('extrato do mês', () => {
 
   test('o filtro novo é pedido já no toque, antes de a escolha se desenhar, e uma vez só', async () => {
     await abrirApp(MARCO, { hoje: HOJE });
-    await screen.findByText('Dentista · limpeza');
+    await screen.findByText('Plano do celular');
     const ganhos = () => screen.getByRole('button', { name: 'Ganhos' });
     const real = globalThis.fetch;
     // Na hora de cada pedido da lista nova: o chip já aparecia escolhido?
@@ -117,7 +141,7 @@ describe('extrato do mês', () => {
       return real(entrada, init);
     });
     fireEvent.press(ganhos());
-    await waitFor(() => expect(screen.queryByText('Dentista · limpeza')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
     expect(await screen.findByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
     expect(escolhidoNoPedido).toEqual([false]);
   });
@@ -143,7 +167,7 @@ describe('extrato do mês', () => {
     );
     act(() => router.push(MARCO));
     fireEvent.press(await screen.findByRole('button', { name: 'Tentar de novo' }));
-    expect(await screen.findByText('Dentista · limpeza')).toBeTruthy();
+    expect(await screen.findByText('Plano do celular')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
   });
 });
@@ -167,17 +191,17 @@ describe('um lançamento', () => {
     expect(depois.numeros.saidas).toBeCloseTo(antes.numeros.saidas + 10, 2);
   });
 
-  test('editar sem valor para na checagem e não manda nada', async () => {
+  test('editar sem valor diz o que falta embaixo do campo, sem alerta, e não manda nada', async () => {
     const aberto = await abrirApp(
       '/lancamento/editar?id=121&tipo=despesa&mes=3&ano=2025&alcance=todas',
       { hoje: HOJE },
     );
     fireEvent.changeText(await screen.findByLabelText('Valor'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Salvar alterações' }));
-    expect(ultimoAlerta()).toMatchObject({
-      titulo: 'Falta o valor',
-      mensagem: 'Informe quanto foi.',
-    });
+    expect(screen.getByText('Informe quanto foi.')).toBeTruthy();
+    expect(alertas()).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Valor'), '1');
+    expect(screen.queryByText('Informe quanto foi.')).toBeNull();
     const detalhe = await consultar<{ valor: number }>(
       aberto,
       'extrato/121?tipo=despesa&mes=3&ano=2025',
@@ -185,8 +209,10 @@ describe('um lançamento', () => {
     expect(detalhe.valor).toBe(47.8);
   });
 
-  test('excluir só a parcela 2/10 pergunta quais vezes, confirma e tira a linha do extrato', async () => {
+  test('excluir só a parcela 2/10 pergunta quais vezes e tira a linha na hora; o serviço exclui quando a barra acaba', async () => {
     const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    const marco = () =>
+      consultar<{ itens: unknown[] }>(aberto, 'extrato?mes=3&ano=2025&busca=geladeira');
     fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'geladeira');
     fireEvent.press(await screen.findByRole('button', { name: /^Geladeira Frost Free\./ }));
     expect(await screen.findByText('2/10 (esta)')).toBeTruthy();
@@ -197,16 +223,66 @@ describe('um lançamento', () => {
       ['Cancelar', 'cancel'],
       ['Excluir', 'destructive'],
     ]);
+    expect(pergunta.mensagem).not.toMatch(/desfazer/i);
     await tocarNoAlerta('Excluir');
-    await esperarAlerta('Feito');
-    await tocarNoAlerta('OK');
     await waitFor(() => expect(aberto.app.getPathname()).toBe('/extrato'));
     await waitFor(() => expect(screen.queryByText('Geladeira Frost Free')).toBeNull());
-    const abril = await consultar<{ itens: { descricao: string }[] }>(
+    expect(screen.getByText('Excluído.')).toBeTruthy();
+    expect((await marco()).itens).toHaveLength(1);
+
+    // A barra acaba (o app saiu da frente, por exemplo): aí o serviço exclui.
+    act(() => fecharDesfazer());
+    await waitFor(async () => expect((await marco()).itens).toHaveLength(0));
+    const abril = await consultar<{ itens: unknown[] }>(
       aberto,
       'extrato?mes=4&ano=2025&busca=geladeira',
     );
     expect(abril.itens).toHaveLength(1);
+    expect(screen.queryByText('Geladeira Frost Free')).toBeNull();
+  });
+
+  test('excluir e desfazer pela barra: a linha volta e nada vai ao serviço', async () => {
+    const aberto = await abrirApp('/extrato?mes=3&ano=2025', { hoje: HOJE });
+    const exclusoes = espiarPosts(/\/extrato\/\d+\/excluir$/);
+    fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'farmácia');
+    fireEvent.press(await screen.findByRole('button', { name: /^Farmácia Vida Leve\./ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Excluir' }));
+    await tocarNoAlerta('Excluir');
+    await waitFor(() => expect(screen.queryByText('Farmácia Vida Leve')).toBeNull());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Desfazer' }));
+    });
+    expect(
+      await screen.findByText('Pronto, desfiz: “Farmácia Vida Leve” voltou para o extrato.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Farmácia Vida Leve')).toBeTruthy();
+    act(() => fecharDesfazer());
+    expect(exclusoes()).toBe(0);
+    const detalhe = await consultar<{ valor: number }>(
+      aberto,
+      'extrato/121?tipo=despesa&mes=3&ano=2025',
+    );
+    expect(detalhe.valor).toBe(47.8);
+  });
+
+  test('uma exclusão que o serviço recusa volta para a lista e diz por quê', async () => {
+    const aberto = await abrirApp('/extrato?mes=3&ano=2025', { hoje: HOJE });
+    fireEvent.changeText(await screen.findByLabelText('Buscar no extrato'), 'farmácia');
+    fireEvent.press(await screen.findByRole('button', { name: /^Farmácia Vida Leve\./ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Excluir' }));
+    await aberto.servico.app.fetch(
+      new Request('http://127.0.0.1:8787/_controle/responder', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ caminho: 'extrato/*', metodo: 'POST', status: 409, corpo: 'html' }),
+      }),
+    );
+    await tocarNoAlerta('Excluir');
+    await waitFor(() => expect(screen.queryByText('Farmácia Vida Leve')).toBeNull());
+    act(() => fecharDesfazer());
+    const aviso = await esperarAlerta('Não deu para excluir');
+    expect(aviso.mensagem).toMatch(/^“Farmácia Vida Leve” continua no extrato\. /);
+    expect(await screen.findByText('Farmácia Vida Leve')).toBeTruthy();
   });
 
   test('pagar ontem de outra conta e desfazer pela barra', async () => {
@@ -218,7 +294,7 @@ describe('um lançamento', () => {
     const antes = await contas();
     fireEvent.press(await screen.findByRole('button', { name: 'Pagar' }));
     fireEvent.press(screen.getByRole('button', { name: 'Ontem' }));
-    fireEvent.press(screen.getByRole('button', { name: /^Nubank Conta/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Nubank Conta/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar pagamento' }));
     await esperarAlerta('Feito');
     expect(await screen.findByText('14/03/2025')).toBeTruthy();
@@ -233,6 +309,28 @@ describe('um lançamento', () => {
 });
 
 describe('a conta do dinheiro', () => {
+  test.each([
+    ['/lancar/despesa', 'Saiu de', /^Itaú Conta Corrente · /, 'Salvar despesa', 'conta_id', 1],
+    ['/lancar/ganho', 'Entrou em', /^Itaú Conta Corrente · /, 'Salvar ganho', 'conta_id', 1],
+    ['/lancar/cartao', 'Cartão', /^Nubank ····/, 'Lançar na fatura', 'cartao_id', 11],
+  ])(
+    '%s abre com a principal escolhida em "%s" e a manda',
+    async (rota, titulo, chip, salvar, campo, id) => {
+      await abrirApp(rota, { hoje: HOJE });
+      expect(await screen.findByText(titulo)).toBeTruthy();
+      await waitFor(() => expect(screen.getByRole('button', { name: chip })).toBeSelected());
+      const corpos = jest.spyOn(globalThis, 'fetch');
+      if (rota !== '/lancar/cartao') {
+        fireEvent.changeText(screen.getByLabelText(/^(O que foi|De onde veio)$/), 'Teste');
+      }
+      fireEvent.changeText(screen.getByLabelText(/^Valor/), '1000');
+      fireEvent.press(screen.getByRole('button', { name: salvar }));
+      await esperarAlerta('Pronto');
+      const enviado = corpos.mock.calls.find(([, init]) => init?.method === 'POST')?.[1]?.body;
+      expect(JSON.parse(String(enviado))[campo]).toBe(id);
+    },
+  );
+
   test('o ganho grava a conta em que entrou, e a próxima despesa já abre com ela em "Saiu de"', async () => {
     const aberto = await abrirApp('/lancar/ganho', { hoje: HOJE });
     fireEvent.changeText(await screen.findByLabelText('De onde veio'), 'Venda da cadeira');

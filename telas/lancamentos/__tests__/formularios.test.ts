@@ -104,19 +104,25 @@ describe('despesa', () => {
     expect(falha(prepararDespesa(despesaInicial()))).toEqual({
       titulo: 'Falta a descrição',
       mensagem: 'Diga o que foi esse gasto.',
+      campo: 'descricao',
     });
   });
 
-  test.each<[Partial<FormDespesa>, string, string]>([
-    [{ descricao: '   ' }, 'Falta a descrição', 'Diga o que foi esse gasto.'],
-    [{ centavos: 0, data: 'xx' }, 'Falta o valor', 'Informe quanto foi.'],
-    [{ data: '32/01/2025', forma: 'cartao' }, 'Data inválida', 'Use dd/mm/aaaa.'],
-    [{ data: '07/03/25' }, 'Data inválida', 'Use dd/mm/aaaa.'],
-    [{ data: '15/03/1025' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
-    [{ forma: 'cartao', conta: 3 }, 'Escolha o cartão', 'Qual cartão foi usado?'],
-    [{ forma: 'debito', cartao: 3 }, 'Escolha a conta', 'De qual conta saiu o dinheiro?'],
-  ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
-    expect(falha(prepararDespesa({ ...base, ...mudancas }))).toEqual({ titulo, mensagem });
+  test.each<[Partial<FormDespesa>, string, string, string]>([
+    [{ descricao: '   ' }, 'Falta a descrição', 'Diga o que foi esse gasto.', 'descricao'],
+    [{ centavos: 0, data: 'xx' }, 'Falta o valor', 'Informe quanto foi.', 'valor'],
+    [{ data: '32/01/2025', forma: 'cartao' }, 'Data inválida', 'Use dd/mm/aaaa.', 'data'],
+    [{ data: '07/03/25' }, 'Data inválida', 'Use dd/mm/aaaa.', 'data'],
+    [
+      { data: '15/03/1025' },
+      'Data inválida',
+      'Use uma data entre 01/01/2000 e 31/12/2100.',
+      'data',
+    ],
+    [{ forma: 'cartao', conta: 3 }, 'Escolha o cartão', 'Qual cartão foi usado?', 'cartao'],
+    [{ forma: 'debito', cartao: 3 }, 'Escolha a conta', 'De qual conta saiu o dinheiro?', 'conta'],
+  ])('%j para com "%s" embaixo do campo', (mudancas, titulo, mensagem, campo) => {
+    expect(falha(prepararDespesa({ ...base, ...mudancas }))).toEqual({ titulo, mensagem, campo });
   });
 });
 
@@ -145,13 +151,23 @@ describe('ganho', () => {
     expect(noFio(corpo(prepararGanho({ ...base, ...mudancas })))).toStrictEqual(esperado);
   });
 
-  test.each<[Partial<FormGanho>, string, string]>([
-    [{ descricao: '', centavos: 0 }, 'Falta a descrição', 'De onde veio esse dinheiro?'],
-    [{ centavos: 0 }, 'Falta o valor', 'Informe quanto foi.'],
-    [{ data: '00/03/2025' }, 'Data inválida', 'Use dd/mm/aaaa.'],
-    [{ data: '01/01/2101' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
-  ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
-    expect(falha(prepararGanho({ ...base, ...mudancas }))).toEqual({ titulo, mensagem });
+  test.each<[Partial<FormGanho>, string, string, string]>([
+    [
+      { descricao: '', centavos: 0 },
+      'Falta a descrição',
+      'De onde veio esse dinheiro?',
+      'descricao',
+    ],
+    [{ centavos: 0 }, 'Falta o valor', 'Informe quanto foi.', 'valor'],
+    [{ data: '00/03/2025' }, 'Data inválida', 'Use dd/mm/aaaa.', 'data'],
+    [
+      { data: '01/01/2101' },
+      'Data inválida',
+      'Use uma data entre 01/01/2000 e 31/12/2100.',
+      'data',
+    ],
+  ])('%j para com "%s" embaixo do campo', (mudancas, titulo, mensagem, campo) => {
+    expect(falha(prepararGanho({ ...base, ...mudancas }))).toEqual({ titulo, mensagem, campo });
   });
 });
 
@@ -187,18 +203,24 @@ describe('compra no cartão', () => {
     expect(noFio(corpo(prepararCartao({ ...base, ...mudancas })))).toStrictEqual(esperado);
   });
 
-  test.each<[Partial<FormCartao>, string, string]>([
-    [{ cartao: null, centavos: 0 }, 'Escolha o cartão', 'Em qual cartão foi a compra?'],
-    [{ centavos: 0, data: '' }, 'Falta o valor', 'Informe o valor total da compra.'],
-    [{ data: '07/13/2025' }, 'Data inválida', 'Use dd/mm/aaaa.'],
-    [{ data: '31/12/1999' }, 'Data inválida', 'Use uma data entre 01/01/2000 e 31/12/2100.'],
+  test.each<[Partial<FormCartao>, string, string, string]>([
+    [{ cartao: null, centavos: 0 }, 'Escolha o cartão', 'Em qual cartão foi a compra?', 'cartao'],
+    [{ centavos: 0, data: '' }, 'Falta o valor', 'Informe o valor total da compra.', 'valor'],
+    [{ data: '07/13/2025' }, 'Data inválida', 'Use dd/mm/aaaa.', 'data'],
+    [
+      { data: '31/12/1999' },
+      'Data inválida',
+      'Use uma data entre 01/01/2000 e 31/12/2100.',
+      'data',
+    ],
     [
       { centavos: 2, parcelas: 3 },
       'Parcelas demais',
       'Cada parcela precisa ser de pelo menos R$ 0,01: parcele em menos vezes.',
+      'parcelas',
     ],
-  ])('%j para com "%s"', (mudancas, titulo, mensagem) => {
-    expect(falha(prepararCartao({ ...base, ...mudancas }))).toEqual({ titulo, mensagem });
+  ])('%j para com "%s" embaixo do campo', (mudancas, titulo, mensagem, campo) => {
+    expect(falha(prepararCartao({ ...base, ...mudancas }))).toEqual({ titulo, mensagem, campo });
   });
 
   test('um formulário novo pede o cartão antes do valor', () => {

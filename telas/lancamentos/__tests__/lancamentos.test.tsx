@@ -6,6 +6,7 @@ import type {
   OpcoesLancamento,
   PainelMes,
   Pendencias,
+  ResumoContas,
   StatusOpenFinance,
 } from '@/servico/contrato';
 import { EMAIL_DEMO } from '@/servico/emProcesso';
@@ -177,30 +178,48 @@ describe('formulários contra o serviço', () => {
 });
 
 describe('Pagar ou receber contra o serviço', () => {
-  test('pagar tira o item na hora, baixa a contagem e mantém os totais', async () => {
+  test('pagar abre o painel com hoje e a conta do item; com ontem e outra conta tira o item na hora, e a barra desfaz', async () => {
     const aberto = await abrirApp('/lancar/pendencias');
     const lista = await consultar<Pendencias>(aberto, 'pendencias?dias=45');
+    const opcoes = await consultar<OpcoesLancamento>(aberto, 'lancamentos/opcoes');
     const atrasados = lista.itens.filter((i) => i.atrasado);
     const alvo = [...atrasados, ...lista.itens.filter((i) => !i.atrasado)].find(
       (i) => i.ref && i.tipo !== 'entrada',
     );
     if (!alvo?.atrasado) throw new Error('a semente deveria ter um atrasado a pagar');
+    const daConta = opcoes.contas.find((c) => c.id === alvo.conta_id);
+    const outra = opcoes.contas.find((c) => c.id !== alvo.conta_id);
+    if (!daConta || !outra) throw new Error('a semente deveria ter duas contas');
+    const saldoDaOutra = async () =>
+      (
+        await consultar<ResumoContas>(aberto, mesAtual().replace('dashboard', 'resumo'))
+      ).contas.find((c) => c.id === outra.id)?.saldo ?? 0;
+    const antes = await saldoDaOutra();
     const totais = await screen.findByText(/^Sai .* no período$/);
     const textoTotais = totais.props.children;
     expect(screen.getByText(new RegExp(`^Atrasados \\(${atrasados.length}\\)`))).toBeTruthy();
     const vezes = screen.getAllByText(alvo.descricao).length;
+    const posts = espiarPosts('lancamentos/pagar');
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
-    expect(ultimoAlerta()).toMatchObject({ titulo: 'Pagar agora?' });
-    expect(ultimoAlerta()?.mensagem).toBe(
-      `${alvo.descricao}\n${fmtMoeda(alvo.valor)} · vence ${fmtData(alvo.data)}\n\nA baixa fica com a data de hoje.`,
-    );
-    const posts = espiarPosts('lancamentos/pagar');
-    await tocarNoAlerta('Cancelar');
+    let painel = within(await screen.findByLabelText('Pagar agora?'));
+    expect(
+      painel.getByText(`${alvo.descricao}\n${fmtMoeda(alvo.valor)} · vence ${fmtData(alvo.data)}`),
+    ).toBeTruthy();
+    expect(painel.getByLabelText('Data do pagamento').props.value).toBe(fmtData(hojeIso()));
+    const chipDaConta = await painel.findByRole('button', {
+      name: new RegExp(`^${daConta.nome} · `),
+    });
+    await waitFor(() => expect(chipDaConta).toBeSelected());
+    fireEvent.press(painel.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByLabelText('Pagar agora?')).toBeNull();
     expect(posts()).toBe(0);
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
-    await tocarNoAlerta('Pagar');
+    painel = within(await screen.findByLabelText('Pagar agora?'));
+    fireEvent.press(await painel.findByRole('button', { name: new RegExp(`^${outra.nome} · `) }));
+    fireEvent.press(painel.getByRole('button', { name: 'Ontem' }));
+    fireEvent.press(painel.getByRole('button', { name: 'Pagar' }));
     await esperarAlerta('Feito');
     expect(posts()).toBe(1);
     expect(screen.queryAllByText(alvo.descricao)).toHaveLength(vezes - 1);
@@ -210,12 +229,33 @@ describe('Pagar ou receber contra o serviço', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(/^Sai .* no período$/).props.children).toBe(textoTotais);
-
     const depois = await consultar<Pendencias>(aberto, 'pendencias?dias=45');
     expect(depois.itens).toHaveLength(lista.itens.length - 1);
+    expect(await saldoDaOutra()).toBeCloseTo(antes - alvo.valor, 2);
+
+    expect(screen.getByText('Pago.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Desfazer' }));
+    });
+    expect(
+      await screen.findByText(`Pronto, desfiz: “${alvo.descricao}” voltou para a pagar.`),
+    ).toBeTruthy();
+    expect(await saldoDaOutra()).toBeCloseTo(antes, 2);
   });
 
-  test('uma recusa do serviço mantém o item e mostra "Não deu"', async () => {
+  test('uma data que não existe fica embaixo do campo e não manda nada', async () => {
+    await abrirApp('/lancar/pendencias');
+    const posts = espiarPosts('lancamentos/pagar');
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Pagar' }))[0]);
+    const painel = within(await screen.findByLabelText('Pagar agora?'));
+    fireEvent.changeText(painel.getByLabelText('Data do pagamento'), '3202');
+    fireEvent.press(painel.getByRole('button', { name: 'Pagar' }));
+    expect(painel.getByText('Use dd/mm/aaaa.')).toBeTruthy();
+    expect(alertas()).toHaveLength(0);
+    expect(posts()).toBe(0);
+  });
+
+  test('uma recusa do serviço mantém o item e o painel, e mostra "Não deu"', async () => {
     const aberto = await abrirApp('/lancar/pendencias');
     await controle(aberto, 'responder', {
       caminho: 'lancamentos/pagar',
@@ -224,20 +264,25 @@ describe('Pagar ou receber contra o serviço', () => {
     });
     const antes = (await screen.findAllByRole('button', { name: /^(Pagar|Receber)$/ })).length;
     fireEvent.press(screen.getAllByRole('button', { name: /^(Pagar|Receber)$/ })[0]);
-    await tocarNoAlerta(ultimoAlerta()!.botoes[1].text ?? '');
+    const painel = within(await screen.findByLabelText(/^(Pagar|Receber) agora\?$/));
+    fireEvent.press(painel.getAllByRole('button', { name: /^(Pagar|Receber)$/ })[0]);
     await esperarAlerta('Não deu');
-    expect(screen.getAllByRole('button', { name: /^(Pagar|Receber)$/ })).toHaveLength(antes);
+    expect(screen.getByLabelText(/^(Pagar|Receber) agora\?$/)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^(Pagar|Receber)$/ })).toHaveLength(antes + 1);
   });
 });
 
 describe('Open Finance contra o serviço', () => {
-  test('"Criar despesa" só nos débitos; decidir tira o movimento e baixa a contagem', async () => {
+  test('"Criar despesa" nos débitos e "Criar ganho" nos créditos; decidir tira o movimento e baixa a contagem', async () => {
     const aberto = await abrirApp('/openfinance');
     const status = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     const n = status.pendentes;
     await screen.findByText(`Movimentos sem destino (${n})`);
     const debitos = status.pendentes_itens.filter((m) => m.tipo === 'DEBIT');
+    const creditos = status.pendentes_itens.filter((m) => m.tipo === 'CREDIT');
+    expect(creditos.length).toBeGreaterThan(0);
     expect(screen.getAllByRole('button', { name: 'Criar despesa' })).toHaveLength(debitos.length);
+    expect(screen.getAllByRole('button', { name: 'Criar ganho' })).toHaveLength(creditos.length);
     expect(screen.getAllByRole('button', { name: 'Ignorar' })).toHaveLength(
       status.pendentes_itens.length,
     );
@@ -250,6 +295,14 @@ describe('Open Finance contra o serviço', () => {
     expect(screen.queryByText(debitos[0].descricao)).toBeNull();
     const depois = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     expect(depois.pendentes_itens.map((m) => m.id)).not.toContain(debitos[0].id);
+
+    // O Pix recebido vira um ganho do mês.
+    const antes = await consultar<PainelMes>(aberto, mesAtual());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Criar ganho' })[0]);
+    expect((await esperarAlerta('Feito')).mensagem).toMatch(/^Ganho “/);
+    expect(screen.getByText(`Movimentos sem destino (${n - 2})`)).toBeTruthy();
+    const ganhou = await consultar<PainelMes>(aberto, mesAtual());
+    expect(ganhou.numeros.entradas).toBeCloseTo(antes.numeros.entradas + creditos[0].valor, 2);
   });
 
   test('a sincronização espera além dos 30 s de costume e atualiza a tela depois', async () => {

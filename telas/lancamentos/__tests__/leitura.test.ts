@@ -65,10 +65,14 @@ describe('Open Finance', () => {
     ['LOGIN_ERROR', 'Precisa entrar de novo no banco', false],
     ['OUTDATED', 'Desatualizado', false],
     ['WAITING_USER_INPUT', 'O banco espera você', false],
-    // Um estado sem nome próprio nunca aparece como constante.
-    ['USER_AUTHORIZATION_PENDING', 'User authorization pending', false],
-    ['constructor', 'Constructor', false],
-    ['___', '—', false],
+    ['PENDING_AUTHORISATION', 'Esperando sua autorização no banco', false],
+    // O estado já escrito em inglês também sai em português.
+    ['Pending authorisation', 'Esperando sua autorização no banco', false],
+    ['updated', 'Conectado', true],
+    // Um estado sem nome próprio nunca aparece como código nem em inglês.
+    ['USER_AUTHORIZATION_PENDING', 'Confira no site', false],
+    ['constructor', 'Confira no site', false],
+    ['', '—', false],
     [undefined, '—', false],
   ])('banco com status %p', (status, texto, emDia) => {
     expect(situacaoBanco({ status })).toEqual({ texto, emDia });

@@ -1,8 +1,8 @@
 // Pagar ou receber com a lista e a resposta da baixa mutadas ao acaso.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import PendenciasTela from '@/telas/lancamentos/PendenciasTela';
-import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { ultimoAlerta } from '@/testes/alertas';
 import {
   assentar,
   objetoDe,
@@ -16,10 +16,11 @@ import {
 jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').roteadorFalso());
 
 let pendencias: unknown;
+let opcoes: unknown;
 let baixa: unknown;
 
 beforeAll(async () => {
-  [pendencias] = await respostasDaSemente(['pendencias?dias=45']);
+  [pendencias, opcoes] = await respostasDaSemente(['pendencias?dias=45', 'lancamentos/opcoes']);
   const ref = objetosDe(objetoDe(pendencias)?.itens)
     .map((i) => objetoDe(i.ref))
     .find(Boolean);
@@ -50,11 +51,12 @@ test('a resposta mutada da baixa ainda termina em "Feito"', async () => {
     caminho: 'lancamentos/pagar',
     metodo: 'POST',
     semente: baixa,
-    outras: responderPor({ pendencias }),
+    outras: responderPor({ pendencias, 'lancamentos/opcoes': opcoes }),
     execucoes: 150,
     agir: async () => {
       fireEvent.press(screen.getAllByRole('button', { name: /^(Pagar|Receber)$/ })[0]);
-      await tocarNoAlerta(ultimoAlerta()?.botoes[1]?.text ?? '');
+      const painel = within(await screen.findByLabelText(/^(Pagar|Receber) agora\?$/));
+      fireEvent.press(painel.getAllByRole('button', { name: /^(Pagar|Receber)$/ })[0]);
       await assentar();
     },
     conferir: () => expect(ultimoAlerta()?.titulo).toBe('Feito'),

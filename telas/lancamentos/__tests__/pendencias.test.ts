@@ -1,6 +1,7 @@
-import { hojeIso, isoDe } from '@/core/formato';
+import { isoDe } from '@/core/formato';
 
-import { chaveItem, corpoBaixa, lerPendencias, linhaQuando, linhasDaLista } from '../pendencias';
+import { chaveItem, lerPendencias, linhaQuando, linhasDaLista } from '../pendencias';
+import { corpoBaixa } from '../usePagar';
 import type { Item } from '../pendencias';
 
 function emDias(n: number): string {
@@ -32,19 +33,23 @@ describe('chave do item', () => {
 });
 
 describe('corpo da baixa', () => {
-  test('copia os quatro campos do ref como vieram e manda a data de hoje', () => {
-    expect(corpoBaixa({ tipo: 'variavel', id: '31', mes: 3, ano: 2025, extra: 'x' })).toEqual({
+  const baixa = { data: '2025-03-14', conta: 2 };
+
+  test('copia os quatro campos do ref como vieram e manda o dia e a conta escolhidos', () => {
+    const ref = { tipo: 'variavel', id: '31', mes: 3, ano: 2025, extra: 'x' };
+    expect(corpoBaixa(ref, baixa)).toEqual({
       tipo: 'variavel',
       id: '31',
       mes: 3,
       ano: 2025,
-      data: hojeIso(),
+      data: '2025-03-14',
+      conta_id: 2,
     });
   });
 
   test('um campo que falta no ref falta no corpo, sem virar nulo', () => {
-    const corpo = corpoBaixa({ tipo: 'fixa', id: 4, ano: 2025 });
-    expect(Object.keys(corpo).sort()).toEqual(['ano', 'data', 'id', 'tipo']);
+    const corpo = corpoBaixa({ tipo: 'fixa', id: 4, ano: 2025 }, baixa);
+    expect(Object.keys(corpo).sort()).toEqual(['ano', 'conta_id', 'data', 'id', 'tipo']);
     expect(JSON.parse(JSON.stringify(corpo))).not.toHaveProperty('mes');
   });
 });

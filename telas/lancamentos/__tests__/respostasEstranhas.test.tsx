@@ -30,7 +30,7 @@ test('Lançar: lista de capturas sem itens mostra a grade e o cartão dos atalho
   // A primeira e a última peça da grade (o menu "Mais" também tem uma linha de Open Finance).
   expect(screen.getByRole('button', { name: /^Despesa\. / })).toBeTruthy();
   expect(screen.getByRole('button', { name: /^Open Finance\. Puxar os gastos/ })).toBeTruthy();
-  expect(screen.getByText('Compras automáticas no iPhone')).toBeTruthy();
+  expect(screen.getByText('Compras entrando sozinhas')).toBeTruthy();
   expect(screen.queryByText(/Últimas capturas/)).toBeNull();
 });
 

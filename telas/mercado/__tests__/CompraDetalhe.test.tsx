@@ -92,7 +92,7 @@ test('mostra a compra, os selos, a diferença dos itens e o histórico de cada i
   expect(screen.getByText('compra do mês')).toBeTruthy();
 
   expect(screen.getByText(`1,500 kg × ${fmtMoeda(5.99)}`)).toBeTruthy();
-  expect(screen.getByText('+12% vs anterior')).toBeTruthy();
+  expect(screen.getByText('+12% em relação à compra anterior')).toBeTruthy();
   expect(screen.getByText(`Anterior: ${fmtMoeda(5.33)} em Mercadinho Sol (20/02)`)).toBeTruthy();
   expect(screen.getAllByText('Menor preço até agora')).toHaveLength(1);
 

@@ -114,7 +114,7 @@ test('o comparativo vem da mesma carga: trocar de segmento não chama o serviço
   expect(screen.getByText('Mais barato em 1 produto')).toBeTruthy();
   expect(screen.queryByText('0%')).toBeNull();
   expect(screen.queryByText('+0%')).toBeNull();
-  expect(screen.getByText('-1%')).toBeTruthy();
+  expect(screen.getByText('−1%')).toBeTruthy();
   expect(screen.getByText('Último preço')).toBeTruthy();
   expect(screen.queryByText('Menor preço')).toBeNull();
   expect(screen.getByText(`1 registro · média ${fmtMoeda(4.99)}`)).toBeTruthy();

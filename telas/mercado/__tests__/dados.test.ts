@@ -95,8 +95,8 @@ describe('detalhe da compra', () => {
 
   const anterior = { preco: 4.99, mercado: 'Boa Compra', data: '2025-02-01' };
   test.each([
-    [12, null, { texto: '+12% vs anterior', tom: 'saida', icone: 'arrow-up' }],
-    [-0.6, anterior, { texto: '-1% vs anterior', tom: 'ok', icone: 'arrow-down' }],
+    [12, null, { texto: '+12% em relação à compra anterior', tom: 'saida', icone: 'arrow-up' }],
+    [-0.6, anterior, { texto: '−1% em relação à compra anterior', tom: 'ok', icone: 'arrow-down' }],
     [0.3, anterior, { texto: 'Mesmo preço da anterior', tom: 'neutro' }],
     [0.3, null, { texto: 'Primeiro registro', tom: 'neutro' }],
     [null, null, { texto: 'Primeiro registro', tom: 'neutro' }],

@@ -124,6 +124,7 @@ describe('formInicial', () => {
     expect(f.mercado).toBe('Boa Compra');
     expect(f.data).toBe('05/03/2025');
     expect(f.observacao).toBe('Nota fiscal 35250312… lida pelo QR code');
+    expect(formInicial(nota(), HOJE, true).observacao).toBe('Nota fiscal 35250312… digitada');
     expect(f.regiao).toEqual({ cidade: 'Campinas', bairro: 'Cambuí', uf: 'SP' });
     expect(f.totalNota).toBe(33.39);
     expect(

@@ -93,7 +93,7 @@ test('uma compra digitada à mão, com uma linha de 1,5 kg, é salva, abre o det
   expect(await screen.findAllByText(/^Você pagou /)).toHaveLength(2);
   fireEvent.changeText(screen.getByLabelText('Quantidade do item 2'), '2');
   fireEvent.changeText(screen.getByLabelText('Preço unitário do item 2'), '499');
-  fireEvent(screen.getByLabelText('Lançar como despesa'), 'valueChange', true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Lançar como despesa' }));
   expect(screen.getByText(fmtMoeda(24.98))).toBeTruthy();
 
   const id = await salvarE_abrirDetalhe(app);
@@ -206,7 +206,7 @@ test('o comparativo da semente mostra um preço que subiu e um que caiu', async 
   fireEvent.press(screen.getByRole('button', { name: 'Comparativo' }));
   expect(await screen.findByText('Produtos')).toBeTruthy();
   expect(screen.getAllByText(/^\+\d+%$/).length).toBeGreaterThan(0);
-  expect(screen.getAllByText(/^-\d+%$/).length).toBeGreaterThan(0);
+  expect(screen.getAllByText(/^−\d+%$/).length).toBeGreaterThan(0);
   expect(screen.getAllByText(/^Mais barato em \d+ produtos?$/).length).toBeGreaterThan(0);
 });
 

@@ -113,20 +113,19 @@ test('o voltar do Android na tela bloqueada sai do app em vez de navegar por tr�
 describe('Minha conta → Segurança', () => {
   test('ligar confirma com a biometria e guarda 1 minuto; o intervalo troca e fica guardado', async () => {
     await abrirApp('/conta', { hoje: HOJE });
-    const chave = await screen.findByLabelText('Bloquear o app');
-    fireEvent(chave, 'valueChange', true);
+    fireEvent.press(await screen.findByRole('switch', { name: 'Bloquear o app' }));
     await waitFor(async () => expect(await SecureStore.getItemAsync('pnr_bloqueio')).toBe('60'));
     expect(autenticar).toHaveBeenCalledTimes(1);
     fireEvent.press(await screen.findByRole('button', { name: '5 minutos' }));
     await waitFor(async () => expect(await SecureStore.getItemAsync('pnr_bloqueio')).toBe('300'));
-    fireEvent(screen.getByLabelText('Bloquear o app'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Bloquear o app' }));
     await waitFor(async () => expect(await SecureStore.getItemAsync('pnr_bloqueio')).toBeNull());
   });
 
   test('sem a confirmação do dono o bloqueio não liga', async () => {
     autenticar.mockResolvedValue({ success: false, error: 'user_cancel' });
     await abrirApp('/conta', { hoje: HOJE });
-    fireEvent(await screen.findByLabelText('Bloquear o app'), 'valueChange', true);
+    fireEvent.press(await screen.findByRole('switch', { name: 'Bloquear o app' }));
     await waitFor(() => expect(autenticar).toHaveBeenCalled());
     await act(async () => undefined);
     expect(await SecureStore.getItemAsync('pnr_bloqueio')).toBeNull();

@@ -4,9 +4,9 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
 import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
-import { fmtMoeda, hojeIso } from '@/core/formato';
+import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
 import { agora } from '@/core/relogio';
-import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
 import { pararRelogioEm } from '@/testes/relogio';
@@ -66,15 +66,18 @@ describe('pagar ou receber pelo calendário', () => {
     return { cal, evento, pagaveis };
   }
 
-  test('confirma, dá baixa e recarrega o mês', async () => {
+  test('o painel mostra o que se paga, com hoje; confirmar dá baixa e recarrega o mês', async () => {
     const { evento, pagaveis } = await escolherDiaComBaixa();
     const primeiro = pagaveis[0];
     fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
-    expect(ultimoAlerta()).toMatchObject({
-      titulo: 'Pagar agora?',
-      mensagem: `${primeiro.descricao}\n${fmtMoeda(Math.abs(primeiro.valor))}\n\nA baixa fica com a data de hoje.`,
-    });
-    await tocarNoAlerta('Pagar');
+    const painel = within(await screen.findByLabelText('Pagar agora?'));
+    expect(
+      painel.getByText(
+        `${primeiro.descricao}\n${fmtMoeda(Math.abs(primeiro.valor))} · vence ${fmtData(primeiro.data)}`,
+      ),
+    ).toBeTruthy();
+    expect(painel.getByLabelText('Data do pagamento').props.value).toBe(fmtData(hojeIso()));
+    fireEvent.press(painel.getByRole('button', { name: 'Pagar' }));
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Feito'));
     await waitFor(() =>
       expect(screen.queryAllByRole('button', { name: 'Pagar' })).toHaveLength(pagaveis.length - 1),
@@ -93,9 +96,10 @@ describe('pagar ou receber pelo calendário', () => {
     const { pagaveis } = await escolherDiaComBaixa();
     await controle('responder', { caminho: 'lancamentos/pagar', corpo: 'html', status: 500 });
     fireEvent.press(screen.getAllByRole('button', { name: 'Pagar' })[0]);
-    await tocarNoAlerta('Pagar');
+    const painel = within(await screen.findByLabelText('Pagar agora?'));
+    fireEvent.press(painel.getByRole('button', { name: 'Pagar' }));
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
-    expect(screen.getAllByRole('button', { name: 'Pagar' })).toHaveLength(pagaveis.length);
+    expect(screen.getAllByRole('button', { name: 'Pagar' })).toHaveLength(pagaveis.length + 1);
   });
 });
 

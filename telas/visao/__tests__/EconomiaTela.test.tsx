@@ -44,7 +44,10 @@ test('o plano guardado, o diagnóstico e as seis maiores categorias', async () =
   await abrir();
   const resposta = await pedir<RespostaEconomia>('economia/plano');
   const { ultimo, diagnostico } = resposta;
-  await screen.findByText(autoriaPlano(ultimo!, ultimo!.plano));
+  await screen.findByText(autoriaPlano(ultimo!));
+  // O nome interno do modelo que escreveu o plano não aparece.
+  expect(ultimo!.plano.modelo).toBeTruthy();
+  expect(screen.queryByText(new RegExp(ultimo!.plano.modelo!))).toBeNull();
   expect(screen.getByText(`Base: ${diagnostico.periodo.rotulo}`)).toBeTruthy();
   expect(screen.getByText(`Diagnóstico · ${diagnostico.periodo.rotulo}`)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Gerar plano novo' })).toBeTruthy();
@@ -62,7 +65,7 @@ test('o plano guardado, o diagnóstico e as seis maiores categorias', async () =
 test('gerar um plano novo pode passar dos 30 segundos e troca o plano na tela', async () => {
   await abrir();
   const antes = (await pedir<RespostaEconomia>('economia/plano')).ultimo!;
-  await screen.findByText(autoriaPlano(antes, antes.plano));
+  await screen.findByText(autoriaPlano(antes));
   await controle('atrasar', { caminho: 'economia/plano', metodo: 'POST', ms: 45000 });
   fireEvent.press(screen.getByRole('button', { name: 'Gerar plano novo' }));
   expect(await screen.findByText('A IA está montando seu plano…')).toBeTruthy();
@@ -74,14 +77,14 @@ test('gerar um plano novo pode passar dos 30 segundos e troca o plano na tela', 
   expect(ultimoAlerta()).toBeUndefined();
   const depois = (await pedir<RespostaEconomia>('economia/plano')).ultimo!;
   expect(depois.id).not.toBe(antes.id);
-  expect(screen.getByText(autoriaPlano(depois, depois.plano))).toBeTruthy();
+  expect(screen.getByText(autoriaPlano(depois))).toBeTruthy();
   expect(screen.queryByText('Pode levar até um minuto. Não feche o app.')).toBeNull();
 });
 
 test('uma falha ao gerar avisa e deixa o plano de antes', async () => {
   await abrir();
   const antes = (await pedir<RespostaEconomia>('economia/plano')).ultimo!;
-  await screen.findByText(autoriaPlano(antes, antes.plano));
+  await screen.findByText(autoriaPlano(antes));
   await controle('responder', {
     caminho: 'economia/plano',
     metodo: 'POST',
@@ -91,7 +94,7 @@ test('uma falha ao gerar avisa e deixa o plano de antes', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Gerar plano novo' }));
   await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu para montar o plano'));
   expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
-  expect(screen.getByText(autoriaPlano(antes, antes.plano))).toBeTruthy();
+  expect(screen.getByText(autoriaPlano(antes))).toBeTruthy();
 });
 
 describe('com respostas sob medida', () => {

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
-import type { PainelMes } from '@/servico/contrato';
+import type { OpcoesLancamento, PainelMes } from '@/servico/contrato';
 import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { SITE_URL } from '@/core/config';
-import { fmtMoeda } from '@/core/formato';
+import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
 import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
-import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
 import { pararRelogioEm } from '@/testes/relogio';
@@ -58,6 +58,10 @@ async function controle(nome: string, corpo: object) {
   );
 }
 
+function opcoesDeLancamento() {
+  return pedir<OpcoesLancamento>('lancamentos/opcoes');
+}
+
 function painelDoMes(mes = mesDe(new Date())) {
   return pedir<PainelMes>(`dashboard?mes=${mes.mes}&ano=${mes.ano}`);
 }
@@ -100,7 +104,7 @@ test('mostra os números do mês como o serviço os calcula', async () => {
 });
 
 describe('quitar pela lista', () => {
-  test('pede confirmação, dá baixa hoje e o item some depois da atualização', async () => {
+  test('o painel mostra o item, hoje e a conta dele; quitar dá baixa e o item some depois da atualização', async () => {
     await abrir('/');
     const dash = await painelDoMes();
     const alvo = dash.precisa.slice(0, 8).find((i) => i.ref);
@@ -109,15 +113,16 @@ describe('quitar pela lista', () => {
     const antes = aba().getAllByText(alvo.titulo).length;
 
     fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
-    expect(ultimoAlerta()).toMatchObject({
-      titulo: 'Quitar agora?',
-      mensagem: `${alvo.titulo}\n${fmtMoeda(alvo.valor)}\n\nA baixa fica com a data de hoje. Dá para desfazer na tela do lançamento, no site.`,
-    });
-    expect(ultimoAlerta()?.botoes.map((b) => [b.text, b.style])).toEqual([
-      ['Cancelar', 'cancel'],
-      ['Quitar', undefined],
-    ]);
-    await tocarNoAlerta('Quitar');
+    const painel = within(await aba().findByLabelText('Quitar agora?'));
+    expect(
+      painel.getByText(`${alvo.titulo}\n${fmtMoeda(alvo.valor)} · vence ${fmtData(alvo.data!)}`),
+    ).toBeTruthy();
+    expect(painel.getByLabelText('Data do pagamento').props.value).toBe(fmtData(hojeIso()));
+    const conta = (await opcoesDeLancamento()).contas.find((c) => c.id === alvo.conta_id)!;
+    await waitFor(() =>
+      expect(painel.getByRole('button', { name: new RegExp(`^${conta.nome} · `) })).toBeSelected(),
+    );
+    fireEvent.press(painel.getByRole('button', { name: 'Quitar' }));
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Feito'));
     expect(ultimoAlerta()?.mensagem).toBeTruthy();
     await waitFor(() => expect(aba().queryAllByText(alvo.titulo)).toHaveLength(antes - 1));
@@ -135,12 +140,19 @@ describe('quitar pela lista', () => {
     const antes = aba().getAllByText(alvo.titulo).length;
 
     fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
-    await tocarNoAlerta('Cancelar');
+    fireEvent.press(
+      within(await aba().findByLabelText('Quitar agora?')).getByRole('button', {
+        name: 'Cancelar',
+      }),
+    );
+    expect(aba().queryByLabelText('Quitar agora?')).toBeNull();
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
 
     await controle('responder', { caminho: 'lancamentos/pagar', corpo: 'html', status: 500 });
     fireEvent.press(aba().getAllByRole('button', { name: /^Quitar / })[0]);
-    await tocarNoAlerta('Quitar');
+    fireEvent.press(
+      within(await aba().findByLabelText('Quitar agora?')).getByRole('button', { name: 'Quitar' }),
+    );
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
     expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(aba().getAllByText(alvo.titulo)).toHaveLength(antes);

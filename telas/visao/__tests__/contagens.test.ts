@@ -53,7 +53,7 @@ describe.each([
     const numeros = dash.numeros!;
     expect(numeros.qtd_atrasado).toBe(aPagar.filter((i) => i.data.startsWith(doMes)).length);
     const linha = linhaEmAberto(numeros.qtd_aberto, numeros.qtd_atrasado);
-    if (numeros.qtd_atrasado > 0) expect(linha).toMatch(/atrasados? neste mês$/);
+    if (numeros.qtd_atrasado > 0) expect(linha).toMatch(/atrasadas? neste mês$/);
 
     expect(rotuloAtrasados(atrasados)).toBe(
       aReceber > 0

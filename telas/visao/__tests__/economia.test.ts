@@ -6,7 +6,7 @@ import {
   tituloBotaoPlano,
   vistaPlano,
 } from '../economia';
-import type { Plano, Registro } from '../economia';
+import type { Registro } from '../economia';
 
 describe('o que a tela mostra da resposta', () => {
   const diagAtual = { periodo: { rotulo: 'jan a mar' } };
@@ -72,24 +72,14 @@ test('o texto sem plano muda com a IA', () => {
 });
 
 test.each([
-  [
-    { via: 'ia', criado_em: '2025-03-07 14:30:00' },
-    { modelo: 'Modelo X' },
-    'Plano feito pela IA (Modelo X) em 07/03/2025 às 14:30',
-  ],
-  [
-    { via: 'ia', criado_em: '2025-03-07 14:30:00' },
-    { modelo: null },
-    'Plano feito pela IA em 07/03/2025 às 14:30',
-  ],
+  [{ via: 'ia', criado_em: '2025-03-07 14:30:00' }, 'Plano feito pela IA em 07/03/2025 às 14:30'],
   [
     { via: 'regras', criado_em: '2025-03-07 09:05:00' },
-    { modelo: 'Modelo X' },
     'Plano feito por regras em 07/03/2025 às 09:05',
   ],
-  [{ criado_em: null }, {}, 'Plano feito por regras em —'],
-])('autoria %#', (registro, plano, texto) => {
-  expect(autoriaPlano(registro as Registro, plano as Plano)).toBe(texto);
+  [{ criado_em: null }, 'Plano feito por regras em —'],
+])('autoria %#, sem o nome do modelo da IA', (registro, texto) => {
+  expect(autoriaPlano(registro as Registro)).toBe(texto);
 });
 
 test.each([

@@ -1,9 +1,9 @@
 // O Início com o painel do mês e a resposta da baixa rápida mutados ao acaso: nada quebra, e
 // os textos de vazio aparecem quando a lista some.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import Inicio from '@/telas/visao/Inicio';
-import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { ultimoAlerta } from '@/testes/alertas';
 import {
   assentar,
   objetoDe,
@@ -19,11 +19,12 @@ jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').rote
 let sementes: Record<string, unknown>;
 
 beforeAll(async () => {
-  const [dashboard, resumo, pendencias, previsao] = await respostasDaSemente([
+  const [dashboard, resumo, pendencias, previsao, opcoes] = await respostasDaSemente([
     'dashboard?mes=12&ano=2026',
     'resumo?mes=12&ano=2026',
     'pendencias?dias=7',
     'previsao?dias=30',
+    'lancamentos/opcoes',
   ]);
   const ref = objetosDe(objetoDe(dashboard)?.precisa)
     .map((i) => objetoDe(i.ref))
@@ -31,7 +32,7 @@ beforeAll(async () => {
   const [baixa] = await respostasDaSemente([
     { caminho: 'lancamentos/pagar', metodo: 'POST', corpo: { ...ref, data: '2026-12-15' } },
   ]);
-  sementes = { dashboard, resumo, pendencias, previsao, baixa };
+  sementes = { dashboard, resumo, pendencias, previsao, baixa, 'lancamentos/opcoes': opcoes };
 });
 
 const visto = (r: Desenhada, texto: string | RegExp) => r.queryAllByText(texto).length > 0;
@@ -68,7 +69,8 @@ test('a resposta mutada da baixa rápida ainda diz "Feito"', async () => {
     execucoes: 100,
     agir: async () => {
       fireEvent.press(screen.getAllByRole('button', { name: /^Quitar / })[0]);
-      await tocarNoAlerta('Quitar');
+      const painel = within(await screen.findByLabelText('Quitar agora?'));
+      fireEvent.press(painel.getByRole('button', { name: 'Quitar' }));
       await assentar();
     },
     conferir: () => expect(ultimoAlerta()?.titulo).toBe('Feito'),

@@ -42,8 +42,8 @@ describe('renda comprometida', () => {
 test.each([
   [0, 0, 'Tudo pago até aqui'],
   [3, 0, '3 em aberto'],
-  [3, 1, '3 em aberto · 1 atrasado neste mês'],
-  [3, 2, '3 em aberto · 2 atrasados neste mês'],
+  [3, 1, '3 em aberto · 1 atrasada neste mês'],
+  [3, 2, '3 em aberto · 2 atrasadas neste mês'],
   [undefined, undefined, 'Tudo pago até aqui'],
 ])('aberto %p e atrasado %p: %p', (aberto, atrasado, texto) => {
   expect(linhaEmAberto(aberto, atrasado)).toBe(texto);
