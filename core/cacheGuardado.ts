@@ -67,6 +67,13 @@ export function restaurarFoto(cliente: QueryClient, texto: string | null): void 
   if (guardada?.versao !== VERSAO || !guardada.estado) return;
   if (Date.now() - guardada.em > VALIDADE_DO_GUARDADO_MS) return;
   hydrate(cliente, guardada.estado);
+  // O que estava guardado é o que havia, não o que há: cada tela que abrir com conexão pede de
+  // novo, por mais recente que a foto seja (o app pode ter gravado algo logo antes de fechar).
+  const guardadas = new Set(guardada.estado.queries.map((q) => q.queryHash));
+  void cliente.invalidateQueries({
+    predicate: (q) => guardadas.has(q.queryHash),
+    refetchType: 'none',
+  });
   for (const q of guardada.estado.queries) {
     const app = guardada.horas?.[q.queryHash];
     if (typeof app === 'number') {

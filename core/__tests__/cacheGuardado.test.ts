@@ -29,6 +29,11 @@ describe('as últimas telas guardadas no aparelho', () => {
     restaurarFoto(depois, fotoDoCache(antes));
     expect(depois.getQueryData(['dashboard', { mes: 3, ano: 2025 }])).toEqual({ saldo: 10 });
     expect(depois.getQueryState(['dashboard', { mes: 3, ano: 2025 }])!.dataUpdatedAt).toBe(hora);
+    // Mesmo recém-guardada, a foto é o que havia: a tela que abrir com conexão pede de novo.
+    const restaurada = depois
+      .getQueryCache()
+      .find({ queryKey: ['dashboard', { mes: 3, ano: 2025 }] });
+    expect(restaurada!.isStaleByTime(60_000)).toBe(true);
     expect(
       depois.getQueryData(['extrato', { mes: 3, ano: 2025, busca: 'farmacia' }]),
     ).toBeUndefined();
