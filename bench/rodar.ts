@@ -1,5 +1,6 @@
 // npm run bench: imprime cada medida com a meta; com --check, sai com erro se alguma falhar.
 // --so=navegador,pacote roda só essas partes (os nomes de PARTES); --so=servico, só o serviço.
+import { medirComprovantes } from './comprovantes';
 import { medirFormato } from './formato';
 import { medirImportacao } from './importacao';
 import { medirLeitura } from './leitura';
@@ -21,6 +22,7 @@ const PARTES: Record<string, () => Resultado[] | Promise<Resultado[]>> = {
   notaFiscal: medirNotaFiscal,
   importacao: medirImportacao,
   leitura: medirLeitura,
+  comprovantes: medirComprovantes,
   ocr: medirOcr,
   react: medirNoReact,
   navegador: medirNavegador,

@@ -5,6 +5,7 @@ import type {
   DetalheCaptura,
   DetalheLancamento,
   ExtratoMes,
+  ListaCorrecoes,
   ListaImportacoes,
   ListaCapturas,
   ListaNotificacoes,
@@ -41,6 +42,7 @@ export type Respostas = {
   'open-finance': StatusOpenFinance;
   assistente: ListaCapturas;
   'assistente/:id': DetalheCaptura;
+  'assistente/correcoes': ListaCorrecoes;
   'mercado/compras': RespostaCompras;
   'mercado/compras/:id': RespostaCompra;
   'mercado/comparativo': Comparativo;

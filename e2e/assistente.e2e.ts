@@ -85,6 +85,9 @@ test('atalhos e automações: gerar o token dos atalhos e revogar', async ({ pag
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
+  // As últimas capturas chegam depois e empurram o cartão dos atalhos para baixo: o toque espera
+  // a tela assentar.
+  await expect(page.getByText(/^Últimas capturas da IA · \d+ pendentes?$/)).toBeVisible();
   await botao(page, 'Configurar atalhos e automações').click();
   await expect(titulo(page, 'Atalhos e automações')).toBeVisible();
   await expect(page.getByText('Token ativo', { exact: true })).toBeVisible();
@@ -152,8 +155,13 @@ test('foto de comprovante: escolher da galeria, mandar com legenda e ver a respo
   await page.getByLabel('Legenda (opcional)').fill('Conta de luz R$ 186,40');
   await botao(page, 'Enviar para a IA').click();
 
-  // A legenda traz o valor; a IA acha uma conta parecida e deixa a escolha com a pessoa.
-  const cartao = blocoComTextos(page, /^Li R\$\s186,40\./, 'Pendente');
+  // A legenda traz o valor, mas a foto não tem data: a IA não lança num dia inventado e deixa
+  // a escolha (e a data) com a pessoa.
+  const cartao = blocoComTextos(
+    page,
+    /^Li R\$\s186,40, mas não achei a data nesta foto\./,
+    'Pendente',
+  );
   await expect(cartao.getByText(/^R\$\s186,40$/)).toBeVisible();
   await expect(botao(page, 'Escolher onde lançar')).toBeVisible();
   await botao(page, 'Ver fila').click();

@@ -888,8 +888,75 @@ export const leituraCaptura = z.object({
   /** Do comprovante: o CNPJ de quem recebeu e a forma de pagamento ("Pix", "Débito"…). */
   cnpj: texto.optional(),
   forma_pagamento: texto.optional(),
+  /** Quem mandou a mensagem (o banco), quando se sabe. */
+  remetente: texto.optional(),
+  /** O nome como a leitura achou, quando a pessoa (ou uma correção dela) o trocou. */
+  parte_lida: texto.optional(),
+  /** A categoria que o lançamento leva (ou levaria). */
+  categoria_id: id.optional(),
+  categoria: texto.optional(),
 });
 export type LeituraCaptura = z.infer<typeof leituraCaptura>;
+
+/** Os tipos que a pessoa pode dar a uma captura, de saída e de entrada. */
+export const TIPOS_DE_SAIDA = [
+  'compra_cartao',
+  'compra_debito',
+  'pix_enviado',
+  'transferencia_enviada',
+  'boleto_pago',
+  'debito_automatico',
+  'debito_conta',
+  'pagamento_fatura',
+  'saque',
+] as const;
+export const TIPOS_DE_ENTRADA = [
+  'pix_recebido',
+  'transferencia_recebida',
+  'salario',
+  'credito_conta',
+  'estorno',
+  'cashback',
+] as const;
+export const tipoCorrigivel = z.enum([...TIPOS_DE_SAIDA, ...TIPOS_DE_ENTRADA]);
+export type TipoCorrigivel = z.infer<typeof tipoCorrigivel>;
+
+/**
+ * Corpo de assistente/{id}/corrigir: o nome, a categoria (null tira a categoria) ou o tipo; só
+ * o que vem muda.
+ */
+export const pedidoCorrigirCaptura = z
+  .object({
+    parte: texto.trim().min(1, 'não pode ficar vazio').max(LIMITE_NOME).optional(),
+    categoria_id: id.nullable().optional(),
+    tipo: tipoCorrigivel.optional(),
+  })
+  .refine((p) => p.parte !== undefined || p.categoria_id !== undefined || p.tipo !== undefined, {
+    message: 'Diga o que corrigir: o nome, a categoria ou o tipo.',
+    params: { frase: true },
+  });
+export type PedidoCorrigirCaptura = z.infer<typeof pedidoCorrigirCaptura>;
+
+/** Uma correção que a pessoa fez e que vale para as próximas mensagens do remetente e da loja. */
+export const correcao = z.object({
+  id,
+  /** Quem manda as mensagens; ausente quando elas chegam sem remetente. */
+  remetente: texto.optional(),
+  /** A loja como a leitura a acha nas mensagens. */
+  loja: texto,
+  parte: texto.optional(),
+  categoria_id: id.optional(),
+  categoria: texto.optional(),
+  tipo: tipoCorrigivel.optional(),
+  criada_em: dataHora,
+  /** Quantas capturas já chegaram com ela. */
+  vezes: z.int().min(0),
+});
+export type Correcao = z.infer<typeof correcao>;
+
+/** Resposta de GET assistente/correcoes: as mais recentes primeiro. */
+export const listaCorrecoes = z.object({ itens: z.array(correcao) });
+export type ListaCorrecoes = z.infer<typeof listaCorrecoes>;
 
 /** Conta em aberto que pode receber a captura. */
 export const opcaoCaptura = z.object({
@@ -922,9 +989,13 @@ export type DetalheCaptura = z.infer<typeof detalheCaptura>;
 export const respostaAcaoCaptura = z.object({ item: captura, mensagem: texto });
 export type RespostaAcaoCaptura = z.infer<typeof respostaAcaoCaptura>;
 
-/** Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida. */
+/**
+ * Corpo de assistente/{id}/confirmar: a `ref` da opção escolhida e, quando a captura não traz a
+ * data (uma foto sem data), a data do pagamento.
+ */
 export const pedidoConfirmarCaptura = z.object({
   ref: z.union([texto.max(100), z.number().finite()]),
+  data: dataDoPedido.optional(),
 });
 export type PedidoConfirmarCaptura = z.infer<typeof pedidoConfirmarCaptura>;
 
@@ -1309,7 +1380,12 @@ export const camposImportacao = z
     confirmar: z.enum(['0', '1']).optional(),
     decisoes: jsonNoCampo(z.array(decisaoLinha).max(20_000), 2_000_000).optional(),
   })
-  .refine((c) => (c.conta_id === undefined) !== (c.cartao_id === undefined), {
+  .refine((c) => c.conta_id !== undefined || c.cartao_id !== undefined, {
+    message: 'Escolha a conta ou o cartão do extrato.',
+    path: ['conta_id'],
+    params: { frase: true },
+  })
+  .refine((c) => c.conta_id === undefined || c.cartao_id === undefined, {
     message: 'Mande a conta ou o cartão do extrato, não os dois.',
     path: ['conta_id'],
     params: { frase: true },
@@ -1601,6 +1677,22 @@ export const CONTRATO = {
     caminho: '/assistente/comprovante',
     campos: camposComprovante,
     resposta: respostaCapturaNova,
+  }),
+  corrigirCaptura: caminho({
+    metodo: 'POST',
+    caminho: '/assistente/:id/corrigir',
+    corpo: pedidoCorrigirCaptura,
+    resposta: respostaAcaoCaptura,
+  }),
+  correcoes: caminho({
+    metodo: 'GET',
+    caminho: '/assistente/correcoes',
+    resposta: listaCorrecoes,
+  }),
+  removerCorrecao: caminho({
+    metodo: 'DELETE',
+    caminho: '/assistente/correcoes/:id',
+    resposta: respostaMensagem,
   }),
   tokenAtalhos: caminho({
     metodo: 'POST',

@@ -103,9 +103,14 @@ function useEscolhidoAVista(valor: Chave | null | undefined) {
     [escolhido, mostrar],
   );
 
-  const medirFila = useCallback((e: LayoutChangeEvent) => {
-    vista.current.largura = e.nativeEvent.layout.width;
-  }, []);
+  // A fila pode ser medida depois dos chips: só então se sabe se o escolhido está à vista.
+  const medirFila = useCallback(
+    (e: LayoutChangeEvent) => {
+      vista.current.largura = e.nativeEvent.layout.width;
+      mostrar(escolhido);
+    },
+    [escolhido, mostrar],
+  );
   const rolou = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     vista.current.x = e.nativeEvent.contentOffset.x;
   }, []);

@@ -260,3 +260,133 @@ describe('foto de comprovante', () => {
     expect(r.item).toMatchObject({ valor: 186.4, decisao: 'pendente' });
   });
 });
+
+describe('o que não virou dinheiro nem é oferecido para dar baixa', () => {
+  test.each([
+    'Nubank: Não foi possível concluir o Pix de R$ 186,40 para ENEL DISTRIBUICAO SP.',
+    'Bloqueamos uma compra de R$ 186,40 no cartão final 3837 em ENEL. Foi você?',
+    'Itau: A compra de R$ 186,40 em ENEL foi estornada antes do processamento.',
+  ])('%s', async (texto) => {
+    const cliente = await clienteDemo();
+    const antes = await painel(cliente);
+    const r = await mandar(cliente, texto);
+    expect(r.item.decisao).toBe('ignorado');
+    const detalhe = (await cliente.chamar(`assistente/${r.item.id}`)).corpo.dados;
+    expect(detalhe).toMatchObject({
+      opcoes: [],
+      outros: [],
+      pode_confirmar: false,
+      pode_nova: false,
+    });
+    // Nem pedindo direto: a conta de luz em aberto continua em aberto.
+    const pendencias = (await cliente.chamar('pendencias?dias=30')).corpo.dados.itens;
+    const luz = pendencias.find((p: { descricao: string }) => p.descricao.includes('Enel'));
+    for (const acao of ['confirmar', 'nova']) {
+      const recusada = await cliente.chamar(`assistente/${r.item.id}/${acao}`, {
+        method: 'POST',
+        body: acao === 'confirmar' ? { ref: 'despesa_fixa:104:2025-03' } : {},
+      });
+      expect(recusada.status).toBe(409);
+    }
+    expect((await painel(cliente)).numeros).toEqual(antes.numeros);
+    expect(
+      (await cliente.chamar('pendencias?dias=30')).corpo.dados.itens.find(
+        (p: { descricao: string }) => p.descricao.includes('Enel'),
+      ),
+    ).toEqual(luz);
+  });
+});
+
+describe('cashback e estorno entram como dinheiro que volta', () => {
+  test('o cashback é uma entrada com a loja, nunca uma compra no cartão', async () => {
+    const cliente = await clienteDemo();
+    const antes = await painel(cliente);
+    const faturasAntes = await faturas(cliente, '3837', [3, 4]);
+    const r = await mandar(
+      cliente,
+      'Nubank: Você recebeu R$ 3,45 de cashback pela compra na DROGARIA VIDA PLENA no cartão final 3837.',
+    );
+    expect(r.item).toMatchObject({ decisao: 'auto', titulo: 'Cashback · Drogaria Vida Plena' });
+    expect(r.leitura).toMatchObject({ tipo: 'cashback', direcao: 'entrada' });
+    const depois = await painel(cliente);
+    expect(depois.numeros.entradas).toBe(centavos(antes.numeros.entradas + 3.45));
+    expect(depois.numeros.saidas).toBe(antes.numeros.saidas);
+    expect(await faturas(cliente, '3837', [3, 4])).toEqual(faturasAntes);
+  });
+});
+
+describe('um pagamento agendado vai sair na data dele', () => {
+  test('entra como despesa a pagar no dia agendado, o mais perto à frente; desfazer tira', async () => {
+    const cliente = await clienteDemo();
+    const r = await mandar(
+      cliente,
+      'Pagamento agendado! R$ 1.480,00 de aluguel para Imobiliária Terra Firme em 17/03.',
+    );
+    expect(r.item).toMatchObject({ decisao: 'auto', valor: 1480 });
+    expect(r.leitura).toMatchObject({ tipo: 'agendamento', direcao: 'saida' });
+    const aPagar = async () =>
+      (await cliente.chamar('pendencias?dias=7')).corpo.dados.itens.filter(
+        (p: { descricao: string }) => p.descricao === 'Imobiliária Terra Firme',
+      );
+    expect(await aPagar()).toEqual([
+      expect.objectContaining({ valor: 1480, data: '2025-03-17', tipo: 'saida' }),
+    ]);
+    await cliente.chamar(`assistente/${r.item.id}/desfazer`, { method: 'POST' });
+    expect(await aPagar()).toEqual([]);
+
+    // Um dia sem ano que já passou neste ano é o do ano que vem.
+    const adiante = await mandar(
+      cliente,
+      'Sicredi: Pix agendado de R$ 90,00 para ESCOLA ARCO-IRIS em 10/03.',
+    );
+    expect(adiante.leitura.data?.slice(0, 10)).toBe('2026-03-10');
+  });
+});
+
+describe('uma foto sem data', () => {
+  test('a via da maquininha: a loja é o estabelecimento, e sem data nada é lançado num dia inventado', async () => {
+    const cliente = await clienteDemo();
+    const formulario = new FormData();
+    const imagem = desenharComprovante({
+      linhas: [
+        'GIROPAY',
+        'CREDITO A VISTA',
+        'LANCHONETE PONTO CERTO',
+        'CNPJ 38.114.502/0001-67',
+        'AUT: 551027 NSU: 118833',
+        'TOTAL: R$ 36,00',
+      ],
+      rotacao: -1,
+      ruido: 40,
+    });
+    formulario.append(
+      'arquivo',
+      new Blob([new Uint8Array(imagem)], { type: 'image/png' }),
+      'f.png',
+    );
+    const { corpo } = await cliente.chamar('assistente/comprovante', {
+      method: 'POST',
+      body: formulario,
+    });
+    const { item } = corpo.dados;
+    expect(item).toMatchObject({ decisao: 'pendente', valor: 36 });
+    expect(item.resposta).toMatch(/^Não achei a data nesta foto\./);
+    const { leitura } = (await cliente.chamar(`assistente/${item.id}`)).corpo.dados;
+    expect(leitura.beneficiario).toBe('Lanchonete Ponto Certo');
+    expect(leitura.data).toBeUndefined();
+
+    const semData = await cliente.chamar(`assistente/${item.id}/nova`, {
+      method: 'POST',
+      body: {},
+    });
+    expect(semData.status).toBe(422);
+    expect(semData.corpo.erro?.mensagem).toBe(
+      'Esta captura não traz a data: informe quando foi o pagamento.',
+    );
+    const comData = await cliente.chamar(`assistente/${item.id}/nova`, {
+      method: 'POST',
+      body: { data: '2025-03-14' },
+    });
+    expect(comData.corpo.dados.mensagem).toMatch(/paga em 14\/03\/2025\.$/);
+  });
+});

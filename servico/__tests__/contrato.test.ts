@@ -163,6 +163,16 @@ const EXEMPLOS: [NomeCaminho, string, (c: Cliente) => Promise<Chamada> | Chamada
       return { method: 'POST', body: formulario };
     },
   ],
+  ['corrigirCaptura', 'assistente/1/corrigir', () => ({ method: 'POST', body: { parte: 'Enel' } })],
+  ['correcoes', 'assistente/correcoes', () => ({})],
+  [
+    'removerCorrecao',
+    'assistente/correcoes/1',
+    async (c) => {
+      await c.chamar('assistente/1/corrigir', { method: 'POST', body: { parte: 'Enel' } });
+      return { method: 'DELETE' };
+    },
+  ],
   ['tokenAtalhos', 'assistente/token', () => ({ method: 'POST', body: { acao: 'gerar' } })],
   ['compras', 'mercado/compras', () => ({})],
   ['compra', 'mercado/compras/3', () => ({})],

@@ -186,7 +186,7 @@ describe('visões lidas pelo mês e pelos totais do histórico', () => {
       `drop table if exists parcelas, compras_cartao, lancamentos, totais_avulsos, totais_faturas,
          cartoes, categorias, contas_bancarias, itens_compra, compras_mercado, capturas, avisos,
          lancamentos_importados, linhas_importadas, importacoes, chaves_idempotencia, tentativas,
-         cadastros_pendentes, sessoes, usuarios, migracoes cascade;
+         correcoes, cadastros_pendentes, sessoes, usuarios, migracoes cascade;
        drop function if exists manter_totais_avulsos, manter_totais_faturas, somar_avulso, somar_parcela,
          nova_versao_do_livro cascade`,
     );

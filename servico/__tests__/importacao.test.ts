@@ -371,7 +371,7 @@ describe('arquivos ruins: uma resposta clara e nada gravado', () => {
       {},
       422,
       'requisicao_invalida',
-      /^O campo "conta_id" é obrigatório\.$/,
+      /^Escolha a conta ou o cartão do extrato\.$/,
     ],
     [
       'conta e cartão juntos',

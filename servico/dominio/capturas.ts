@@ -15,7 +15,11 @@ import { centavos, dataBr, mesDe, reais, somarMeses } from './datas';
 import { ErroServico } from '../http/erros';
 import { lerComprovanteDaFoto } from './leitura/comprovante';
 import { categoriaPeloNome } from './leitura/lojas';
-import { lerMensagemBanco, motivoSemLancamento } from './leitura/mensagemBanco';
+import {
+  lerMensagemBanco,
+  motivoSemLancamento,
+  remetenteDaMensagem,
+} from './leitura/mensagemBanco';
 import { leituraDaCaptura } from './leitura/paraCaptura';
 import {
   lancarCompraCartao,
@@ -176,11 +180,16 @@ type Permissoes = Pick<
   'pode_confirmar' | 'pode_nova' | 'pode_ignorar' | 'pode_desfazer'
 >;
 
+/**
+ * O que dá para fazer com a captura. O que não virou dinheiro (uma recusa, uma falha, um código,
+ * um aviso) nunca é oferecido para lançar nem para dar baixa numa conta.
+ */
 export function permissoes(c: CapturaGuardada): Permissoes {
-  const aberta = c.decisao === 'pendente' || c.decisao === 'ignorado';
+  const semDinheiro = motivoSemLancamento(c.leitura.tipo) !== undefined;
+  const aberta = (c.decisao === 'pendente' || c.decisao === 'ignorado') && !semDinheiro;
   return {
     pode_confirmar: aberta,
-    pode_nova: aberta || c.decisao === 'erro',
+    pode_nova: aberta || (c.decisao === 'erro' && !semDinheiro),
     pode_ignorar: c.decisao === 'pendente' || c.decisao === 'erro',
     pode_desfazer: (c.decisao === 'auto' || c.decisao === 'confirmado') && c.lancado !== null,
   };
@@ -221,11 +230,25 @@ function dataDaLeitura(c: CapturaGuardada, hoje: string): string {
   return lida && /^\d{4}-\d{2}-\d{2}$/.test(lida) && lida <= hoje ? lida : hoje;
 }
 
+/** A data do pagamento: a que a pessoa disse, senão a lida; sem nenhuma das duas, ela precisa dizer. */
+function dataDoPagamento(c: CapturaGuardada, hoje: string, dita: string | undefined): string {
+  if (dita) return dita;
+  if (!c.leitura.data) {
+    throw new ErroServico(
+      422,
+      'sem_data',
+      'Esta captura não traz a data: informe quando foi o pagamento.',
+    );
+  }
+  return dataDaLeitura(c, hoje);
+}
+
 export function confirmar(
   c: CapturaGuardada,
   livro: Livro,
   ref: string,
   hoje: string,
+  dita?: string,
 ): { mensagem: string; chave: string } {
   if (!permissoes(c).pode_confirmar) throw indisponivel();
   const { combinam, outros } = separarOpcoes(c, livro, hoje);
@@ -237,7 +260,7 @@ export function confirmar(
       'Essa conta não está mais em aberto. Atualize a tela e escolha de novo.',
     );
   }
-  const data = dataDaLeitura(c, hoje);
+  const data = dataDoPagamento(c, hoje, dita);
   marcarQuitada(livro, alvo, data);
   c.decisao = 'confirmado';
   c.lancado = { tipo: 'pagamento', chave: alvo.chave };
@@ -265,12 +288,12 @@ export function criarNova(
     c.leitura.beneficiario ||
     c.leitura.descricao ||
     'Despesa do comprovante';
-  const data = pedido.data ?? dataDaLeitura(c, hoje);
+  const data = dataDoPagamento(c, hoje, pedido.data);
   const { id } = lancarDespesa(livro, {
     descricao,
     valor,
     data,
-    categoria_id: pedido.categoria_id ?? null,
+    categoria_id: pedido.categoria_id ?? c.leitura.categoria_id ?? null,
     forma_pagamento: 'avista',
     conta_id: null,
     cartao_id: null,
@@ -322,10 +345,15 @@ function categoriaProvavel(livro: Livro, loja: string): number | null {
   return categoriaChamada(livro, categoriaPeloNome(loja), 'despesa');
 }
 
-/** O que a IA tira de um SMS ou notificação do banco. */
-export function lerMensagem(texto: string, hoje: string): LeituraCaptura {
+/**
+ * O que a IA tira de um SMS ou notificação do banco, e quem mandou: o remetente que veio com a
+ * mensagem (o atalho manda) ou o do começo dela.
+ */
+export function lerMensagem(texto: string, hoje: string, remetente?: string): LeituraCaptura {
   const lida = lerMensagemBanco(texto, hoje);
-  return leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const de = remetente || remetenteDaMensagem(texto);
+  return de ? { ...leitura, remetente: de } : leitura;
 }
 
 const TITULOS: Record<string, [comNome: string, semNome: string]> = {
@@ -354,13 +382,26 @@ const TITULOS: Record<string, [comNome: string, semNome: string]> = {
   aviso_fatura: ['Aviso de fatura · ', 'Aviso de fatura'],
   boleto_gerado: ['Boleto gerado · ', 'Boleto gerado'],
   comprovante_pagamento: ['Comprovante · ', 'Comprovante'],
+  cashback: ['Cashback · ', 'Cashback'],
+  recarga: ['Recarga · ', 'Recarga'],
+  compra_bloqueada: ['Compra bloqueada · ', 'Compra bloqueada'],
+  agendamento_cancelado: ['Agendamento cancelado · ', 'Agendamento cancelado'],
+  transferencia_propria: ['Transferência entre contas · ', 'Transferência entre as suas contas'],
+  aviso_limite: ['Aviso de limite · ', 'Aviso de limite'],
+  aviso_cartao: ['Aviso do cartão · ', 'Aviso do cartão'],
 };
+
+/** O título pelo tipo e pelo nome lidos; nada quando o tipo não tem título próprio. */
+export function tituloDoTipo(leitura: LeituraCaptura): string | undefined {
+  const quem = leitura.sugestao_nome ?? leitura.beneficiario;
+  const par = leitura.tipo ? TITULOS[leitura.tipo] : undefined;
+  if (!par) return undefined;
+  return quem ? `${par[0]}${quem}` : par[1];
+}
 
 function titulo(leitura: LeituraCaptura, padrao: string): string {
   const quem = leitura.sugestao_nome ?? leitura.beneficiario;
-  const par = leitura.tipo ? TITULOS[leitura.tipo] : undefined;
-  if (par) return quem ? `${par[0]}${quem}` : par[1];
-  return quem ? `${padrao} · ${quem}` : padrao;
+  return tituloDoTipo(leitura) ?? (quem ? `${padrao} · ${quem}` : padrao);
 }
 
 /** A descrição da entrada no livro: "Pix de Maria F Souza", "Salário · Grupo Horizonte". */
@@ -410,6 +451,15 @@ export function registrarCaptura(
     };
   } else if (leitura.valor === undefined) {
     decisao = semValor(c);
+  } else if (!leitura.data) {
+    // Sem a data (uma foto que não a mostra), nada é lançado num dia inventado.
+    c.resposta = 'Não achei a data nesta foto. Escolha onde lançar e diga quando foi o pagamento.';
+    decisao = {
+      mensagem: `Li **${reais(leitura.valor)}**, mas não achei a **data** nesta foto. Escolha onde lançar e diga quando foi o pagamento.`,
+      pago: null,
+    };
+  } else if (leitura.tipo === 'agendamento') {
+    decisao = registrarAgendamento(c, livro, hoje, leitura.valor, leitura.data);
   } else if (leitura.direcao === 'entrada') {
     decisao = registrarEntrada(c, livro, hoje, leitura.valor);
   } else if (leitura.tipo === 'compra_cartao' && cartao) {
@@ -421,7 +471,7 @@ export function registrarCaptura(
       valor: leitura.valor,
       data: dataDaLeitura(c, hoje),
       parcelas,
-      categoria_id: categoriaProvavel(livro, loja),
+      categoria_id: categoriaDaCaptura(c, livro, loja),
     });
     const emParcelas =
       parcelas > 1
@@ -443,6 +493,19 @@ export function registrarCaptura(
   return { captura: c, ...decisao };
 }
 
+/**
+ * A categoria do lançamento: a da correção da pessoa, senão a que o nome da loja sugere. Fica
+ * anotada na leitura, para a revisão mostrar e a pessoa poder trocar.
+ */
+function categoriaDaCaptura(c: CapturaGuardada, livro: Livro, loja: string): number | null {
+  const id = c.leitura.categoria_id ?? categoriaProvavel(livro, loja);
+  const categoria = livro.categorias.find((k) => k.id === id);
+  if (!categoria) return null;
+  c.leitura.categoria_id = categoria.id;
+  c.leitura.categoria = categoria.nome;
+  return categoria.id;
+}
+
 type Decidido = { mensagem: string; pago: string | null };
 
 function semValor(c: CapturaGuardada): Decidido {
@@ -458,6 +521,47 @@ function semValor(c: CapturaGuardada): Decidido {
   c.resposta = 'Não encontrei um valor na mensagem.';
   return {
     mensagem: 'Não encontrei um **valor** nesta mensagem. Confira o texto e mande de novo.',
+    pago: null,
+  };
+}
+
+/**
+ * Um pagamento agendado: vai sair na data dele. Uma conta em aberto que já é ele (mesmo nome e
+ * valor) fica como está; senão ele entra como despesa a pagar naquele dia.
+ */
+function registrarAgendamento(
+  c: CapturaGuardada,
+  livro: Livro,
+  hoje: string,
+  valor: number,
+  dia: string,
+): Decidido {
+  const data = dia.slice(0, 10);
+  const { certa } = contaCerta(c, livro, hoje, valor);
+  if (certa) {
+    c.decisao = 'ignorado';
+    c.resposta = `Já estava no livro: ${certa.descricao}, a pagar. Nada foi lançado de novo.`;
+    return {
+      mensagem: `Esse agendamento já estava no livro como *${certa.descricao}*, a pagar. Não lancei de novo.`,
+      pago: null,
+    };
+  }
+  const descricao = c.leitura.sugestao_nome ?? c.leitura.beneficiario ?? 'Pagamento agendado';
+  const { id } = lancarDespesa(livro, {
+    descricao,
+    valor,
+    data,
+    categoria_id: categoriaDaCaptura(c, livro, descricao),
+    forma_pagamento: 'avista',
+    conta_id: null,
+    cartao_id: null,
+    status: 'a_pagar',
+  });
+  c.decisao = 'auto';
+  c.lancado = { tipo: 'despesa', id };
+  c.resposta = `Lancei ${descricao}, a pagar em ${dataBr(data)}.`;
+  return {
+    mensagem: `Lancei **${reais(valor)}** para *${descricao}*, a pagar em ${dataBr(data)}.`,
     pago: null,
   };
 }
@@ -518,7 +622,8 @@ function registrarEntrada(c: CapturaGuardada, livro: Livro, hoje: string, valor:
     valor,
     data,
     categoria_id:
-      c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null,
+      c.leitura.categoria_id ??
+      (c.leitura.tipo === 'salario' ? categoriaChamada(livro, 'Salário', 'receita') : null),
     status: 'recebido',
   });
   c.decisao = 'auto';
@@ -575,7 +680,7 @@ function registrarSaida(
       descricao: loja,
       valor,
       data,
-      categoria_id: categoriaProvavel(livro, loja),
+      categoria_id: categoriaDaCaptura(c, livro, loja),
       forma_pagamento: conta === null ? 'avista' : 'debito',
       conta_id: conta,
       cartao_id: null,
@@ -610,6 +715,9 @@ export function respostaDuplicada(c: CapturaGuardada, site: string): RespostaCap
   };
 }
 
+/** O remetente das fotos: as correções de um comprovante valem para os próximos comprovantes. */
+export const REMETENTE_DAS_FOTOS = 'Foto de comprovante';
+
 /** A leitura de uma foto: o texto que a leitura da imagem tirou dela, ajudado pela legenda. */
 export function lerComprovante(
   textoDaFoto: string,
@@ -618,6 +726,6 @@ export function lerComprovante(
   aviso?: string,
 ): LeituraCaptura {
   const lida = lerComprovanteDaFoto(textoDaFoto, legenda, hoje);
-  const leitura = leituraDaCaptura({ ...lida, data: lida.data ?? hoje });
+  const leitura = { ...leituraDaCaptura(lida), remetente: REMETENTE_DAS_FOTOS };
   return aviso ? { ...leitura, observacoes: aviso } : leitura;
 }

@@ -100,6 +100,7 @@ function valorEm(entrada: unknown, caminho: PropertyKey[]): unknown {
 
 /** Uma frase em português que diz qual campo está errado e por quê. */
 export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown): string {
+  if (problema.code === 'custom' && problema.params?.frase === true) return problema.message;
   if (problema.path.length === 0) {
     return problema.code === 'invalid_type' && problema.expected === 'object'
       ? 'O corpo da requisição deve ser um objeto JSON.'
@@ -107,7 +108,6 @@ export function mensagemDoProblema(problema: z.core.$ZodIssue, entrada: unknown)
   }
   const campo = problema.path.join('.');
   if (valorEm(entrada, problema.path) === undefined) return `O campo "${campo}" é obrigatório.`;
-  if (problema.code === 'custom' && problema.params?.frase === true) return problema.message;
   const proprio = !/^(Invalid|Too |Expected|Unrecognized)/.test(problema.message);
   if (proprio) return `O campo "${campo}" ${problema.message}.`;
   switch (problema.code) {

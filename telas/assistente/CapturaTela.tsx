@@ -40,9 +40,18 @@ import {
   texto,
   tipoLegivel,
 } from './dados';
+import type { CorpoCorrecao } from './correcao';
+import type { CategoriaDaRevisao } from './CorrigirCaptura';
+import { CorrigirCaptura } from './CorrigirCaptura';
 import { estadoCaptura } from './estadoCaptura';
 import { OpcaoLinha } from './OpcaoLinha';
-import { aposIgnorarOuDesfazer, aposLancar, corpoNova, preencherNova } from './revisao';
+import {
+  aposIgnorarOuDesfazer,
+  aposLancar,
+  corpoNova,
+  dataParaLancar,
+  preencherNova,
+} from './revisao';
 
 const s = StyleSheet.create({
   topo: { borderLeftWidth: 3 },
@@ -53,14 +62,13 @@ const s = StyleSheet.create({
   acaoSecao: { paddingVertical: 4, paddingHorizontal: 2 },
 });
 
-type Categoria = { id: number; nome: string; cor: string | null };
-
-/** As categorias de despesa das opções de lançamento, só as que têm número e nome. */
-function lerCategorias(valor: unknown): Categoria[] {
+/** Uma lista de categorias das opções de lançamento, só as que têm número e nome. */
+function lerCategorias(
+  valor: unknown,
+  chave: 'categorias_despesa' | 'categorias_receita',
+): CategoriaDaRevisao[] {
   const lista =
-    valor !== null && typeof valor === 'object'
-      ? (valor as { categorias_despesa?: unknown }).categorias_despesa
-      : null;
+    valor !== null && typeof valor === 'object' ? (valor as Record<string, unknown>)[chave] : null;
   if (!Array.isArray(lista)) return [];
   return lista.flatMap((c: unknown) => {
     const r = (c ?? {}) as Record<string, unknown>;
@@ -83,6 +91,8 @@ const IGNORAR_DESFAZER = {
   },
 } as const;
 
+const FALTA_A_DATA = 'Não encontrei a data desta captura. Informe quando foi o pagamento.';
+
 function voltar() {
   if (router.canGoBack()) router.back();
   else router.replace('/assistente');
@@ -104,8 +114,12 @@ export default function CapturaTela() {
     semConsulta: 'Captura não encontrada.',
   });
   const opcoesLancamento = useConsulta(consultaFixa('lancamentos/opcoes'));
-  const categorias = lerCategorias(opcoesLancamento.dados);
+  const categorias = lerCategorias(opcoesLancamento.dados, 'categorias_despesa');
+  const categoriasReceita = lerCategorias(opcoesLancamento.dados, 'categorias_receita');
   const { dados, setDados } = detalhe;
+  // Sem data lida (uma foto que não a mostra), a pessoa diz quando pagou antes de lançar.
+  const semData = Boolean(dados && !dados.leitura.data);
+  const [dataDaBaixa, setDataDaBaixa] = useState('');
 
   const [mostrarOutros, setMostrarOutros] = useState(false);
   const [novaAberta, setNovaAberta] = useState(false);
@@ -118,6 +132,11 @@ export default function CapturaTela() {
     (opcao: OpcaoCaptura) => {
       const caminho = caminhoCaptura(id, 'confirmar');
       if (!caminho || opcao.ref === null) return;
+      const data = dataParaLancar(semData, dataDaBaixa);
+      if (data === null) {
+        alerta('Falta a data', FALTA_A_DATA);
+        return;
+      }
       const ref = opcao.ref;
       const quando = opcao.vencimento ? ` · ${fmtData(opcao.vencimento)}` : '';
       alerta(
@@ -131,7 +150,11 @@ export default function CapturaTela() {
               executar(`ref:${String(ref)}`, async () => {
                 try {
                   const resposta = lerRespostaAcao(
-                    await api(caminho, { method: 'POST', body: { ref }, timeoutMs: 60000 }),
+                    await api(caminho, {
+                      method: 'POST',
+                      body: data ? { ref, data } : { ref },
+                      timeoutMs: 60000,
+                    }),
                   );
                   setDados((atual) => (atual ? aposLancar(atual, resposta) : atual));
                   feito(semMarcas(resposta.mensagem));
@@ -143,7 +166,7 @@ export default function CapturaTela() {
         ],
       );
     },
-    [api, executar, id, setDados],
+    [api, dataDaBaixa, executar, id, semData, setDados],
   );
 
   const abrirNova = () => {
@@ -162,6 +185,10 @@ export default function CapturaTela() {
     const corpo = corpoNova({ descricao, centavos, data: dataTexto, categoria });
     if (!corpo) {
       alerta('Data inválida', 'Use dd/mm/aaaa.');
+      return;
+    }
+    if (semData && !corpo.data) {
+      alerta('Falta a data', FALTA_A_DATA);
       return;
     }
     executar('nova', async () => {
@@ -200,6 +227,23 @@ export default function CapturaTela() {
     ]);
   };
 
+  const corrigir = async (corpo: CorpoCorrecao): Promise<boolean> => {
+    const caminho = caminhoCaptura(id, 'corrigir');
+    if (!caminho) return false;
+    let corrigida = false;
+    await executar('corrigir', async () => {
+      try {
+        const resposta = lerRespostaAcao(await api(caminho, { method: 'POST', body: corpo }));
+        corrigida = true;
+        await detalhe.recarregar();
+        alerta('Feito', semMarcas(resposta.mensagem));
+      } catch (falha) {
+        alerta('Não deu', mensagemErro(falha));
+      }
+    });
+    return corrigida;
+  };
+
   const titulo = dados ? `Captura #${dados.item.id ?? id}` : 'Captura';
 
   return (
@@ -216,6 +260,22 @@ export default function CapturaTela() {
         <>
           <CartaoTopo detalhe={dados} />
           <CartaoLeitura detalhe={dados} />
+          {dados.leitura.valor !== 0 || dados.leitura.beneficiario ? (
+            <CorrigirCaptura
+              key={String(dados.item.id)}
+              leitura={dados.leitura}
+              categorias={{ despesa: categorias, receita: categoriasReceita }}
+              salvando={ocupada('corrigir')}
+              aoSalvar={corrigir}
+            />
+          ) : null}
+          {semData && dados.pode_confirmar ? (
+            <Card>
+              <T tipo="semi">Não encontrei a data.</T>
+              <T tipo="mudo">Diga quando foi o pagamento para lançar numa das contas abaixo.</T>
+              <CampoData rotulo="Data do pagamento" valor={dataDaBaixa} aoMudar={setDataDaBaixa} />
+            </Card>
+          ) : null}
           {dados.opcoes.length > 0 ? (
             <Secao
               titulo={
@@ -381,6 +441,8 @@ function CartaoTopo({ detalhe }: { detalhe: DetalheCaptura }) {
 function CartaoLeitura({ detalhe }: { detalhe: DetalheCaptura }) {
   const { leitura } = detalhe;
   const valor = numero(leitura.valor);
+  // Com dinheiro lido e sem nome, a revisão diz que não achou, em vez de inventar um.
+  const semParte = !leitura.beneficiario && valor !== 0;
   return (
     <Card>
       <T tipo="mini" accessibilityRole="header">
@@ -388,13 +450,28 @@ function CartaoLeitura({ detalhe }: { detalhe: DetalheCaptura }) {
       </T>
       <View>
         <Linha rotulo="Valor" valor={valor !== 0 ? fmtMoeda(valor) : '—'} />
-        <Linha rotulo="Data" valor={fmtData(leitura.data ? leitura.data.slice(0, 10) : null)} />
+        {leitura.data ? (
+          <Linha rotulo="Data" valor={fmtData(leitura.data.slice(0, 10))} />
+        ) : (
+          <Linha rotulo="Data" valor="Não encontrei" sub="Informe a data ao lançar." />
+        )}
         {leitura.direcao ? (
           <Linha rotulo="Movimento" valor={leitura.direcao === 'entrada' ? 'Entrada' : 'Saída'} />
         ) : null}
         {leitura.beneficiario ? (
-          <Linha rotulo={rotuloDaParte(leitura)} valor={leitura.beneficiario} />
+          <Linha
+            rotulo={rotuloDaParte(leitura)}
+            valor={leitura.beneficiario}
+            sub={leitura.parte_lida ? `A IA leu “${leitura.parte_lida}”` : undefined}
+          />
+        ) : semParte ? (
+          <Linha
+            rotulo={rotuloDaParte(leitura)}
+            valor="Não encontrei"
+            sub="Corrija abaixo se souber quem foi."
+          />
         ) : null}
+        {leitura.categoria ? <Linha rotulo="Categoria" valor={leitura.categoria} /> : null}
         {leitura.cnpj ? <Linha rotulo="CNPJ" valor={leitura.cnpj} /> : null}
         {leitura.cartao_final ? <Linha rotulo="Cartão final" valor={leitura.cartao_final} /> : null}
         {leitura.parcelas > 1 ? (

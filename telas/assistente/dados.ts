@@ -46,6 +46,13 @@ export type Leitura = {
   valor_parcela: number;
   cnpj: string | null;
   forma_pagamento: string | null;
+  /** Quem mandou a mensagem, quando se sabe. */
+  remetente: string | null;
+  /** O nome como a leitura achou, quando a pessoa o trocou. */
+  parte_lida: string | null;
+  /** A categoria que o lançamento leva (ou levaria). */
+  categoria_id: number | null;
+  categoria: string | null;
 };
 
 export type OpcaoCaptura = {
@@ -164,6 +171,13 @@ function lerLeitura(valor: unknown): Leitura {
     valor_parcela: numero(l.valor_parcela),
     cnpj: texto(l.cnpj),
     forma_pagamento: texto(l.forma_pagamento),
+    remetente: texto(l.remetente),
+    parte_lida: texto(l.parte_lida),
+    categoria_id:
+      Number.isInteger(l.categoria_id) && (l.categoria_id as number) > 0
+        ? (l.categoria_id as number)
+        : null,
+    categoria: texto(l.categoria),
   };
 }
 
@@ -233,6 +247,13 @@ const TIPOS: Readonly<Record<string, string>> = {
   compra_debito: 'Compra no débito',
   pix: 'Pix',
   transferencia_enviada: 'Transferência enviada',
+  cashback: 'Cashback',
+  recarga: 'Recarga',
+  compra_bloqueada: 'Compra bloqueada',
+  agendamento_cancelado: 'Agendamento cancelado',
+  transferencia_propria: 'Transferência entre contas',
+  aviso_limite: 'Aviso de limite',
+  aviso_cartao: 'Aviso do cartão',
   transferencia_recebida: 'Transferência recebida',
   salario: 'Salário',
   credito_conta: 'Crédito na conta',

@@ -1,6 +1,6 @@
 // As regras da revisão de uma captura: o que a despesa nova traz preenchido, o corpo que ela
 // manda e como o detalhe fica depois de cada ação.
-import { brParaIso, fmtData, hojeIso } from '@/core/formato';
+import { brParaIso, fmtData } from '@/core/formato';
 
 import { decidida } from './dados';
 import type { DetalheCaptura, Leitura, RespostaAcao } from './dados';
@@ -21,16 +21,25 @@ export type CorpoNova = {
 
 const MAX_CENTAVOS = 9_999_999_999;
 
-/** O formulário da despesa nova preenchido com o que a IA leu; sem data lida, hoje. */
-export function preencherNova(
-  leitura: Leitura,
-  hoje: string = hojeIso(),
-): Omit<FormNova, 'categoria'> {
+/**
+ * O formulário da despesa nova preenchido com o que a IA leu. Sem data lida (uma foto que não
+ * mostra a data), o campo fica vazio para a pessoa dizer quando foi, em vez de hoje.
+ */
+export function preencherNova(leitura: Leitura): Omit<FormNova, 'categoria'> {
   const descricao = leitura.sugestao_nome ?? leitura.beneficiario ?? leitura.descricao ?? '';
   const centavos =
     leitura.valor !== 0 ? Math.min(MAX_CENTAVOS, Math.max(0, Math.round(leitura.valor * 100))) : 0;
-  const data = fmtData(leitura.data ? leitura.data.slice(0, 10) : hoje);
+  const data = leitura.data ? fmtData(leitura.data.slice(0, 10)) : '';
   return { descricao, centavos, data };
+}
+
+/**
+ * A data que vai com "Lançar aqui": nenhuma quando a leitura tem a dela; a digitada, em ISO,
+ * quando não tem; null quando falta ou não vale (a tela pede de novo).
+ */
+export function dataParaLancar(semData: boolean, digitada: string): string | undefined | null {
+  if (!semData) return undefined;
+  return brParaIso(digitada) ?? null;
 }
 
 /** O corpo da despesa nova, só com os campos que têm valor; nada quando a data não vale. */

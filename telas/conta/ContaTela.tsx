@@ -17,6 +17,8 @@ import { Aparelhos } from './Aparelhos';
 import { caminhoRevogar, lerAparelhos } from './aparelhos';
 import type { Aparelho } from './aparelhos';
 import { Avisos } from './Avisos';
+import { Correcoes } from './Correcoes';
+import { lerCorrecoes } from './correcoes';
 import { estiloCartaoLinhas, LinhaAcao } from './LinhaAcao';
 import { Perfil } from './Perfil';
 import { Seguranca } from './Seguranca';
@@ -46,6 +48,7 @@ export default function ContaTela() {
   const { tema, setTema, cores } = useTema();
   const { executar, ocupada } = useAcao();
   const aparelhos = useConsulta(consultaFixa('auth/dispositivos'), { ler: lerAparelhos });
+  const correcoes = useConsulta(consultaFixa('assistente/correcoes'), { ler: lerCorrecoes });
 
   function salvarPreferencia(chave: ChavePreferencia, valor: boolean | number) {
     if (!preferencias) return;
@@ -91,6 +94,7 @@ export default function ContaTela() {
   function puxar() {
     atualizarMe().catch(() => undefined);
     aparelhos.atualizar();
+    correcoes.atualizar();
   }
 
   return (
@@ -119,6 +123,8 @@ export default function ContaTela() {
           />
         )}
       </Secao>
+
+      <Correcoes carga={correcoes} />
 
       <Secao titulo="Aparelhos conectados">
         <EstadoCarga

@@ -1,7 +1,10 @@
 /**
  * A leitura do texto tirado da foto de um comprovante, de um cupom ou de um recibo: o total, a
- * data, a loja ou quem recebeu, o CNPJ e a forma de pagamento. A legenda que a pessoa escreveu
- * completa o que a foto não disse.
+ * data do pagamento ou da compra, a loja ou quem recebeu, o CNPJ e a forma de pagamento. Os
+ * rótulos ("Valor", "Data", "Recebedor", "CNPJ") nunca viram valor: o nome de quem recebeu é a
+ * linha depois do rótulo dele; num cupom ou na via da maquininha, a loja é a linha do nome logo
+ * acima do CNPJ (e não a marca da maquininha, no topo). A legenda que a pessoa escreveu completa o
+ * que a foto não disse.
  */
 import { limparNome } from './lojas';
 import { lerMensagemBanco, semAcento, type LeituraMensagem } from './mensagemBanco';
@@ -37,11 +40,12 @@ export function totalDoComprovante(linhas: string[]): number | undefined {
   return todas.length > 0 ? Math.max(...todas) : undefined;
 }
 
-/** O CNPJ, mesmo com os espaços que a leitura da foto põe no meio. */
+/** O CNPJ, mesmo com os espaços que a leitura da foto põe no meio (e não dentro de outro número). */
 export function cnpjDoTexto(texto: string): string | undefined {
-  const achado = /(\d{2})\s?\.?\s?(\d{3})\s?\.?\s?(\d{3})\s?\/?\s?(\d{4})\s?-?\s?(\d{2})/.exec(
-    texto,
-  );
+  const achado =
+    /(?<![\p{L}\d])(\d{2})\s?\.?\s?(\d{3})\s?\.?\s?(\d{3})\s?\/?\s?(\d{4})\s?-?\s?(\d{2})(?![\p{L}\d])/u.exec(
+      texto,
+    );
   if (!achado) return undefined;
   const [, a, b, c, d, e] = achado;
   return `${a}.${b}.${c}/${d}-${e}`;
@@ -61,30 +65,80 @@ export function formaDePagamento(texto: string): string | undefined {
   return FORMAS.find(([re]) => re.test(n))?.[1];
 }
 
-// Rótulos de quem recebeu num comprovante de Pix ou de pagamento.
+// O rótulo de quem recebeu, sozinho na linha ("Recebedor", "Dados do recebedor") ou com o nome
+// ao lado ("BENEFICIARIO: FACULDADE NOVO SABER").
 const ROTULO_RECEBEDOR =
-  /^\s*(?:nome|favorecido|recebedor|destinat[aá]rio|benefici[aá]rio|para|raz[aã]o social|estabelecimento|loja)\s*:?\s+(.+)$/i;
+  /^(?:dados\s+do\s+)?(?:recebedor|favorecido|beneficiario|destinatario|para|raz[aã]o\s+social|estabelecimento|loja)\s*(?::\s*(.*))?$/;
+// A seção de quem pagou: o nome que vem nela é da pessoa, não de quem recebeu.
+const ROTULO_PAGADOR = /^(?:dados\s+do\s+)?(?:pagador|remetente|de|origem|conta\s+debitada)\b/;
+// Os rótulos dos campos, que nunca são o nome: "Nome", "CPF", "CNPJ" (que a foto lê "CNP)").
+const ROTULO_DE_CAMPO =
+  /^(?:nome|cpf|cnp[j)1il]|institui|chave|banco\b|agencia|ag\.?\s|conta\b|tipo|valor|data|hora|tarifa|id\b|autentica|descri|finalidade|controle|codigo|linha\s+digitavel|vencimento|juros|multa|desconto)/;
 // Linhas do cabeçalho que não são o nome da loja.
 const CABECALHO =
-  /comprovante|cupom|nota fiscal|nfc-?e|documento auxiliar|extrato|recibo|via\s+(?:do\s+)?(?:cliente|estabelecimento)|cnpj|cpf|\bie\b|inscri|endere|\brua\b|\bav\b|avenida|telefone|fone|cep\b|^\W*$|\d{2}\/\d{2}/i;
+  /comprovante|cupom|nota fiscal|nfc-?e|danfe|documento auxiliar|extrato|recibo|via\s+(?:do\s+)?(?:cliente|estabelecimento)|autoatendimento|realizad[oa]|enviad[oa]|cnp[j)]|cpf|\bie\b|inscri|endere|\brua\b|\bav\b|avenida|telefone|fone|cep\b|^\W*$|\d{2}\/\d{2}/i;
 
-/** A loja ou quem recebeu: um rótulo como "Favorecido:", senão a primeira linha com cara de nome. */
-export function lojaDoComprovante(linhas: string[]): string | undefined {
-  for (const linha of linhas) {
-    const rotulada = ROTULO_RECEBEDOR.exec(linha);
-    if (rotulada) {
-      const nome = limparNome(rotulada[1]);
-      if (nome) return nome;
+/** A linha tem cara de nome: letras de sobra, sem valor, sem ser rótulo nem número. */
+function comCaraDeNome(linha: string): boolean {
+  const n = semAcento(linha);
+  if (ROTULO_DE_CAMPO.test(n) || mencoesDeValor(linha).length > 0) return false;
+  const letras = linha.replace(/[^\p{L}]/gu, '').length;
+  const digitos = linha.replace(/\D/g, '').length;
+  return letras >= 4 && digitos <= letras / 3;
+}
+
+/** O nome de uma linha da foto, sem os pontos e dois-pontos soltos que a leitura põe no meio. */
+function nomeDaLinha(linha: string): string | undefined {
+  return limparNome(
+    linha.replace(/(\p{L}{2,})\.(?=\s+\p{L})/gu, '$1').replace(/\s[:;.,]+(?=\s)/g, ''),
+  );
+}
+
+/** Quem recebeu pelo rótulo: o nome ao lado dele, ou a primeira linha de nome depois dele. */
+function recebedorRotulado(linhas: string[]): string | undefined {
+  for (let i = 0; i < linhas.length; i++) {
+    const rotulo = ROTULO_RECEBEDOR.exec(semAcento(linhas[i]));
+    if (!rotulo) continue;
+    const aoLado = linhas[i].slice(linhas[i].indexOf(':') + 1);
+    if (rotulo[1] && comCaraDeNome(aoLado)) return nomeDaLinha(aoLado);
+    for (const seguinte of linhas.slice(i + 1, i + 6)) {
+      const n = semAcento(seguinte);
+      if (ROTULO_PAGADOR.test(n) || ROTULO_RECEBEDOR.test(n)) break;
+      if (comCaraDeNome(seguinte)) return nomeDaLinha(seguinte);
     }
   }
-  for (const linha of linhas.slice(0, 6)) {
-    if (CABECALHO.test(semAcento(linha)) || mencoesDeValor(linha).length > 0) continue;
-    const letras = linha.replace(/[^\p{L}]/gu, '');
-    if (letras.length < 4) continue;
-    const nome = limparNome(linha);
-    if (nome) return nome;
-  }
   return undefined;
+}
+
+// A via da maquininha: a marca dela vai no topo e o nome do estabelecimento logo acima do CNPJ.
+const DA_MAQUININHA =
+  /via\s*[-:]?\s*(?:do\s+)?cliente|comprovante\s+de\s+venda|(?:credito|debito)\s+a\s+vista|venda\s+(?:debito|credito)|\b(?:aut|nsu|term|pos|ec|cv|doc)\b\s*:?\s*\w*\d/;
+// Endereço e filial, entre o nome e o CNPJ de um cupom.
+const ENDERECO =
+  /^(?:r\.|rua\b|av\.?\s|avenida|rod\.?\s|rodovia|al\.|alameda|tv\.|travessa|estrada|praca|qd\b|br\s\d|km\b)|^(?:filial|unidade)\b/;
+
+/**
+ * O nome no cabeçalho, antes do CNPJ: num cupom, a primeira linha de nome; na via da maquininha,
+ * a última (a de cima é a marca da maquininha).
+ */
+function nomeDoCabecalho(linhas: string[]): string | undefined {
+  const doCnpj = linhas.findIndex((l) => /^cnp[j)1il]\b/.test(semAcento(l)) || cnpjDoTexto(l));
+  const cabecalho = linhas.slice(0, doCnpj >= 0 ? doCnpj : 6);
+  const nomes = cabecalho.filter((l) => {
+    const n = semAcento(l);
+    return !CABECALHO.test(n) && !ENDERECO.test(n) && !DA_MAQUININHA.test(n) && comCaraDeNome(l);
+  });
+  const maquininha = linhas.some((l) => DA_MAQUININHA.test(semAcento(l)));
+  const escolhida = maquininha ? nomes[nomes.length - 1] : nomes[0];
+  return escolhida ? nomeDaLinha(escolhida) : undefined;
+}
+
+/**
+ * A loja ou quem recebeu: o rótulo de quem recebeu ("Recebedor", "Favorecido:"), senão o nome do
+ * cabeçalho.
+ */
+export function lojaDoComprovante(linhas: string[]): string | undefined {
+  return recebedorRotulado(linhas) ?? nomeDoCabecalho(linhas);
 }
 
 /**

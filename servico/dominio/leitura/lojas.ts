@@ -25,20 +25,23 @@ const PREFIXO =
   /^(?:ifd|mp|mercadopago|pag|pg|pagseguro|picpay|sumup|stone|ton|cielo|ec|ebw|ebn|pp|paypal|dl|htm|pay|zp|sq)\s*\*\s*/i;
 
 const SUFIXOS =
-  /(?:\s+(?:ltda|me|epp|eireli|s\/?a|sa|cia|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|[\s-]+\d+|\s*\*+)\s*$/i;
+  /(?:\s+(?:ltda|me|mei|epp|eireli|s\.?\/?a\.?|com(?:ercio)?\s+de\s+\w+)\.?|\s+(?:br|bra|sp|rj|mg|pr|rs|sc|ba|pe|ce|df|go)|[\s-]+\d+|\s*\*+)\s*$/i;
 
 // A cidade que a maquininha põe no fim, quando antes dela sobra um nome de duas palavras ou mais.
 const CIDADE =
-  /(\S+\s+\S+.*?)\s+(?:sao paulo|rio de janeiro|belo horizonte|curitiba|porto alegre|salvador|recife|fortaleza|brasilia|campinas|osasco)\s*$/i;
+  /(\S+\s+\S+.*?)(?<!\s(?:de|da|do|das|dos))\s+(?:sao paulo|rio de janeiro|belo horizonte|curitiba|porto alegre|salvador|recife|fortaleza|brasilia|campinas|osasco)\s*$/i;
 
-const MINUSCULAS = new Set(['de', 'da', 'do', 'das', 'dos', 'e', 'em', 'a', 'o']);
+const MINUSCULAS = new Set(['de', 'da', 'do', 'das', 'dos', 'e']);
 
+/** "ESCOLA ARCO-IRIS" → "Escola Arco-Iris"; de, da, do, das, dos e "e" ficam em minúsculas. */
 function capitalizar(nome: string): string {
   return nome
     .toLowerCase()
     .split(/\s+/)
     .map((p, i) =>
-      i > 0 && MINUSCULAS.has(p) ? p : p.replace(/^[\p{L}\d]/u, (l) => l.toUpperCase()),
+      i > 0 && MINUSCULAS.has(p)
+        ? p
+        : p.replace(/(^|-)([\p{L}\d])/gu, (_, a, l) => a + l.toUpperCase()),
     )
     .join(' ');
 }
@@ -54,7 +57,11 @@ export function limparNome(bruto: string): string | undefined {
   for (const [padrao, marca] of MARCAS) if (padrao.test(nome)) return marca;
   for (let antes = ''; antes !== nome;) {
     antes = nome;
-    nome = nome.replace(SUFIXOS, '').replace(CIDADE, '$1').trim();
+    nome = nome
+      .replace(SUFIXOS, '')
+      .replace(CIDADE, '$1')
+      .replace(/[\s:\-–*"'”.,;]+$/, '')
+      .trim();
   }
   nome = nome.replace(/\*/g, ' ').replace(/\s+/g, ' ').trim();
   if (nome.length < 2 || !/\p{L}/u.test(nome)) return undefined;

@@ -1,10 +1,14 @@
 /**
  * A leitura de um SMS ou de uma notificação do banco: que tipo de movimento é, para que lado o
- * dinheiro foi, quanto (e em quantas parcelas), com quem, com que cartão e quando. Compras negadas
- * ou canceladas, códigos de segurança, propaganda e avisos de fatura são reconhecidos e nunca
- * lançados. Função pura: texto entra, leitura sai.
+ * dinheiro foi, quanto (e em quantas parcelas), com quem, com que cartão e quando. O que não virou
+ * dinheiro — compras negadas, bloqueadas ou canceladas, operações que falharam, estornos antes da
+ * cobrança, agendamentos cancelados, transferências entre as próprias contas, códigos,
+ * propaganda e avisos — é reconhecido e nunca lançado, com o motivo. Cashback e estorno são
+ * dinheiro que entra, nunca compra; um agendamento é dinheiro que vai sair na data dele. Função
+ * pura: texto entra, leitura sai.
  */
-import { nomeAntesDoValor, nomeDepoisDe, nomeDepoisDoValor } from './nomes';
+import { limparNome } from './lojas';
+import { parteDoTexto, type Papel } from './nomes';
 import {
   dataDoTexto,
   finalDoCartao,
@@ -12,7 +16,6 @@ import {
   mencoesDeValor,
   parcelamento,
   valorPrincipal,
-  type Mencao,
 } from './valores';
 
 export type Direcao = 'entrada' | 'saida';
@@ -33,14 +36,21 @@ export type TipoMovimento =
   | 'pagamento_fatura'
   | 'debito_automatico'
   | 'estorno'
+  | 'cashback'
   | 'saque'
+  | 'recarga'
   | 'compra_negada'
+  | 'compra_bloqueada'
   | 'operacao_nao_concluida'
   | 'compra_cancelada'
   | 'agendamento'
+  | 'agendamento_cancelado'
+  | 'transferencia_propria'
   | 'codigo_seguranca'
   | 'propaganda'
   | 'aviso_fatura'
+  | 'aviso_limite'
+  | 'aviso_cartao'
   | 'boleto_gerado'
   | 'comprovante_pagamento'
   | 'mensagem_banco';
@@ -74,34 +84,69 @@ export function semAcento(texto: string): string {
 
 const MOTIVOS: Partial<Record<TipoMovimento, string>> = {
   compra_negada: 'Compra negada: nada foi lançado.',
+  compra_bloqueada: 'Compra bloqueada pelo banco: nada foi lançado.',
   operacao_nao_concluida: 'Operação não concluída: nada foi lançado.',
   compra_cancelada: 'Compra cancelada: nada foi lançado.',
-  agendamento: 'Agendamento: nada foi lançado até o dinheiro sair.',
+  agendamento_cancelado: 'Agendamento cancelado: nada foi lançado.',
+  transferencia_propria: 'Transferência entre as suas contas: nada foi lançado.',
   codigo_seguranca: 'Código de segurança: nada foi lançado.',
   propaganda: 'Propaganda do banco: nada foi lançado.',
   aviso_fatura: 'Aviso de fatura: nada foi lançado.',
+  aviso_limite: 'Aviso de limite: nada foi lançado.',
+  aviso_cartao: 'Aviso do cartão: nada foi lançado.',
   boleto_gerado: 'Boleto gerado, ainda não pago: nada foi lançado.',
 };
 
+/** Os tipos em que nenhuma quantia é do movimento: o valor de uma oferta ou de um limite. */
+const SEM_VALOR: ReadonlySet<TipoMovimento> = new Set([
+  'propaganda',
+  'aviso_limite',
+  'aviso_cartao',
+  'codigo_seguranca',
+]);
+
 // Um código com valor ao lado pode ser só a autorização de uma compra ("Cod. aut. 482913"): sem
 // valor, qualquer código é só código; com valor, só quando a mensagem pede para usar o código.
-const CODIGO =
-  /(?:codigo|token)\b[^.\d]{0,25}?\s(?:e|eh|:)\s*\d{4,8}\b|(?:codigo|cod\.?|token|senha)\s+(?:de\s+)?(?:seguranca|verificacao|acesso|confirmacao|autenticacao|autorizacao)?\s*(?:e|eh|:)?\s*:?\s*\d{4,8}\b|\b\d{4,8}\s+(?:e|eh)\s+(?:o\s+)?seu\s+(?:codigo|token)/;
-const CODIGO_PEDIDO = /(?:use|digite|informe)\s+o\s+(?:codigo|token)/;
+// O número do código pode vir partido ("583 204").
+const NUMERO_DO_CODIGO = '(?:\\d{4,8}|\\d{3}\\s\\d{3})';
+const CODIGO = new RegExp(
+  [
+    `(?:codigo|token)\\b[^.\\d]{0,25}?\\s(?:e|eh|:)\\s*${NUMERO_DO_CODIGO}\\b`,
+    `(?:codigo|cod\\.?|token|senha)\\s+(?:de\\s+)?(?:seguranca|verificacao|acesso|confirmacao|autenticacao|autorizacao)?\\s*(?:e|eh|:)?\\s*:?\\s*${NUMERO_DO_CODIGO}\\b`,
+    `\\b${NUMERO_DO_CODIGO}\\s+(?:e|eh)\\s+(?:o\\s+)?seu\\s+(?:codigo|token)`,
+    `codigo\\s+para\\s+(?:\\S+\\s+){0,4}?[^\\s\\d]*:?\\s*${NUMERO_DO_CODIGO}\\b`,
+  ].join('|'),
+);
+const CODIGO_PEDIDO =
+  /(?:use|digite|informe)\s+o\s+(?:codigo|token)|(?:use|digite|informe)\s+\d{4,8}\s+para\s+(?:confirmar|validar|acessar|liberar|entrar)/;
+
+// O que não virou dinheiro, em todas as formas que os bancos escrevem.
 const NEGADA =
-  /negad|recusad|nao\s+(?:foi\s+)?(?:aprovad|autorizad|concluid|realizad|efetuad|processad)|transacao\s+bloquead|compra\s+bloquead|(?:saldo|limite)\s+insuficiente/;
+  /negad|recusad|recusamos|bloqueamos|nao\s+(?:foi\s+|pode\s+ser\s+|pude\s+ser\s+)?(?:aprovad|autorizad|concluid|realizad|efetuad|processad|debitad)|nao\s+foi\s+possivel|nao\s+(?:conseguimos|conseguiu|deu\s+para)|transacao\s+bloquead|compra\s+bloquead|(?:saldo|limite)\s+(?:disponivel\s+)?insuficiente|falha\s+(?:no|na|ao)|falhou/;
+const BLOQUEADA =
+  /bloqueamos|bloquead[ao]s?\s+(?:por\s+seguranca|preventivamente)|por\s+seguranca,?\s+bloque/;
+// Desfeita antes de ser cobrada: estornada antes do processamento, pré-autorização liberada.
+const CANCELADA_ANTES =
+  /antes\s+d[oa]\s+(?:processamento|cobranca|liquidacao|compensacao|fechamento)|nao\s+(?:sera|vai\s+ser)\s+cobrad|nao\s+constara|nenhum\s+valor\s+(?:sera|foi)\s+cobrad|foi\s+desfeit|transacao\s+desfeita|liberad[ao]\s+e\s+nao|cancelamos\s+(?:a|sua)\s+(?:compra|transacao)/;
 const CANCELADA = /cancelad|cancelamento/;
-const DEVOLUCAO =
-  /estorn|reembols|devolu[cç]|devolv(?:id|emos|eu)|cashback\s+(?:de\s+r\$|creditado|recebido)/;
+const CASHBACK = /cashback/;
+const DEVOLUCAO = /estorn|reembols|devolu[cç]|devolv(?:id|emos|eu)|de\s+volta\b/;
 const AGENDADA = /agendad|agendamento/;
 const PROPAGANDA =
-  /aproveite|oferta|promoc|imperdivel|pre-?aprovad|\bganhe\b|sorteio|clique|saiba mais|baixe o app|conheca|novidade|convid|limite\s+(?:extra|maior|aumentou|novo)|cashback de ate|taxas?\s+(?:zero|especia)|emprestimo\s+(?:pessoal\s+)?(?:com|de ate|disponivel)|credito\s+(?:pessoal\s+)?(?:disponivel|pre)|\bsimule\b|contrate/;
+  /aproveite|oferta|promoc|imperdivel|pre-?aprovad|\bganhe\b|sorteio|clique|saiba mais|baixe o app|conheca|novidade|convid|limite\s+(?:extra|maior|aumentou|novo)|cashback de ate|taxas?\s+(?:zero|especia)|emprestimo\s+(?:pessoal\s+)?(?:com|de ate|disponivel)|credito\s+(?:pessoal\s+)?(?:disponivel|pre)|\bsimule\b|contrate|\bliquida\b|\d+%\s+off|\bconfira\b!|indicar\s+um\s+amigo|indique|bonus\s+ao|esperando\s+por\s+voce/;
+const AVISO_LIMITE =
+  /limite\s+(?:foi\s+)?(?:aumentad|reduzid|atualizad|alterad)|\blimite\s+disponivel\b|atingiu\s+\d+%\s+do\s+(?:seu\s+)?limite/;
+const AVISO_CARTAO =
+  /cart(?:ao|oes)\b.*\b(?:desbloquead|bloquead|ativad|cancelad|entregue|enviad|a\s+caminho|vencid|renovad)/;
+const TRANSFERENCIA_PROPRIA =
+  /entre\s+(?:as\s+)?(?:suas\s+)?contas\s+(?:proprias|de\s+mesma\s+titularidade)|mesma\s+titularidade|contas\s+proprias/;
+const RECARGA = /\brecarga\b|voce\s+adicionou\s+r\$/;
 const FEITA =
   /(?<!pre-?)aprovad|recebeu|recebid|enviad|realizad|efetuad|debitad|creditad|\bpag[oa]\b|pagou|compra\s+(?:no|de|em)|\bsaque\b/;
 const FATURA_PAGA =
   /(?:pagamento|pgto|pagto)\s+(?:\w+\s+){0,3}fatura|fatura\s+(?:\w+\s+){0,5}(?:paga|quitada)\b|recebemos\s+(?:o\s+)?(?:seu\s+)?pagamento/;
 const AVISO_FATURA =
-  /fatura.*(?:fech(?:ou|ada|amento)|disponivel|vence|vencimento|em aberto|pronta|valor\s+(?:total|parcial))|(?:fech(?:ou|ada)|vence).*fatura/;
+  /fatura.*(?:fech(?:a|ou|ada|amento)\b|disponivel|vence|vencimento|em aberto|pronta|valor\s+(?:total|parcial))|(?:fech(?:ou|ada)|vence).*fatura|melhor\s+dia\s+de\s+compra/;
 const BOLETO_GERADO =
   /boleto.*(?:gerad|emitid|disponivel|vence\b|vencimento|a vencer)|(?:gerad|emitid).*boleto/;
 const BOLETO_PAGO =
@@ -109,7 +154,7 @@ const BOLETO_PAGO =
 const DEBITO_AUTOMATICO = /debito\s+automatico|deb\.?\s+aut/;
 const SAQUE = /\bsaque\b|\bsacou\b|retirada\s+em\s+(?:caixa|dinheiro)/;
 const SALARIO =
-  /salario|folha\s+de\s+pag|proventos|holerite|\bvencimentos\b|remuneracao|beneficio\s+inss|aposentadoria/;
+  /salari|folha\s+de\s+pag|proventos|holerite|\bvencimentos\b|remuneracao|beneficio|aposentadoria|vale-?\s?(?:refeicao|alimentacao)/;
 const PIX = /\bpix\b/;
 const TRANSFERENCIA = /\bted\b|\bdoc\b|transferencia|\btransf\b/;
 const COMPRA =
@@ -124,9 +169,9 @@ const DEBITO_CONTA = /\bdebito\b|debitad[oa]|\bsaida\b|pagamento/;
 // não decide nada.
 const RECEBIDO_POR = /recebid[oa]\s+por|\brecebedor\b/;
 const RECEBIDO =
-  /voce\s+recebeu|recebeu\s+(?:um|uma|r\$)|(?:pix|transferencia|ted|doc|deposito)\s+recebid|recebid[oa]\s+(?:de|do|da)\b|recebemos\s+(?:um|uma)\s+(?:pix|transferencia)|\bte\s+(?:enviou|mandou|pagou|transferiu)|enviou\s+para\s+voce|enviad[oa]\s+por|\bpagador\b|\bremetente\b|\bde:\s|credito\s+(?:de\s+)?(?:pix|ted|doc|transferencia)|(?:pix|ted|doc|transferencia)\s+(?:de\s+)?entrada|entrada\s+de|caiu\s+na\s+(?:sua\s+)?conta|chegou|creditad[oa]/;
+  /voce\s+recebeu|recebeu\s+(?:um|uma|r\$)|(?:pix|transferencia|ted|doc|deposito)\s+recebid|recebid[oa]s?\s+(?:de|do|da|via)\b|recebemos\s+(?:um|uma)\s+(?:pix|transferencia)|\bte\s+(?:enviou|mandou|pagou|transferiu)|enviou\s+para\s+voce|enviad[oa]s?\s+por|\bpagador\b|\bremetente\b|\bde:\s|credito\s+(?:de\s+)?(?:pix|ted|doc|transferencia)|(?:pix|ted|doc|transferencia)\s+(?:de\s+)?entrada|entrada\s+de|caiu\s+na\s+(?:sua\s+)?conta|chegou|creditad[oa]/;
 const ENVIADO =
-  /voce\s+(?:enviou|fez|realizou|pagou|transferiu|mandou)|(?:pix|transferencia|ted|doc)\s+(?:\w+\s+){0,3}(?:enviad|realizad|efetuad|feit|agendad|conclu)|enviad[oa]|transferiu|debito\s+(?:de\s+)?(?:pix|ted|doc|transferencia)|(?:pix|ted|doc|transferencia)\s+(?:de\s+)?saida|saida\s+de|\bdestinatario\b|\bfavorecido\b|\bpara:\s|\bpara\s+(?!voce)|debitad[oa]/;
+  /voce\s+(?:enviou|fez|realizou|pagou|transferiu|mandou)|(?:pix|transferencia|ted|doc)\s+(?:\w+\s+){0,3}(?:enviad|realizad|efetuad|feit|agendad|conclu|pag[oa]\b)|enviad[oa]|transferiu|debito\s+(?:de\s+)?(?:pix|ted|doc|transferencia)|(?:pix|ted|doc|transferencia)\s+(?:de\s+)?saida|saida\s+de|\bdestinatario\b|\bfavorecido\b|\bpara:\s|\bpara\s+(?!voce)|debitad[oa]/;
 
 function direcaoDaTransferencia(n: string): Direcao | null {
   if (RECEBIDO_POR.test(n)) return 'saida';
@@ -141,19 +186,31 @@ type Classe = { tipo: TipoMovimento; direcao: Direcao | null };
 export function classificar(n: string, temValor: boolean): Classe {
   const nada = (tipo: TipoMovimento): Classe => ({ tipo, direcao: null });
   if (CODIGO_PEDIDO.test(n) || (!temValor && CODIGO.test(n))) return nada('codigo_seguranca');
-  if (NEGADA.test(n))
-    return nada(COMPRA.test(n) || /cartao/.test(n) ? 'compra_negada' : 'operacao_nao_concluida');
-  if (DEVOLUCAO.test(n)) return { tipo: 'estorno', direcao: 'entrada' };
-  if (CANCELADA.test(n)) return nada('compra_cancelada');
-  if (PROPAGANDA.test(n) && !FEITA.test(n)) return nada('propaganda');
-  if (FATURA_PAGA.test(n)) return { tipo: 'pagamento_fatura', direcao: 'saida' };
-  if (AGENDADA.test(n) && !/(?:foi|sera)\s+(?:pago|debitado|realizado)\s+hoje/.test(n)) {
-    return nada('agendamento');
+  const agendada = AGENDADA.test(n);
+  if (CANCELADA_ANTES.test(n)) return nada(agendada ? 'agendamento_cancelado' : 'compra_cancelada');
+  if (NEGADA.test(n)) {
+    if (BLOQUEADA.test(n)) return nada('compra_bloqueada');
+    return nada(
+      COMPRA.test(n) || /cartao|transac/.test(n) ? 'compra_negada' : 'operacao_nao_concluida',
+    );
   }
+  if (PROPAGANDA.test(n) && !FEITA.test(n)) return nada('propaganda');
+  if (CASHBACK.test(n)) return { tipo: 'cashback', direcao: 'entrada' };
+  if (DEVOLUCAO.test(n)) return { tipo: 'estorno', direcao: 'entrada' };
+  if (CANCELADA.test(n)) return nada(agendada ? 'agendamento_cancelado' : 'compra_cancelada');
+  if (!temValor && AVISO_CARTAO.test(n)) return nada('aviso_cartao');
+  if (AVISO_LIMITE.test(n) && !COMPRA.test(n) && !PIX.test(n)) return nada('aviso_limite');
+  if (FATURA_PAGA.test(n)) return { tipo: 'pagamento_fatura', direcao: 'saida' };
+  if (agendada && !/(?:foi|sera)\s+(?:pago|debitado|realizado)\s+hoje/.test(n)) {
+    return { tipo: 'agendamento', direcao: 'saida' };
+  }
+  if (/melhor\s+dia\s+de\s+compra/.test(n)) return nada('aviso_fatura');
   if (AVISO_FATURA.test(n) && !COMPRA.test(n)) return nada('aviso_fatura');
   if (BOLETO_GERADO.test(n) && !BOLETO_PAGO.test(n)) return nada('boleto_gerado');
   if (SAQUE.test(n)) return { tipo: 'saque', direcao: 'saida' };
   if (DEBITO_AUTOMATICO.test(n)) return { tipo: 'debito_automatico', direcao: 'saida' };
+  if (TRANSFERENCIA_PROPRIA.test(n)) return { tipo: 'transferencia_propria', direcao: 'saida' };
+  if (RECARGA.test(n)) return { tipo: 'recarga', direcao: 'saida' };
   if (PIX.test(n) || TRANSFERENCIA.test(n)) {
     const direcao = direcaoDaTransferencia(n);
     const pix = PIX.test(n);
@@ -181,85 +238,30 @@ export function classificar(n: string, temValor: boolean): Classe {
   return nada('mensagem_banco');
 }
 
-// Rótulos que antecedem o nome em mensagens de duas linhas ou com campos.
-const ROTULO_LOJA = /\b(?:local|estabelecimento|loja|com[eé]rcio)\s*:\s*/i;
-const ROTULO_DESTINO =
-  /\b(?:favorecido|destinat[aá]rio|recebedor|benefici[aá]rio|para|destino|cedente)\s*:\s*/i;
-const ROTULO_ORIGEM =
-  /\b(?:pagador|remetente|de|origem|enviado por|empresa|fonte(?: pagadora)?)\s*:\s*/i;
-
-function parteDaMensagem(texto: string, tipo: TipoMovimento, valor: Mencao | undefined) {
-  const primeiro = (...tentativas: (() => string | undefined)[]) => {
-    for (const t of tentativas) {
-      const nome = t();
-      if (nome) return nome;
-    }
-    return undefined;
-  };
-  const depois = () => nomeDepoisDoValor(texto, valor);
-  const antes = () => nomeAntesDoValor(texto, valor);
-  switch (tipo) {
-    case 'compra_cartao':
-    case 'compra_debito':
-    case 'compra_negada':
-    case 'compra_cancelada':
-      return primeiro(
-        () => nomeDepoisDe(texto, ROTULO_LOJA),
-        () => nomeDepoisDe(texto, /\bem\s+(?=\S)/i),
-        depois,
-        antes,
-      );
-    case 'pix_enviado':
-    case 'transferencia_enviada':
-    case 'pix':
-    case 'transferencia':
-    case 'agendamento':
-      return primeiro(
-        () => nomeDepoisDe(texto, ROTULO_DESTINO),
-        () => nomeDepoisDe(texto, /\b(?:para|pra|a)\s+(?=\S)/i),
-        depois,
-      );
-    case 'pix_recebido':
-    case 'transferencia_recebida':
-    case 'salario':
-    case 'credito_conta':
-      return primeiro(
-        () => nomeDepoisDe(texto, ROTULO_ORIGEM),
-        () => nomeDepoisDe(texto, /\b(?:de|do|da|por|pel[oa](?:\s+empresa)?)\s+(?=\S)/i),
-        () =>
-          /^\s*([\p{Lu}][\p{L} .'-]{2,50}?)\s+(?:te|lhe)\s+(?:enviou|mandou|pagou|transferiu)/u.exec(
-            texto,
-          )?.[1],
-        depois,
-      );
-    case 'boleto_pago':
-    case 'debito_automatico':
-    case 'debito_conta':
-      return primeiro(
-        () => nomeDepoisDe(texto, ROTULO_DESTINO),
-        () => nomeDepoisDe(texto, /\b(?:para|pra)\s+(?=\S)/i),
-        () =>
-          nomeDepoisDe(texto, /\bconta\s+de\s+(?:luz|[aá]gua|g[aá]s|telefone|internet)\s+(?=\S)/i),
-        () =>
-          nomeDepoisDe(
-            texto,
-            /\b(?:boleto|autom[aá]tic[oa]|pagamento|pagto|pgto)\s+(?:de\s+|da\s+|do\s+)?(?=\S)/i,
-          ),
-        depois,
-        () => nomeDepoisDe(texto, /\bem\s+(?=\S)/i),
-      );
-    case 'estorno':
-      return primeiro(
-        () => nomeDepoisDe(texto, ROTULO_LOJA),
-        () => nomeDepoisDe(texto, /\breferente\s+(?:a|ao|à)\s+(?:compra\s+(?:em|de)\s+)?(?=\S)/i),
-        () => nomeDepoisDe(texto, /\bem\s+(?=\S)/i),
-        () => nomeDepoisDe(texto, /\b(?:de|da|do)\s+(?=\S)/i),
-        depois,
-      );
-    default:
-      return undefined;
-  }
-}
+/** Que papel a outra parte tem em cada tipo de movimento; nenhum quando não há outra parte. */
+const PAPEIS: Partial<Record<TipoMovimento, Papel>> = {
+  compra_cartao: 'loja',
+  compra_debito: 'loja',
+  compra_negada: 'loja',
+  compra_bloqueada: 'loja',
+  compra_cancelada: 'loja',
+  pix_enviado: 'destino',
+  transferencia_enviada: 'destino',
+  agendamento: 'destino',
+  boleto_pago: 'destino',
+  debito_automatico: 'destino',
+  debito_conta: 'destino',
+  recarga: 'destino',
+  operacao_nao_concluida: 'destino',
+  pix_recebido: 'origem',
+  transferencia_recebida: 'origem',
+  salario: 'origem',
+  credito_conta: 'origem',
+  estorno: 'devolucao',
+  cashback: 'devolucao',
+  pix: 'qualquer',
+  transferencia: 'qualquer',
+};
 
 // "CAIXA: ", "Nubank - ", "[Itaú] ": quem mandou, no começo da mensagem.
 const REMETENTE = /^\s*(?:\[[^\]]{2,25}\]|[\p{L}\d .&]{2,25}(?::|\s-\s))\s*/u;
@@ -272,14 +274,28 @@ export function motivoSemLancamento(tipo: string | undefined): string | undefine
 const NAO_E_REMETENTE =
   /compra|pix|transf|\bted\b|\bdoc\b|fatura|pagamento|saque|estorno|recusad|negad|aprovad|recebid|enviad|credito|debito|salario|boleto|codigo|saldo|limite|valor|local|data/;
 
+/** O prefixo de quem mandou ("CAIXA: "), quando é um nome e não o começo da frase. */
+function prefixoDoRemetente(inteiro: string): string {
+  const prefixo = REMETENTE.exec(inteiro)?.[0] ?? '';
+  // "Compra recusada: R$ …" e "Saldo: R$ …" não são remetentes: o prefixo só sai quando é um nome.
+  return NAO_E_REMETENTE.test(semAcento(prefixo)) ? '' : prefixo;
+}
+
+/** Quem mandou, pelo prefixo da mensagem ("CAIXA:" → "Caixa", "[Itaú]" → "Itaú"). */
+export function remetenteDaMensagem(textoOriginal: string): string | undefined {
+  const prefixo = prefixoDoRemetente(textoOriginal.replace(/\s+/g, ' ').trim());
+  return prefixo ? limparNome(prefixo.replace(/[[\]:]|\s-\s*$/g, ' ')) : undefined;
+}
+
 /** O que a IA tira de um SMS ou de uma notificação do banco. */
 export function lerMensagemBanco(textoOriginal: string, hoje: string): LeituraMensagem {
-  const inteiro = textoOriginal.replace(/\s+/g, ' ').trim();
-  const remetente = REMETENTE.exec(inteiro)?.[0] ?? '';
-  // "Compra recusada: R$ …" e "Saldo: R$ …" não são remetentes: o prefixo só sai quando é um nome.
-  const texto = NAO_E_REMETENTE.test(semAcento(remetente))
-    ? inteiro
-    : inteiro.slice(remetente.length);
+  // As quebras de linha das notificações separam campos: ficam para achar o nome.
+  const emLinhas = textoOriginal
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ *\n[\s]*/g, '\n')
+    .trim();
+  const inteiro = emLinhas.replace(/\s+/g, ' ');
+  const texto = inteiro.slice(prefixoDoRemetente(inteiro).length);
   const n = semAcento(texto);
   const mencoes = mencoesDeValor(texto);
   const principal = valorPrincipal(texto, mencoes);
@@ -287,11 +303,14 @@ export function lerMensagemBanco(textoOriginal: string, hoje: string): LeituraMe
   const compra =
     tipo === 'compra_cartao' || tipo === 'compra_negada' || tipo === 'compra_cancelada';
   const parcelado = compra || tipo === 'compra_debito' ? parcelamento(texto, mencoes) : undefined;
-  const parte = parteDaMensagem(texto, tipo, principal);
+  const papel = PAPEIS[tipo];
+  const linhas = emLinhas.slice(prefixoDoRemetente(emLinhas).length);
+  const parte = papel ? parteDoTexto(linhas, papel) : undefined;
   const final = finalDoCartao(texto);
-  const data = dataDoTexto(texto, hoje);
+  const futura = tipo === 'agendamento' || tipo === 'agendamento_cancelado';
+  const data = dataDoTexto(texto, hoje, futura);
   const hora = horaDoTexto(texto);
-  const valor = parcelado?.total ?? principal?.valor;
+  const valor = SEM_VALOR.has(tipo) ? undefined : (parcelado?.total ?? principal?.valor);
   const motivo = MOTIVOS[tipo];
   return {
     tipo,

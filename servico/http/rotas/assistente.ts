@@ -14,12 +14,19 @@ import {
   respostaDuplicada,
   type CapturaGuardada,
 } from '../../dominio/capturas';
+import {
+  corrigirLancamento,
+  corrigirLeitura,
+  mensagemDaCorrecao,
+  mudancaDaNova,
+} from '../../dominio/correcoes';
 import { dataHoraLocal } from '../../dominio/datas';
 import { ErroServico } from '../erros';
 import { leitorDoServico, LeitorOcupado, type Lido } from '../../ocr/leitorDeImagens';
 import { LIMITE_DE_PIXELS, pixelsDaFoto } from '../../ocr/tamanhoDaFoto';
 import type { ContaUsuario } from '../../loja/estado';
 import { baixarAvisos } from './apoio';
+import { leituraCorrigida, lembrarCorrecao, registrarCorrecoes } from './correcoes';
 import type { Area } from './tipos';
 
 function acharCaptura(conta: ContaUsuario, id: number): CapturaGuardada {
@@ -31,6 +38,8 @@ function acharCaptura(conta: ContaUsuario, id: number): CapturaGuardada {
 }
 
 export const rotasAssistente: Area = (registrar) => {
+  registrarCorrecoes(registrar);
+
   registrar('capturas', ({ conta, consulta, site }) => ({
     itens: conta.capturas.lista.slice(0, consulta.limite).map((c) => paraCaptura(c, site)),
     pendentes: conta.capturas.lista.filter((c) => c.decisao === 'pendente').length,
@@ -52,15 +61,38 @@ export const rotasAssistente: Area = (registrar) => {
 
   registrar('confirmarCaptura', ({ conta, id, corpo, hoje, agora, site }) => {
     const captura = acharCaptura(conta, id);
-    const { mensagem, chave } = confirmar(captura, conta.livro, String(corpo.ref), hoje);
+    const { mensagem, chave } = confirmar(
+      captura,
+      conta.livro,
+      String(corpo.ref),
+      hoje,
+      corpo.data,
+    );
     baixarAvisos(conta, chave, agora);
     return { item: paraCaptura(captura, site), mensagem };
   });
 
-  registrar('novaCaptura', ({ conta, id, corpo, hoje, site }) => {
+  // A despesa nova ensina como as próximas da mesma loja chegam: o nome trocado e a categoria.
+  registrar('novaCaptura', async ({ conta, id, corpo, hoje, site, tx, agora }) => {
     const captura = acharCaptura(conta, id);
+    const lida = captura.leitura;
+    const mudanca = mudancaDaNova(captura, corpo);
     const mensagem = criarNova(captura, conta.livro, corpo, hoje);
+    corrigirLeitura(captura, conta.livro, mudanca);
+    await lembrarCorrecao(tx, conta, lida, mudanca, agora);
     return { item: paraCaptura(captura, site), mensagem };
+  });
+
+  registrar('corrigirCaptura', async ({ conta, id, corpo, site, tx, agora }) => {
+    const captura = acharCaptura(conta, id);
+    const lida = captura.leitura;
+    corrigirLeitura(captura, conta.livro, corpo);
+    corrigirLancamento(captura, conta.livro, corpo);
+    const lembrada = await lembrarCorrecao(tx, conta, lida, corpo, agora);
+    return {
+      item: paraCaptura(captura, site),
+      mensagem: mensagemDaCorrecao(captura.leitura, lembrada),
+    };
   });
 
   registrar('ignorarCaptura', ({ conta, id, site }) => {
@@ -73,7 +105,7 @@ export const rotasAssistente: Area = (registrar) => {
     return { mensagem: desfazer(captura, conta.livro, hoje), item: paraCaptura(captura, site) };
   });
 
-  registrar('textoCaptura', ({ conta, corpo, hoje, agora, site }) => {
+  registrar('textoCaptura', async ({ conta, corpo, hoje, agora, site, tx }) => {
     const texto = corpo.texto.trim();
     if (texto.length < 8) {
       throw new ErroServico(422, 'texto_curto', 'Cole a mensagem inteira do banco.');
@@ -85,7 +117,7 @@ export const rotasAssistente: Area = (registrar) => {
     const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
       origem: 'api',
       criado_em: dataHoraLocal(agora),
-      leitura: lerMensagem(texto, hoje),
+      leitura: await leituraCorrigida(tx, conta, lerMensagem(texto, hoje, remetente), agora),
       assinatura,
       padrao: remetente ? `Mensagem de ${remetente}` : 'Mensagem do banco',
     });
@@ -95,12 +127,17 @@ export const rotasAssistente: Area = (registrar) => {
 
   registrar<'comprovante', Lido>(
     'comprovante',
-    ({ conta, campos, hoje, agora, site, antes: lido }) => {
+    async ({ conta, campos, hoje, agora, site, tx, antes: lido }) => {
       const legenda = campos.legenda?.trim() || undefined;
       const { captura, mensagem, pago } = registrarCaptura(conta.capturas, conta.livro, hoje, {
         origem: 'api',
         criado_em: dataHoraLocal(agora),
-        leitura: lerComprovante(lido.texto, legenda, hoje, lido.aviso),
+        leitura: await leituraCorrigida(
+          tx,
+          conta,
+          lerComprovante(lido.texto, legenda, hoje, lido.aviso),
+          agora,
+        ),
         assinatura: null,
         padrao: 'Comprovante',
       });

@@ -10,7 +10,9 @@ import {
 } from '../../dominio/extrato';
 import type { Criado } from '../../dominio/importacao/lancar';
 import { importacaoDoLancamento } from '../../loja/importacoes';
+import { capturaDoLancamento, nomeECategoria } from '../../dominio/correcoes';
 import type { ContaUsuario } from '../../loja/estado';
+import { lembrarEdicao } from './correcoes';
 import type { Area } from './tipos';
 
 /** Os lançamentos que vieram do Assistente, de uma compra de mercado ou do Open Finance. */
@@ -63,9 +65,15 @@ export const rotasExtrato: Area = (registrar) => {
     return importacao ? { ...detalhe, origem: 'importacao' as const, importacao } : detalhe;
   });
 
-  registrar('editarLancamento', ({ conta, corpo, id, hoje }) =>
-    editarLancamento(conta.livro, id, corpo, hoje),
-  );
+  // Um lançamento que veio do Assistente e ganhou outro nome ou outra categoria ensina as
+  // próximas capturas da mesma loja.
+  registrar('editarLancamento', async ({ conta, corpo, id, hoje, tx, agora }) => {
+    const captura = capturaDoLancamento(conta.capturas.lista, corpo.tipo, id);
+    const antes = captura && nomeECategoria(captura, conta.livro);
+    const resultado = editarLancamento(conta.livro, id, corpo, hoje);
+    if (captura && antes) await lembrarEdicao(tx, conta, captura, antes, agora);
+    return resultado;
+  });
 
   registrar('excluirLancamento', ({ conta, corpo, id, hoje }) =>
     excluirLancamento(conta.livro, id, corpo, hoje),

@@ -42,7 +42,7 @@ const OUTRO = {
 function detalhe(extra: Record<string, unknown> = {}) {
   return {
     item: ITEM,
-    leitura: { valor: 129.9, tipo: 'boleto_pago', beneficiario: 'TELEFONICA' },
+    leitura: { valor: 129.9, data: '2025-03-14', tipo: 'boleto_pago', beneficiario: 'TELEFONICA' },
     opcoes: [OPCAO],
     outros: [OUTRO],
     pode_confirmar: true,
@@ -149,4 +149,27 @@ test('uma ação que falha mostra "Não deu" com o texto do serviço e não muda
   expect(ultimoAlerta()?.mensagem).toBe('Essa conta não está mais em aberto.');
   expect(screen.getByText('Pendente')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Lançar aqui' })).toBeEnabled();
+});
+
+test('sem data lida, "Lançar aqui" pede a data do pagamento e a manda junto', async () => {
+  const semData = detalhe({
+    leitura: { valor: 129.9, tipo: 'comprovante_pagamento', beneficiario: 'TELEFONICA' },
+  });
+  await abrir(semData, {
+    'POST assistente/12/confirmar': () =>
+      envelope({ item: { ...ITEM, decisao: 'confirmado' }, mensagem: 'ok' }),
+  });
+  expect(screen.getByText('Não encontrei a data.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Lançar aqui' }));
+  expect(ultimoAlerta()).toMatchObject({
+    titulo: 'Falta a data',
+    mensagem: 'Não encontrei a data desta captura. Informe quando foi o pagamento.',
+  });
+  expect(posts()).toEqual([]);
+
+  fireEvent.changeText(screen.getByLabelText('Data do pagamento'), '12032025');
+  fireEvent.press(screen.getByRole('button', { name: 'Lançar aqui' }));
+  await tocarNoAlerta('Confirmar');
+  await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Feito'));
+  expect(posts()[0].corpo).toEqual({ ref: 'fixa:3:2025-03', data: '2025-03-12' });
 });

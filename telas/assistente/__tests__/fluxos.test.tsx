@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { hojeIso, isoDe } from '@/core/formato';
+import { isoDe } from '@/core/formato';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 
@@ -213,13 +213,23 @@ describe('revisão de uma captura da semente', () => {
     expect(screen.getByRole('button', { name: 'Desfazer lançamento' })).toBeTruthy();
   });
 
-  test('sem data lida, a despesa nova começa com hoje', async () => {
-    await abrirCaptura('Foto de comprovante');
+  test('sem data lida, a revisão diz que não achou e a despesa nova pede a data', async () => {
+    const { servico } = await abrirCaptura('Foto de comprovante');
+    const pedidos = espiarPedidos(servico);
     expect(screen.getByText('Erro')).toBeTruthy();
-    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getAllByText('—')).toHaveLength(1);
+    expect(screen.getByText('Não encontrei')).toBeTruthy();
+    expect(screen.getByText('Informe a data ao lançar.')).toBeTruthy();
     await tocar('Não está na lista? Criar despesa nova');
-    expect(screen.getByLabelText('Data do pagamento').props.value).toBe(brDe(hojeIso()));
+    expect(screen.getByLabelText('Data do pagamento').props.value).toBe('');
     expect(screen.getByLabelText('Valor').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Valor'), '4590');
+    await tocar('Criar despesa paga com este comprovante');
+    expect(ultimoAlerta()).toMatchObject({
+      titulo: 'Falta a data',
+      mensagem: 'Não encontrei a data desta captura. Informe quando foi o pagamento.',
+    });
+    expect(pedidos().filter((p) => p.metodo === 'POST')).toEqual([]);
   });
 
   test('ignorar pergunta antes, mantém "Lançar aqui" e mostra a mensagem como veio', async () => {

@@ -1,4 +1,3 @@
-import { hojeIso } from '@/core/formato';
 import { resumoCapturas } from '@/telas/assistente/AssistenteTela';
 import {
   caminhoCaptura,
@@ -20,16 +19,17 @@ import {
   preencherNova,
 } from '@/telas/assistente/revisao';
 import { corpoTexto, textoCurto } from '@/telas/assistente/textoCaptura';
+import { corpoCorrecao, ladoDasCategorias, tiposDaCaptura } from '@/telas/assistente/correcao';
 
 const leituraVazia = lerDetalhe({}).leitura;
 const leitura = (extra: Partial<Leitura>): Leitura => ({ ...leituraVazia, ...extra });
 
 describe('preenchimento da despesa nova', () => {
-  test('45,9 lidos viram 4590 centavos; sem data lida, hoje', () => {
+  test('45,9 lidos viram 4590 centavos; sem data lida, a data fica para a pessoa dizer', () => {
     expect(preencherNova(leitura({ valor: 45.9 }))).toEqual({
       descricao: '',
       centavos: 4590,
-      data: hojeIso().split('-').reverse().join('/'),
+      data: '',
     });
   });
 
@@ -292,4 +292,64 @@ test.each([
   [2, false, '2 capturas aguardando sua decisão · token dos atalhos não gerado'],
 ])('resumo com %p pendentes e token ativo %p', (pendentes, ativo, resumo) => {
   expect(resumoCapturas(lerLista({ pendentes, token: { ativo } }))).toBe(resumo);
+});
+
+describe('a correção na revisão', () => {
+  test.each<[string, Partial<Leitura>, string[]]>([
+    [
+      'uma compra oferece os tipos de saída',
+      { tipo: 'compra_cartao', direcao: 'saida' },
+      ['compra_cartao', 'saque'],
+    ],
+    [
+      'um estorno, os de entrada',
+      { tipo: 'estorno', direcao: 'entrada' },
+      ['pix_recebido', 'cashback'],
+    ],
+    ['um Pix sem lado, os dois lados', { tipo: 'pix' }, ['pix_enviado', 'pix_recebido']],
+    ['uma foto, os de saída', { tipo: 'comprovante_pagamento', direcao: 'saida' }, ['boleto_pago']],
+    ['uma recusa, nenhum', { tipo: 'compra_negada' }, []],
+    ['um código, nenhum', { tipo: 'codigo_seguranca' }, []],
+  ])('%s', (_caso, extra, contidos) => {
+    const tipos = tiposDaCaptura(leitura(extra));
+    expect(tipos).toEqual(expect.arrayContaining(contidos));
+    if (contidos.length === 0) expect(tipos).toEqual([]);
+  });
+
+  test('o lado das categorias segue o tipo escolhido, senão o lido', () => {
+    const pix = leitura({ tipo: 'pix' });
+    expect(ladoDasCategorias(pix, 'pix_recebido')).toBe('receita');
+    expect(ladoDasCategorias(pix, null)).toBe('despesa');
+    expect(ladoDasCategorias(leitura({ tipo: 'salario', direcao: 'entrada' }), null)).toBe(
+      'receita',
+    );
+  });
+
+  const lida = leitura({
+    tipo: 'compra_cartao',
+    direcao: 'saida',
+    beneficiario: 'Josedasilva',
+    categoria_id: 4,
+  });
+  test.each<[string, Parameters<typeof corpoCorrecao>[1], ReturnType<typeof corpoCorrecao>]>([
+    ['nada mudou', { parte: ' Josedasilva ', tipo: 'compra_cartao', categoria: 4 }, null],
+    ['um nome vazio não vai', { parte: '   ', tipo: 'compra_cartao', categoria: 4 }, null],
+    [
+      'o nome novo, aparado',
+      { parte: '  Feira do José ', tipo: 'compra_cartao', categoria: 4 },
+      { parte: 'Feira do José' },
+    ],
+    [
+      '"Sem categoria" tira a que havia',
+      { parte: 'Josedasilva', tipo: 'compra_cartao', categoria: null },
+      { categoria_id: null },
+    ],
+    [
+      'o tipo e a categoria novos',
+      { parte: 'Josedasilva', tipo: 'compra_debito', categoria: 7 },
+      { tipo: 'compra_debito', categoria_id: 7 },
+    ],
+  ])('corpo: %s', (_caso, form, corpo) => {
+    expect(corpoCorrecao(lida, form)).toEqual(corpo);
+  });
 });

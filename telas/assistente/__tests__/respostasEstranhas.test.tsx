@@ -28,7 +28,8 @@ test('um detalhe sem leitura, opções nem outros, com decisão desconhecida, mo
   expect(await screen.findByText('Mensagem estranha')).toBeTruthy();
   expect(screen.getByText('Ignorado')).toBeTruthy();
   expect(screen.getByText('Zap')).toBeTruthy();
-  expect(screen.getAllByText('—')).toHaveLength(2);
+  expect(screen.getAllByText('—')).toHaveLength(1);
+  expect(screen.getByText('Não encontrei')).toBeTruthy();
   expect(screen.getByText('Documento')).toBeTruthy();
   expect(screen.getByText('A IA não achou uma conta correspondente.')).toBeTruthy();
   expect(screen.queryByText(/Outras pendências/)).toBeNull();

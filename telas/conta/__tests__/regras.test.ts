@@ -1,4 +1,5 @@
 import { caminhoRevogar, iconeDaPlataforma, lerAparelhos, nomeDaPlataforma } from '../aparelhos';
+import { caminhoCorrecao, lerCorrecoes, origemDaCorrecao, usoDaCorrecao } from '../correcoes';
 import { corpoPreferencias, valoresAvisos } from '../preferencias';
 import { linhaVersao } from '../versao';
 
@@ -102,5 +103,55 @@ describe('aparelhos', () => {
     ['', 'laptop-outline'],
   ] as const)('plataforma %j usa %s', (plataforma, icone) => {
     expect(iconeDaPlataforma(plataforma)).toBe(icone);
+  });
+});
+
+describe('as correções do Assistente', () => {
+  test('cada uma lida campo a campo; sem loja ou com o número repetido fica de fora', () => {
+    const lidas = lerCorrecoes({
+      itens: [
+        {
+          id: 1,
+          remetente: 'Nubank',
+          loja: 'Josedasilva',
+          parte: 'Feira do José',
+          categoria: 'Mercado',
+          tipo: 'compra_debito',
+          vezes: 3,
+        },
+        { id: 2, loja: '  Uber ', vezes: -1, tipo: 7 },
+        { id: 1, loja: 'Repetida' },
+        { id: 3, loja: '' },
+        null,
+        'lixo',
+      ],
+    });
+    expect(lidas).toEqual([
+      {
+        chave: 'id-1',
+        id: 1,
+        remetente: 'Nubank',
+        loja: 'Josedasilva',
+        nome: 'Feira do José',
+        detalhes: ['Mercado', 'Compra no débito'],
+        vezes: 3,
+      },
+      { chave: 'id-2', id: 2, remetente: '', loja: 'Uber', nome: 'Uber', detalhes: [], vezes: 0 },
+    ]);
+    expect(lidas.map(origemDaCorrecao)).toEqual(['Nubank · “Josedasilva”', '“Uber”']);
+    expect(lerCorrecoes({ itens: 'nada' })).toEqual([]);
+    expect(lerCorrecoes(null)).toEqual([]);
+  });
+
+  test.each([
+    [0, ''],
+    [1, 'usada 1 vez'],
+    [2, 'usada 2 vezes'],
+  ])('%p uso(s): %p', (vezes, texto) => {
+    expect(usoDaCorrecao(vezes)).toBe(texto);
+  });
+
+  test('o número vai codificado no caminho da remoção', () => {
+    expect(caminhoCorrecao(12)).toBe('assistente/correcoes/12');
   });
 });
