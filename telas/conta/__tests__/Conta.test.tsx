@@ -125,6 +125,7 @@ describe('avisos', () => {
           ? envelope({ usuario: { nome: 'Ana' }, preferencias: { ...PREFS_DEMO } })
           : 'rede',
       'GET auth/dispositivos': () => envelope({ dispositivos: [] }),
+      'GET assistente/correcoes': () => envelope({ itens: [] }),
     });
     try {
       renderRouter(rotasDoApp(), { initialUrl: '/conta' });
