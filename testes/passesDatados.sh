@@ -3,6 +3,8 @@
 # janeiro, 29 de fevereiro de ano bissexto e 31 de um mês antes de um mês de 30 dias; com
 # DIA_SORTEADO=1, também um dia sorteado. DIAS_DOS_TESTES="aaaa-mm-dd hh:mm:ss,…" repete dias.
 # O relógio do processo anda a partir do dia dado (libfaketime, também nos workers do jest).
+# Os testes de fuzz ficam de fora (PELINOR_PASSE_DATADO, no jest.config.js): variam formatos de
+# entrada, não datas, e já rodaram no passe de hoje.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -41,7 +43,7 @@ for dia in "${dias[@]}"; do
   echo "── jest com o relógio em $dia"
   inicio=$SECONDS
   status=0
-  faketime "$dia" npx jest --silent --ci >"$registro" 2>&1 || status=$?
+  PELINOR_PASSE_DATADO=1 faketime "$dia" npx jest --silent --ci >"$registro" 2>&1 || status=$?
   grep -E '^(Tests:|Test Suites:)|^  ● ' "$registro" | sort -u || true
   if [ "$status" -ne 0 ]; then falhas+=("$dia"); fi
   echo "   ($((SECONDS - inicio)) s)"

@@ -58,8 +58,9 @@ async function esperarAlerta(titulo: string) {
   return ultimoAlerta()!;
 }
 
-const mesAtual = () => {
-  const [ano, mes] = hojeIso().split('-').map(Number);
+/** O painel do mês de uma data (hoje, sem data). */
+const mesAtual = (data = hojeIso()) => {
+  const [ano, mes] = data.split('-').map(Number);
   return `dashboard?mes=${mes}&ano=${ano}`;
 };
 
@@ -296,12 +297,12 @@ describe('Open Finance contra o serviço', () => {
     const depois = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     expect(depois.pendentes_itens.map((m) => m.id)).not.toContain(debitos[0].id);
 
-    // O Pix recebido vira um ganho do mês.
-    const antes = await consultar<PainelMes>(aberto, mesAtual());
+    // O Pix recebido vira um ganho do mês do movimento (no dia 1º, ele pode ser do mês passado).
+    const antes = await consultar<PainelMes>(aberto, mesAtual(creditos[0].data));
     fireEvent.press(screen.getAllByRole('button', { name: 'Criar ganho' })[0]);
     expect((await esperarAlerta('Feito')).mensagem).toMatch(/^Ganho “/);
     expect(screen.getByText(`Movimentos sem destino (${n - 2})`)).toBeTruthy();
-    const ganhou = await consultar<PainelMes>(aberto, mesAtual());
+    const ganhou = await consultar<PainelMes>(aberto, mesAtual(creditos[0].data));
     expect(ganhou.numeros.entradas).toBeCloseTo(antes.numeros.entradas + creditos[0].valor, 2);
   });
 
