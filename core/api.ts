@@ -14,9 +14,19 @@ const CODIGOS_DE_TOKEN = new Set([
 ]);
 
 export const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
-/** Um envio sem resposta a tempo pode ter valido: a mesma tentativa de novo não lança duas vezes. */
+/** Um lançamento sem resposta a tempo pode ter valido: a mesma tentativa não lança duas vezes. */
 export const MSG_TEMPO_ENVIO =
   'Não tivemos resposta a tempo. Pode ter sido salvo: confira antes de tentar de novo.';
+/** A exclusão pode ter acontecido mesmo sem resposta. */
+export const MSG_TEMPO_EXCLUIR =
+  'Não tivemos resposta a tempo, e a conta pode ter sido excluída. Tente de novo: se ela já não existir, o app volta para a entrada.';
+export const MSG_TEMPO_PLANO =
+  'O plano demorou demais para ficar pronto. Tente gerar de novo daqui a pouco.';
+/** O token aparece uma vez só: sem resposta, o caminho é gerar outro, que toma o lugar. */
+export const MSG_TEMPO_TOKEN =
+  'Não tivemos resposta a tempo. Gere de novo: um token novo toma o lugar de qualquer outro.';
+export const MSG_TEMPO_SINCRONIZAR =
+  'A sincronização com os bancos demorou demais. Tente de novo daqui a pouco.';
 export const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
 
 /** O único tipo de falha do app: a mensagem já é o texto que a pessoa vai ler. */
@@ -51,6 +61,26 @@ export function mensagemPorStatus(status: number): string {
   return status >= 500
     ? 'O servidor encontrou um erro. Tente novamente em instantes.'
     : 'Não foi possível concluir a operação.';
+}
+
+/** O id que o serviço dá a cada pedido (`X-Request-Id`), quando tem a forma de um id. */
+export function idDoPedido(valor: string | null | undefined): string | null {
+  return valor && /^[A-Za-z0-9-]{4,64}$/.test(valor) ? valor : null;
+}
+
+/**
+ * A falha de uma resposta, com o id do pedido no fim da mensagem de um erro do servidor: a
+ * pessoa pode ditar o código, e quem cuida do serviço acha o pedido no diário.
+ */
+export function falhaDaResposta(
+  envelope: Envelope | null,
+  status: number,
+  id: string | null,
+  mensagemPadrao = mensagemPorStatus(status),
+): ApiError {
+  const falha = falhaDoEnvelope(envelope, status, mensagemPadrao);
+  if (status >= 500 && id) falha.message = `${falha.message} (código ${id})`;
+  return falha;
 }
 
 export type Envelope = {
@@ -100,10 +130,14 @@ export type OpcoesApi = {
   body?: unknown;
   token?: string | null;
   timeoutMs?: number;
+  /** A chave de idempotência já guardada (a da fila); sem ela, a da intenção em memória. */
+  chave?: string;
+  /** O texto do tempo esgotado, quando o de um envio ("pode ter sido salvo") não vale. */
+  mensagemTempo?: string;
 };
 
 export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> {
-  const { method = 'GET', body, token, timeoutMs = 30000 } = opcoes;
+  const { method = 'GET', body, token, timeoutMs = 30000, chave, mensagemTempo } = opcoes;
   const controle = new AbortController();
   let estourou = false;
   const timer = setTimeout(() => {
@@ -117,7 +151,7 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
   if (token) headers.Authorization = `Bearer ${token}`;
   const envio = method !== 'GET';
   const impressao = envio ? impressaoDoEnvio(method, caminho, body) : null;
-  if (envio) headers[CABECALHO_IDEMPOTENCIA] = chaveDaIntencao(impressao);
+  if (envio) headers[CABECALHO_IDEMPOTENCIA] = chave ?? chaveDaIntencao(impressao);
 
   let resposta: Response;
   try {
@@ -131,10 +165,13 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
     clearTimeout(timer);
     // O fetch do Expo não distingue o cancelamento de uma falha de rede: quem sabe é o nosso timer.
     throw estourou
-      ? new ApiError('tempo_esgotado', envio ? MSG_TEMPO_ENVIO : MSG_TEMPO, 0)
+      ? new ApiError('tempo_esgotado', mensagemTempo ?? (envio ? MSG_TEMPO_ENVIO : MSG_TEMPO), 0)
       : new ApiError('rede', MSG_REDE, 0);
   }
   clearTimeout(timer);
+  // Uma resposta final (sucesso ou recusa) encerra a intenção: tentar de novo depois de uma
+  // recusa é outra intenção, com outra chave. Um erro do servidor deixa a chave para a próxima.
+  if (resposta.status < 500) concluirIntencao(impressao);
 
   let texto = '';
   try {
@@ -144,9 +181,6 @@ export async function chamarApi<T = unknown>(caminho: string, opcoes: OpcoesApi 
   }
   const envelope = lerEnvelope(texto);
   const status = resposta.status;
-  if (status >= 200 && status <= 299 && envelope?.ok === true) {
-    concluirIntencao(impressao);
-    return envelope.dados as T;
-  }
-  throw falhaDoEnvelope(envelope, status, mensagemPorStatus(status));
+  if (status >= 200 && status <= 299 && envelope?.ok === true) return envelope.dados as T;
+  throw falhaDaResposta(envelope, status, idDoPedido(resposta.headers.get('X-Request-Id')));
 }

@@ -8,6 +8,7 @@ export type ChaveCofre =
   | 'pnr_bloqueio'
   | 'pnr_ultima_conta'
   | 'pnr_ultimo_cartao'
+  | 'pnr_chave_dados'
   | 'pnr_recentes';
 
 export async function lerCofre(chave: ChaveCofre): Promise<string | null> {

@@ -4,17 +4,27 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { ApiError, chamarApi } from './api';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { AppState } from 'react-native';
+
+import { ApiError, chamarApi, MSG_TEMPO, MSG_TEMPO_EXCLUIR } from './api';
 import { descartarDesfazer } from './desfazer';
-import { livroMudou } from './geracao';
-import { esquecerPreCargas } from './preCarga';
 import type { OpcoesApi } from './api';
+import { guardarAoMudar, restaurarFoto } from './cacheGuardado';
+import { criarClienteDeDados, livroMudou, recarregarVisiveis } from './clienteDeDados';
+import { conexaoAgora } from './conexao';
+import { Fila, lerFilaGuardada } from './fila';
+import { criarGuardado } from './guardado';
+import { aplicarIdentidade, IDENTIDADE } from './identidade';
+import { ContextoFila } from './contextoFila';
+import type { Identidade, Preferencias } from './identidade';
 import { apagarCofre, gravarCofre, lerCofre } from './cofre';
 import { LIMITE_NOME } from './limites';
 import { limparPaginasDaFazenda } from './paginasDaFazenda';
@@ -24,28 +34,29 @@ export type Usuario = {
   email?: string | null;
   codigo?: string | null;
 } & Record<string, unknown>;
-export type Preferencias = Record<string, unknown>;
+export type { Preferencias };
 
-type RespostaMe = {
+type RespostaLogin = {
+  token: string;
   usuario?: Usuario | null;
   preferencias?: Preferencias | null;
   notificacoes_abertas?: number;
 };
-type RespostaLogin = { token: string; usuario?: Usuario | null } & Omit<RespostaMe, 'usuario'>;
 
+/**
+ * A sessão guarda só quem entrou: o token e o usuário. As preferências e a contagem de avisos
+ * são leituras do cache (`core/identidade.ts`).
+ */
 export type Sessao = {
   pronto: boolean;
   token: string | null;
   usuario: Usuario | null;
-  preferencias: Preferencias | null;
-  naoLidas: number;
   entrar: (email: string, senha: string) => Promise<void>;
   sair: () => Promise<void>;
   excluirConta: (senha: string) => Promise<string>;
   esquecerAcesso: () => Promise<void>;
   atualizarMe: () => Promise<void>;
   api: <T = unknown>(caminho: string, opcoes?: OpcoesApi) => Promise<T>;
-  setNaoLidas: (n: number) => void;
 };
 
 const Contexto = createContext<Sessao | null>(null);
@@ -66,6 +77,8 @@ function identidadeCompleta(resposta: RespostaLogin): boolean {
   );
 }
 
+const FILA_VAZIA = { pendentes: [], recusadas: [] };
+
 function mesmoJson(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
@@ -79,49 +92,63 @@ export function nomeDoAparelho(): string {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
+  // O cache das leituras vive com a sessão: sair ou entrar o esvazia.
+  const [cliente] = useState(criarClienteDeDados);
+  // Sem a sessão, nada do que ela leu fica na memória (nem os relógios de limpeza do cache).
+  useEffect(() => () => cliente.clear(), [cliente]);
+  // O que a sessão guarda cifrado no aparelho: as últimas telas e a fila do que espera conexão.
+  const [guardado] = useState(criarGuardado);
+  const [fila] = useState(
+    () =>
+      new Fila({
+        guardar: (texto) => guardado.gravar('pnr_fila', texto),
+        // A tela que ficou aberta mostra sozinha o que chegou ao serviço.
+        aoChegar: () => recarregarVisiveis(cliente),
+        podeTentarDeNovo: () => onlineManager.isOnline(),
+      }),
+  );
   const [pronto, setPronto] = useState(false);
   const [token, setToken] = useState<string | null>(null);
   const [usuario, setUsuario] = useState<Usuario | null>(null);
-  const [preferencias, setPreferencias] = useState<Preferencias | null>(null);
-  const [naoLidas, setNaoLidas] = useState(0);
   // O token que vale no momento de cada chamada, mesmo logo depois de entrar ou sair.
   const slot = useRef<string | null>(null);
 
-  const aplicarMe = useCallback((me: RespostaMe | null | undefined) => {
-    // Uma resposta igual à que já temos não troca a identidade dos objetos (nada redesenha à toa).
-    const novoUsuario = objetoOuNada(me?.usuario) as Usuario | null;
-    const novasPreferencias = objetoOuNada(me?.preferencias);
-    setUsuario((antes) => (mesmoJson(antes, novoUsuario) ? antes : novoUsuario));
-    setPreferencias((antes) => (mesmoJson(antes, novasPreferencias) ? antes : novasPreferencias));
-    const n = me?.notificacoes_abertas;
-    setNaoLidas(typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0);
-  }, []);
+  // Cada resposta de identidade troca o usuário da sessão; as preferências e a contagem ficam
+  // no cache. Uma resposta igual à que já temos não troca a identidade do objeto.
+  const aplicarMe = useCallback(
+    (me: Identidade) => {
+      aplicarIdentidade(cliente, me);
+      const novo = objetoOuNada(objetoOuNada(me)?.usuario) as Usuario | null;
+      setUsuario((antes) => (mesmoJson(antes, novo) ? antes : novo));
+    },
+    [cliente],
+  );
 
   const esquecerAcesso = useCallback(async () => {
     slot.current = null;
-    esquecerPreCargas();
+    fila.encerrar();
+    cliente.clear();
     descartarDesfazer();
     setToken(null);
     setUsuario(null);
-    setPreferencias(null);
-    setNaoLidas(0);
     // A página da Fazenda não guarda nada de uma sessão para a outra.
     limparPaginasDaFazenda();
-    await apagarCofre('pnr_token');
-  }, []);
+    // O cache das telas e a fila saem do aparelho junto com a chave que os abria.
+    await Promise.all([apagarCofre('pnr_token'), guardado.apagar()]);
+  }, [cliente, fila, guardado]);
 
   const api = useCallback(
     async <T,>(caminho: string, opcoes: OpcoesApi = {}): Promise<T> => {
       try {
         const resposta = await chamarApi<T>(caminho, { ...opcoes, token: slot.current });
-        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou();
+        if ((opcoes.method ?? 'GET') !== 'GET') livroMudou(cliente);
         return resposta;
       } catch (falha) {
         if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
         throw falha;
       }
     },
-    [esquecerAcesso],
+    [cliente, esquecerAcesso],
   );
 
   const entrar = useCallback(
@@ -134,11 +161,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           dispositivo: nomeDoAparelho(),
           plataforma: 'android',
         },
+        // Na entrada nada fica salvo: é só tentar de novo.
+        mensagemTempo: MSG_TEMPO,
       });
       const novo = typeof resposta?.token === 'string' ? resposta.token : '';
       if (!novo) throw new ApiError('http_200', 'Não foi possível concluir a operação.', 200);
       slot.current = novo;
-      esquecerPreCargas();
+      fila.encerrar();
+      cliente.clear();
+      // Nada de uma sessão anterior (um app fechado no meio da saída) fica para esta.
+      await guardado.apagar();
+      fila.restaurar(FILA_VAZIA);
       await gravarCofre('pnr_token', novo);
       setUsuario(objetoOuNada(resposta?.usuario) as Usuario | null);
       setToken(novo);
@@ -148,14 +181,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         aplicarMe(resposta);
         return;
       }
-      chamarApi<RespostaMe>('auth/me', { token: novo }).then(
+      chamarApi<Identidade>('auth/me', { token: novo }).then(
         (me) => {
           if (slot.current === novo) aplicarMe(me);
         },
         () => undefined,
       );
     },
-    [aplicarMe],
+    [aplicarMe, cliente, fila, guardado],
   );
 
   const sair = useCallback(async () => {
@@ -169,7 +202,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [esquecerAcesso]);
 
   const atualizarMe = useCallback(async () => {
-    aplicarMe(await api<RespostaMe>('auth/me'));
+    aplicarMe(await api<Identidade>('auth/me'));
   }, [api, aplicarMe]);
 
   const excluirConta = useCallback(
@@ -178,6 +211,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         method: 'POST',
         body: { senha, confirmacao: 'EXCLUIR' },
         timeoutMs: 60000,
+        mensagemTempo: MSG_TEMPO_EXCLUIR,
       });
       return typeof resposta?.mensagem === 'string' ? resposta.mensagem : '';
     },
@@ -187,15 +221,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let vivo = true;
     (async () => {
-      const guardado = await lerCofre('pnr_token');
-      if (guardado && vivo) {
-        slot.current = guardado;
-        setToken(guardado);
-        try {
-          const me = await chamarApi<RespostaMe>('auth/me', { token: guardado });
-          if (vivo) aplicarMe(me);
-        } catch (falha) {
-          if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+      const salvo = await lerCofre('pnr_token');
+      if (salvo && vivo) {
+        slot.current = salvo;
+        // As últimas telas e a fila voltam antes de o app aparecer: sem conexão, cada tela abre
+        // com o que mostrou da última vez.
+        const [cache, pendentes] = await Promise.all([
+          guardado.ler('pnr_cache'),
+          guardado.ler('pnr_fila'),
+        ]);
+        if (!vivo) return;
+        restaurarFoto(cliente, cache);
+        const identidade = cliente.getQueryData<Identidade>(IDENTIDADE.chave);
+        if (identidade) aplicarMe(identidade);
+        fila.restaurar(lerFilaGuardada(pendentes));
+        setToken(salvo);
+        // Sem rede, não há o que esperar: o app abre já.
+        if (await conexaoAgora()) {
+          try {
+            const me = await chamarApi<Identidade>('auth/me', { token: salvo });
+            if (vivo) aplicarMe(me);
+          } catch (falha) {
+            if (falha instanceof ApiError && falha.expulsa) await esquecerAcesso();
+          }
         }
       }
       if (vivo) setPronto(true);
@@ -203,39 +251,62 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       vivo = false;
     };
-  }, [aplicarMe, esquecerAcesso]);
+  }, [aplicarMe, cliente, esquecerAcesso, fila, guardado]);
+
+  // A fila manda pelo `api` da sessão: com o token do momento e a saída numa sessão encerrada.
+  useLayoutEffect(() => {
+    fila.definirEnvio((intencao) =>
+      api(intencao.caminho, { method: 'POST', body: intencao.corpo, chave: intencao.chave }),
+    );
+  }, [api, fila]);
+
+  // Enquanto há alguém na conta: cada resposta nova vai ao aparelho, e a fila manda o que
+  // espera quando a rede volta e quando o app volta para a frente (e, se o serviço não
+  // respondeu, de novo um pouco depois, por conta dela).
+  useEffect(() => {
+    if (!token) return undefined;
+    const guardar = guardarAoMudar(cliente, guardado);
+    const enviar = () => {
+      if (onlineManager.isOnline()) void fila.enviar();
+    };
+    const pararDeOuvirRede = onlineManager.subscribe((online) => {
+      if (online) enviar();
+    });
+    const voltaParaFrente = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active') enviar();
+      // Indo para o segundo plano, o que estava para ser gravado vai já: o sistema pode fechar o app.
+      else guardar.jaAgora();
+    });
+    enviar();
+    return () => {
+      guardar.parar();
+      pararDeOuvirRede();
+      voltaParaFrente.remove();
+    };
+  }, [cliente, fila, guardado, token]);
 
   const valor = useMemo<Sessao>(
     () => ({
       pronto,
       token,
       usuario,
-      preferencias,
-      naoLidas,
       entrar,
       sair,
       excluirConta,
       esquecerAcesso,
       atualizarMe,
       api,
-      setNaoLidas,
     }),
-    [
-      pronto,
-      token,
-      usuario,
-      preferencias,
-      naoLidas,
-      entrar,
-      sair,
-      excluirConta,
-      esquecerAcesso,
-      atualizarMe,
-      api,
-    ],
+    [pronto, token, usuario, entrar, sair, excluirConta, esquecerAcesso, atualizarMe, api],
   );
 
-  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+  return (
+    <QueryClientProvider client={cliente}>
+      <Contexto.Provider value={valor}>
+        <ContextoFila.Provider value={fila}>{children}</ContextoFila.Provider>
+      </Contexto.Provider>
+    </QueryClientProvider>
+  );
 }
 
 export function useAuth(): Sessao {

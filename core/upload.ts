@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { ApiError, endereco, falhaDoEnvelope, lerEnvelope } from './api';
+import { ApiError, endereco, falhaDaResposta, idDoPedido, lerEnvelope } from './api';
 import {
   CABECALHO_IDEMPOTENCIA,
   chaveDaIntencao,
@@ -64,14 +64,26 @@ export function porcentagem(enviados: number, total: number): number {
 }
 
 /** O resultado de uma resposta recebida: os `dados` do envelope ou a falha do envio. */
-function lerResposta(status: number, texto: string): { dados: unknown } | { falha: ApiError } {
+function lerResposta(
+  status: number,
+  texto: string,
+  id: string | null,
+): { dados: unknown } | { falha: ApiError } {
   const envelope = lerEnvelope(texto);
   if (status >= 200 && status <= 299 && envelope?.ok === true) return { dados: envelope.dados };
   const padrao =
     status >= 500
       ? 'O servidor encontrou um erro ao ler o arquivo.'
       : `O servidor recusou o arquivo (HTTP ${status}).`;
-  return { falha: falhaDoEnvelope(envelope, status, padrao) };
+  return { falha: falhaDaResposta(envelope, status, id, padrao) };
+}
+
+function idDaResposta(xhr: XMLHttpRequest): string | null {
+  try {
+    return idDoPedido(xhr.getResponseHeader('X-Request-Id'));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -122,12 +134,13 @@ export async function enviarArquivo<T = unknown>(
     xhr.onload = () =>
       terminar(() => {
         const texto = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-        const resultado = lerResposta(xhr.status, texto);
+        const resultado = lerResposta(xhr.status, texto, idDaResposta(xhr));
+        // Uma resposta final encerra a intenção; um erro do servidor deixa a chave.
+        if (xhr.status < 500) concluirIntencao(impressao);
         if ('falha' in resultado) {
           falhar(resultado.falha);
           return;
         }
-        concluirIntencao(impressao);
         concluir(resultado.dados as T);
       });
     xhr.onerror = () => terminar(() => falhar(falhaDeEnvio(detalheDaFalha())));

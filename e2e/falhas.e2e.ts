@@ -4,7 +4,10 @@
 // qualquer tela leva ao login.
 import type { Page } from '@playwright/test';
 
-import { alerta, controle, entrar, expect, painel, test, WEB } from './apoio';
+import { alerta, consultar, controle, entrar, expect, painel, test, tokenDemo, WEB } from './apoio';
+
+/** O app tenta uma leitura até três vezes quando a falha pode passar sozinha. */
+const TENTATIVAS_DA_LEITURA = 3;
 
 const MSG_SERVIDOR = 'O servidor encontrou um erro. Tente novamente em instantes.';
 const MSG_REDE = 'Sem conexão com o servidor. Verifique a internet e tente de novo.';
@@ -12,11 +15,22 @@ const MSG_TEMPO = 'O servidor demorou demais para responder. Tente de novo.';
 const MSG_TEMPO_ENVIO =
   'Não tivemos resposta a tempo. Pode ter sido salvo: confira antes de tentar de novo.';
 const MSG_GERAL = 'Não foi possível concluir a operação.';
+const GUARDADO_LANCAMENTO =
+  'Sem conexão agora. O lançamento fica aguardando e vai sozinho quando a conexão voltar.';
+const GUARDADO_PAGAMENTO =
+  'Sem conexão agora. O pagamento fica aguardando e vai sozinho quando a conexão voltar.';
+/** A fila tenta de novo sozinha 5 s depois de o serviço não responder. */
+const PRIMEIRA_ESPERA_DA_FILA_MS = 5000;
 
 type Alvo = { caminho: string; metodo: 'GET' | 'POST' };
 
 type Falha = {
   nome: string;
+  /**
+   * Sem resposta porque a conexão caiu: um lançamento ou uma baixa fica guardado no aparelho e
+   * vai sozinho quando o serviço voltar a responder (o resto mostra o texto de sempre).
+   */
+  guardada?: true;
   /** O que a pessoa lê; um envio sem resposta a tempo avisa que pode ter valido. */
   texto: string | ((alvo: Alvo) => string);
   armar: (alvo: Alvo) => Promise<unknown>;
@@ -31,10 +45,14 @@ const FALHAS: Falha[] = [
   {
     nome: 'uma página HTML com status 500',
     texto: MSG_SERVIDOR,
-    armar: (alvo) => controle('responder', { ...alvo, status: 500, corpo: 'html' }),
+    // Uma leitura se repete sozinha depois de um erro do servidor: a regra vale para as
+    // repetições (um envio não se repete, e a regra que sobra sai com a falha).
+    armar: (alvo) =>
+      controle('responder', { ...alvo, status: 500, corpo: 'html', vezes: TENTATIVAS_DA_LEITURA }),
   },
   {
     nome: 'a conexão derrubada',
+    guardada: true,
     texto: MSG_REDE,
     // O Chromium repete sozinho um pedido cuja conexão reaproveitada caiu sem resposta: a
     // regra vale para as repetições também (e sai de cena quando a falha passa).
@@ -91,6 +109,16 @@ async function fecharAlerta(page: Page, titulo: string, texto: string) {
 const textoDa = (falha: Falha, alvo: Alvo) =>
   typeof falha.texto === 'string' ? falha.texto : falha.texto(alvo);
 
+/** Os lançamentos do mês de hoje com esse nome, como o serviço guardou. */
+async function lancadas(descricao: string) {
+  const hoje = new Date();
+  const extrato = await consultar<{ itens: { descricao: string }[] }>(
+    `extrato?mes=${hoje.getMonth() + 1}&ano=${hoje.getFullYear()}&busca=${encodeURIComponent(descricao)}`,
+    await tokenDemo(),
+  );
+  return extrato.itens.filter((i) => i.descricao === descricao);
+}
+
 /** A falha passa: o serviço esquece as regras que sobraram. */
 const passar = () => controle('limpar');
 
@@ -106,6 +134,15 @@ test.describe('um formulário que salva: a nova despesa', () => {
       await depoisDoPedido(page, falha, alvo, () =>
         page.getByRole('button', { name: 'Salvar despesa' }).click(),
       );
+      if (falha.guardada) {
+        await fecharAlerta(page, 'Guardado no aparelho', GUARDADO_LANCAMENTO);
+        await passar();
+        await page.clock.fastForward(PRIMEIRA_ESPERA_DA_FILA_MS + 1000);
+        await expect
+          .poll(async () => (await lancadas('Farmácia do bairro')).length, { timeout: 15_000 })
+          .toBe(1);
+        return;
+      }
       await fecharAlerta(page, 'Não foi possível salvar', textoDa(falha, alvo));
 
       await expect(page.getByLabel('O que foi')).toHaveValue('Farmácia do bairro');
@@ -143,6 +180,14 @@ test.describe('uma baixa: pagar ou receber', () => {
       await depoisDoPedido(page, falha, alvo, () =>
         pergunta.getByRole('button', { name: 'Pagar', exact: true }).click(),
       );
+      if (falha.guardada) {
+        await fecharAlerta(page, 'Guardado no aparelho', GUARDADO_PAGAMENTO);
+        await passar();
+        await page.clock.fastForward(PRIMEIRA_ESPERA_DA_FILA_MS + 1000);
+        // A fila manda sozinha e a tela, que ficou aberta, mostra a baixa.
+        await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes - 1}\\)`));
+        return;
+      }
       await fecharAlerta(page, 'Não deu', textoDa(falha, alvo));
       await expect(grupo).toHaveText(new RegExp(`^Atrasados \\(${antes}\\)`));
 

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { guardarAppParaAbrirSemRede } from '@/core/appSemRede';
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { Privacidade } from '@/telas/nucleo/Privacidade';
 import { BarraDesfazer } from '@/ui/BarraDesfazer';
@@ -12,6 +13,7 @@ import { Fontes, TemaProvider, useTema } from '@/ui/tema';
 import { opcoesVoltar } from '@/ui/voltar';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+guardarAppParaAbrirSemRede();
 
 export default function RootLayout() {
   const fontesOk = useFontesProntas();

@@ -64,9 +64,115 @@ jest.mock('expo-screen-capture', () => ({
   allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
 
-jest.mock('expo-crypto', () => ({
-  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
-}));
+// O banco SQLite de chave e valor do app: um mapa que sobrevive a um "reinício" do app no mesmo
+// teste (um desenho novo da raiz) e se esvazia entre os testes.
+jest.mock('expo-sqlite/kv-store', () => {
+  const guardado = new Map<string, string>();
+  const Storage = {
+    __guardado: guardado,
+    getItem: jest.fn(async (k: string) => guardado.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => {
+      guardado.set(k, v);
+    }),
+    removeItem: jest.fn(async (k: string) => {
+      guardado.delete(k);
+    }),
+  };
+  return { __esModule: true, default: Storage, Storage };
+});
+
+// O expo-crypto do Android (randomUUID e AES-GCM), feito com o crypto do Node: a mesma forma
+// do texto selado (vetor de 12 bytes, cifra e etiqueta de 16 bytes, juntos).
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const bytesDe = (v: string | Uint8Array | ArrayBuffer) =>
+    typeof v === 'string' ? Buffer.from(v, 'base64') : Buffer.from(v as Uint8Array);
+  class AESEncryptionKey {
+    segredo: Buffer;
+    constructor(segredo: Buffer) {
+      this.segredo = segredo;
+    }
+    static async generate() {
+      return new AESEncryptionKey(nodeCrypto.randomBytes(32));
+    }
+    static async import(texto: string, codificacao: 'hex' | 'base64') {
+      return new AESEncryptionKey(Buffer.from(texto, codificacao));
+    }
+    async encoded(codificacao: 'hex' | 'base64') {
+      return this.segredo.toString(codificacao);
+    }
+  }
+  class AESSealedData {
+    juntos: Buffer;
+    constructor(juntos: Buffer) {
+      this.juntos = juntos;
+    }
+    static fromCombined(juntos: string | Uint8Array) {
+      return new AESSealedData(bytesDe(juntos));
+    }
+    async combined(codificacao?: 'base64') {
+      return codificacao === 'base64'
+        ? this.juntos.toString('base64')
+        : new Uint8Array(this.juntos);
+    }
+  }
+  return {
+    randomUUID: () => nodeCrypto.randomUUID(),
+    AESKeySize: { AES128: 128, AES192: 192, AES256: 256 },
+    AESEncryptionKey,
+    AESSealedData,
+    aesEncryptAsync: async (
+      texto: Uint8Array,
+      chave: AESEncryptionKey,
+      opcoes: { additionalData?: Uint8Array } = {},
+    ) => {
+      const vetor = nodeCrypto.randomBytes(12);
+      const cifra = nodeCrypto.createCipheriv('aes-256-gcm', chave.segredo, vetor);
+      if (opcoes.additionalData) cifra.setAAD(bytesDe(opcoes.additionalData));
+      const corpo = Buffer.concat([cifra.update(bytesDe(texto)), cifra.final()]);
+      return new AESSealedData(Buffer.concat([vetor, corpo, cifra.getAuthTag()]));
+    },
+    aesDecryptAsync: async (
+      selado: AESSealedData,
+      chave: AESEncryptionKey,
+      opcoes: { additionalData?: Uint8Array } = {},
+    ) => {
+      const { juntos } = selado;
+      const decifra = nodeCrypto.createDecipheriv(
+        'aes-256-gcm',
+        chave.segredo,
+        juntos.subarray(0, 12),
+      );
+      if (opcoes.additionalData) decifra.setAAD(bytesDe(opcoes.additionalData));
+      decifra.setAuthTag(juntos.subarray(juntos.length - 16));
+      const aberto = Buffer.concat([
+        decifra.update(juntos.subarray(12, juntos.length - 16)),
+        decifra.final(),
+      ]);
+      return new Uint8Array(aberto);
+    },
+  };
+});
+
+// A rede do aparelho: com rede, até um teste dizer o contrário (`testes/conexao.ts`).
+type MockOuvirRede = (estado: { isConnected: boolean }) => void;
+jest.mock('@react-native-community/netinfo', () => {
+  const ouvintes = new Set<MockOuvirRede>();
+  let conectado = true;
+  return {
+    __definir: (valor: boolean) => {
+      conectado = valor;
+      for (const ouvir of ouvintes) ouvir({ isConnected: valor });
+    },
+    configure: jest.fn(),
+    addEventListener: jest.fn((ouvir: MockOuvirRede) => {
+      ouvintes.add(ouvir);
+      ouvir({ isConnected: conectado });
+      return () => ouvintes.delete(ouvir);
+    }),
+    fetch: jest.fn(async () => ({ isConnected: conectado })),
+  };
+});
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
@@ -85,6 +191,14 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const cofre = jest.requireMock('expo-secure-store') as { __guardado: Map<string, string> };
   cofre.__guardado.clear();
+  const rede = jest.requireMock('@react-native-community/netinfo') as {
+    __definir: (conectado: boolean) => void;
+  };
+  rede.__definir(true);
+  const aparelho = jest.requireMock('expo-sqlite/kv-store') as {
+    default: { __guardado: Map<string, string> };
+  };
+  aparelho.default.__guardado.clear();
 });
 
 // Atualizações assíncronas de estado depois de respostas do serviço são o normal nestes

@@ -56,6 +56,7 @@ export class XhrNode {
   ontimeout: (() => void) | null = null;
   upload: { onprogress: ((evento: Progresso) => void) | null } = { onprogress: null };
 
+  private respostaCabecalhos = new Map<string, string>();
   private metodo = 'GET';
   private url = '';
   private cabecalhos: Record<string, string> = {};
@@ -81,6 +82,10 @@ export class XhrNode {
 
   setRequestHeader(nome: string, valor: string): void {
     this.cabecalhos[nome] = valor;
+  }
+
+  getResponseHeader(nome: string): string | null {
+    return this.respostaCabecalhos.get(nome.toLowerCase()) ?? null;
   }
 
   send(corpo?: unknown): void {
@@ -113,6 +118,9 @@ export class XhrNode {
         if (this.fim) return;
         this.fim = true;
         this.status = resposta.statusCode ?? 0;
+        for (const [nome, valor] of Object.entries(resposta.headers)) {
+          if (typeof valor === 'string') this.respostaCabecalhos.set(nome, valor);
+        }
         this.responseText = Buffer.concat(partes).toString('utf8');
         this.readyState = XhrNode.DONE;
         this.onload?.();
@@ -148,6 +156,7 @@ export class XhrNode {
         if (this.fim) return;
         this.fim = true;
         this.status = r.status;
+        r.headers.forEach((valor, nome) => this.respostaCabecalhos.set(nome, valor));
         this.responseText = corpo;
         this.readyState = XhrNode.DONE;
         this.onload?.();

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
+import { useRecarregarVisiveis } from '@/core/clienteDeDados';
 import { desfazerAgora, useBarraDesfazer } from '@/core/desfazer';
-import { recarregarVisiveis } from '@/core/geracao';
 
 import { Botao } from './acoes';
 import { useTema } from './tema';
@@ -39,6 +39,7 @@ export function BarraDesfazer() {
   const { cores } = useTema();
   const { bottom } = useSafeAreaInsets();
   const [desfazendo, setDesfazendo] = useState(false);
+  const recarregarVisiveis = useRecarregarVisiveis();
 
   if (!barra) return null;
 

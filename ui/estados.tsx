@@ -86,10 +86,22 @@ export function Erro({
   );
 }
 
+/** Sem rede, a tela mostra o que tinha: a linha que diz de quando é. */
+export function SemConexao({ texto }: { texto: string }) {
+  return (
+    <Nota tom="warn" icone="cloud-offline-outline">
+      <T tipo="semi" accessibilityLiveRegion="polite">
+        {texto}
+      </T>
+    </Nota>
+  );
+}
+
 /**
  * O bloco de estado de uma tela carregada: `Carregando` até chegar o primeiro dado, `Erro`
  * enquanto não houver dado algum. Com dados na tela, uma atualização que falhou não passa
- * calada: os dados ficam e uma linha diz que não deu, com "Tentar de novo".
+ * calada: os dados ficam e uma linha diz que não deu, com "Tentar de novo". Sem rede, a linha
+ * diz de quando é o que a tela mostra (`semConexao`), e a tela se atualiza quando a rede voltar.
  */
 export function EstadoCarga({
   dados,
@@ -97,14 +109,17 @@ export function EstadoCarga({
   carregando,
   recarregar,
   texto,
+  semConexao,
 }: {
   dados: unknown;
   erro: string | null;
   carregando: boolean;
   recarregar: () => void;
   texto?: string;
+  semConexao?: string | null;
 }) {
   if (dados != null) {
+    if (semConexao) return <SemConexao texto={semConexao} />;
     return erro ? (
       <Erro
         mensagem={`Não deu para atualizar. ${erro}`}

@@ -204,8 +204,101 @@ describe('chamarApi contra um servidor de verdade', () => {
       const [primeira, segunda] = chaves();
       expect(segunda).toBe(primeira);
     });
+
+    test.each([
+      ['um 2xx', 200, JSON.stringify({ ok: true, dados: {} }), false],
+      ['uma recusa 4xx', 409, JSON.stringify({ ok: false, erro: { codigo: 'ja_pago' } }), false],
+      ['um 422 sem envelope', 422, '', false],
+      ['um erro do servidor 5xx', 503, '<html>503</html>', true],
+    ])('depois de %s, a mesma tentativa repete a chave? %s', async (_, status, corpo, mesma) => {
+      proxima = (res) => json(res, status, corpo);
+      await lancar();
+      proxima = (res) => json(res, 200, JSON.stringify({ ok: true, dados: {} }));
+      await lancar();
+      const [primeira, segunda] = chaves();
+      expect(segunda === primeira).toBe(mesma);
+    });
+
+    test('uma chave dada (a da fila) vai como veio e não mexe na intenção em memória', async () => {
+      proxima = falhar;
+      await api
+        .chamarApi('lancamentos/despesa', {
+          method: 'POST',
+          body: { valor: 10 },
+          chave: 'chave-da-fila',
+        })
+        .catch(() => null);
+      await lancar();
+      expect(chaves()[0]).toBe('chave-da-fila');
+      expect(chaves()[1]).toMatch(UUID);
+    });
+  });
+
+  describe('o texto do tempo esgotado', () => {
+    test.each([
+      ['uma leitura', { method: 'GET' as const }, textoDoCliente('MSG_TEMPO')],
+      ['um lançamento', { method: 'POST' as const, body: {} }, textoDoCliente('MSG_TEMPO_ENVIO')],
+      [
+        'a entrada, com o texto dela',
+        { method: 'POST' as const, body: {}, mensagemTempo: 'Tente entrar de novo.' },
+        'Tente entrar de novo.',
+      ],
+    ])('%s', async (_, opcoes, texto) => {
+      proxima = () => undefined;
+      await expect(api.chamarApi('lento', { ...opcoes, timeoutMs: 60 })).rejects.toMatchObject({
+        codigo: 'tempo_esgotado',
+        message: texto,
+      });
+    });
+  });
+
+  describe('o id do pedido num erro do servidor', () => {
+    const comId =
+      (status: number, id: string, corpo = '') =>
+      (res: ServerResponse) => {
+        res.writeHead(status, { 'Content-Type': 'application/json', 'X-Request-Id': id });
+        res.end(corpo);
+      };
+
+    test.each([
+      [
+        '500 sem mensagem: o texto de sempre com o código',
+        comId(500, 'k3mz7qa2b4xd'),
+        'O servidor encontrou um erro. Tente novamente em instantes. (código k3mz7qa2b4xd)',
+      ],
+      [
+        '503 com a mensagem do serviço',
+        comId(
+          503,
+          '3F9A2C71B0D4',
+          JSON.stringify({ ok: false, erro: { codigo: 'ocupado', mensagem: 'Banco ocupado.' } }),
+        ),
+        'Banco ocupado. (código 3F9A2C71B0D4)',
+      ],
+      [
+        'um 4xx não leva código',
+        comId(
+          422,
+          'k3mz7qa2b4xd',
+          JSON.stringify({ ok: false, erro: { codigo: 'x', mensagem: 'Valor inválido.' } }),
+        ),
+        'Valor inválido.',
+      ],
+      [
+        'um id sem forma de id fica de fora',
+        comId(500, 'abc def<script>'),
+        'O servidor encontrou um erro. Tente novamente em instantes.',
+      ],
+    ])('%s', async (_, responder, mensagem) => {
+      proxima = responder;
+      await expect(api.chamarApi('x')).rejects.toMatchObject({ message: mensagem });
+    });
   });
 });
+
+function textoDoCliente(nome: 'MSG_TEMPO' | 'MSG_TEMPO_ENVIO'): string {
+  return jest.requireActual<ModuloApi>('@/core/api')[nome];
+}
 
 test('porta fechada dá "rede"', async () => {
   const api = clienteEm(`http://127.0.0.1:${await portaFechada()}`);

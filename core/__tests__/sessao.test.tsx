@@ -1,13 +1,24 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { ApiError } from '@/core/api';
-import { preCarregar, tomarPreCarga } from '@/core/preCarga';
+import { useDefinirNaoLidas, useNaoLidas, usePreferencias } from '@/core/identidade';
 import { AuthProvider, useAuth } from '@/core/sessao';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+/** A sessão e o que sai da identidade no cache: as preferências e a contagem de avisos. */
+function useSessaoComDados() {
+  return {
+    ...useAuth(),
+    preferencias: usePreferencias(),
+    naoLidas: useNaoLidas(),
+    setNaoLidas: useDefinirNaoLidas(),
+  };
+}
 const ME = {
   usuario: { nome: 'Ana Souza' },
   preferencias: { push: true },
@@ -24,7 +35,7 @@ async function comTokenGuardado(token = 'tok-guardado') {
 describe('restauração na abertura', () => {
   test('sem token guardado fica pronto sem chamar o serviço', async () => {
     falso = instalarFetchFalso({});
-    const { result } = renderHook(() => useAuth(), { wrapper });
+    const { result } = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(result.current.pronto).toBe(true));
     expect(result.current.token).toBeNull();
     expect(falso.vistos).toHaveLength(0);
@@ -33,7 +44,7 @@ describe('restauração na abertura', () => {
   test('com token e identidade aplica usuário, preferências e não lidas', async () => {
     await comTokenGuardado();
     falso = instalarFetchFalso({ 'GET auth/me': () => envelope(ME) });
-    const { result } = renderHook(() => useAuth(), { wrapper });
+    const { result } = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(result.current.pronto).toBe(true));
     expect(result.current).toMatchObject({
       token: 'tok-guardado',
@@ -50,7 +61,7 @@ describe('restauração na abertura', () => {
   ])('%s mantém a entrada, sem usuário', async (_n, resposta) => {
     await comTokenGuardado();
     falso = instalarFetchFalso({ 'GET auth/me': resposta });
-    const { result } = renderHook(() => useAuth(), { wrapper });
+    const { result } = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(result.current.pronto).toBe(true));
     expect(result.current).toMatchObject({ token: 'tok-guardado', usuario: null, naoLidas: 0 });
     expect(await SecureStore.getItemAsync('pnr_token')).toBe('tok-guardado');
@@ -59,7 +70,7 @@ describe('restauração na abertura', () => {
   test('401 "token_expirado" apaga o token e vai para o login sem mensagem', async () => {
     await comTokenGuardado();
     falso = instalarFetchFalso({ 'GET auth/me': () => falha(401, 'token_expirado', 'Expirou.') });
-    const { result } = renderHook(() => useAuth(), { wrapper });
+    const { result } = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(result.current.pronto).toBe(true));
     expect(result.current.token).toBeNull();
     expect(await SecureStore.getItemAsync('pnr_token')).toBeNull();
@@ -71,7 +82,7 @@ describe('restauração na abertura', () => {
     falso = instalarFetchFalso({
       'GET auth/me': () => lenta.promessa.then((r) => r) as Promise<Response>,
     });
-    const { result } = renderHook(() => useAuth(), { wrapper });
+    const { result } = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(result.current.token).toBe('tok-guardado'));
     expect(result.current.pronto).toBe(false);
     await act(async () => lenta.soltar(envelope(ME)));
@@ -82,7 +93,7 @@ describe('restauração na abertura', () => {
 describe('entrar, api e sair', () => {
   async function pronto(rotas: Parameters<typeof instalarFetchFalso>[0]) {
     falso = instalarFetchFalso(rotas);
-    const hook = renderHook(() => useAuth(), { wrapper });
+    const hook = renderHook(() => useSessaoComDados(), { wrapper });
     await waitFor(() => expect(hook.result.current.pronto).toBe(true));
     return hook;
   }
@@ -109,7 +120,9 @@ describe('entrar, api e sair', () => {
       naoLidas: 0,
     });
     await act(async () => me.soltar(envelope(ME)));
-    expect(result.current).toMatchObject({ preferencias: { push: true }, naoLidas: 4 });
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ preferencias: { push: true }, naoLidas: 4 }),
+    );
   });
 
   test('um login que já traz a identidade inteira não pede auth/me', async () => {
@@ -209,17 +222,28 @@ describe('entrar, api e sair', () => {
   test.each<[string, (s: ReturnType<typeof useAuth>) => Promise<void>]>([
     ['sair', (sessao) => sessao.sair()],
     ['entrar com outra conta', (sessao) => sessao.entrar('bruno@exemplo.com', 'outra')],
-  ])('%s descarta as leituras começadas com a sessão de antes', async (_, trocar) => {
+  ])('%s descarta o que foi lido com a sessão de antes', async (_, trocar) => {
     await comTokenGuardado();
-    const { result } = await pronto({
+    falso = instalarFetchFalso({
       'GET auth/me': () => envelope(ME),
       'POST auth/logout': () => envelope({}),
       'POST auth/login': () => envelope({ token: 'outro', usuario: { nome: 'Bruno' } }),
       'GET calendario': () => envelope({ nome_mes: 'Março' }),
     });
-    preCarregar('calendario?mes=3&ano=2025', () => result.current.api('calendario?mes=3&ano=2025'));
-    await act(() => trocar(result.current));
-    expect(tomarPreCarga('calendario?mes=3&ano=2025')).toBeNull();
+    const { result } = renderHook(() => ({ sessao: useAuth(), cache: useQueryClient() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.sessao.pronto).toBe(true));
+    const chave = ['calendario', { mes: 3, ano: 2025 }];
+    await act(() =>
+      result.current.cache.prefetchQuery({
+        queryKey: chave,
+        queryFn: () => result.current.sessao.api('calendario?mes=3&ano=2025'),
+      }),
+    );
+    expect(result.current.cache.getQueryData(chave)).toEqual({ nome_mes: 'Março' });
+    await act(() => trocar(result.current.sessao));
+    expect(result.current.cache.getQueryData(chave)).toBeUndefined();
   });
 
   test('excluirConta manda a senha como digitada e "EXCLUIR", e devolve a mensagem', async () => {

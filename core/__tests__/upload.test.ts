@@ -203,6 +203,24 @@ describe('enviarArquivo contra um servidor de verdade', () => {
     expect(nova).not.toBe(falha);
   });
 
+  test.each([
+    [502, 'O servidor encontrou um erro ao ler o arquivo. (código k3mz7qa2b4xd)', true],
+    [413, 'O servidor recusou o arquivo (HTTP 413).', false],
+  ])(
+    'HTTP %i: o código do pedido só num erro do servidor, e só ele guarda a chave',
+    async (status, mensagem, mesmaChave) => {
+      proxima = (res) => {
+        res.writeHead(status, { 'Content-Type': 'text/plain', 'X-Request-Id': 'k3mz7qa2b4xd' });
+        res.end('');
+      };
+      const enviar = () => upload.enviarArquivo('assistente/comprovante', foto, 't', {});
+      expect(await falhaDe(enviar())).toMatchObject({ message: mensagem });
+      await enviar().catch(() => null);
+      const [primeira, segunda] = servidor.recebidos.map((r) => r.cabecalhos['idempotency-key']);
+      expect(segunda === primeira).toBe(mesmaChave);
+    },
+  );
+
   test('o campo do arquivo pode ter outro nome', async () => {
     await upload.enviarArquivo('x', foto, 't', {}, { fieldName: 'foto' });
     const form = await formularioDe(servidor.recebidos[0]);

@@ -1,11 +1,11 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
-import { useAuth } from '@/core/sessao';
+import { useNaoLidas } from '@/core/identidade';
 import { ABAS, textoSelo } from '@/ui/abas';
 import { Fontes, useTema } from '@/ui/tema';
 
 export default function TabsLayout() {
-  const { naoLidas } = useAuth();
+  const naoLidas = useNaoLidas();
   const { cores } = useTema();
   const selo = textoSelo(naoLidas);
   return (

@@ -129,6 +129,7 @@ describe('o custo de cada conferência', () => {
     );
   });
 
+  // Seis conferências no custo de hoje: numa máquina ocupada passam dos 20 s de costume.
   test('a senha certa num hash antigo troca o hash pelo custo de hoje; a da demonstração fica', async () => {
     const { servico, banco } = await comDuasContas();
     const antigo = await hashDe(banco, 'carla@exemplo.com');
@@ -142,7 +143,7 @@ describe('o custo de cada conferência', () => {
 
     expect((await login(servico, EMAIL_DEMO, SENHA_DEMO)).status).toBe(200);
     expect(await hashDe(banco, EMAIL_DEMO)).toMatch(/^scrypt\$[^l]/);
-  });
+  }, 60_000);
 });
 
 describe('códigos que encerram a sessão', () => {

@@ -108,8 +108,12 @@ const casos: Caso[] = [
       (d.atalhos as Dados).ajuda = e;
     },
     tocar: async () => {
+      // O botão existe antes da resposta, mas só fica ativo com o endereço dela.
       fireEvent.press(
-        await screen.findByRole('button', { name: 'Guia completo com imagens (site)' }),
+        await screen.findByRole('button', {
+          name: 'Guia completo com imagens (site)',
+          disabled: false,
+        }),
       );
     },
   },
@@ -123,7 +127,10 @@ const casos: Caso[] = [
     },
     tocar: async () => {
       fireEvent.press(
-        await screen.findByRole('button', { name: 'Baixar atalho Compra (Apple Pay + SMS)' }),
+        await screen.findByRole('button', {
+          name: 'Baixar atalho Compra (Apple Pay + SMS)',
+          disabled: false,
+        }),
       );
     },
   },

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useAtualizarAoVoltar } from '@/core/foco';
-import { useAuth } from '@/core/sessao';
 import { Atalho, EstadoCarga, T, TelaLista, Vazio } from '@/ui';
 
 import type { Captura, ListaCapturas } from './dados';
@@ -37,8 +37,7 @@ const desenharLinha: ListRenderItem<Captura> = ({ item }) => (
 );
 
 export default function AssistenteTela() {
-  const { api } = useAuth();
-  const carga = useCarregar(async () => lerLista(await api('assistente?limite=50')));
+  const carga = useConsulta(consultaFixa('assistente', { limite: 50 }), { ler: lerLista });
   const { dados, atualizar } = carga;
   useAtualizarAoVoltar(atualizar);
 
@@ -80,6 +79,7 @@ export default function AssistenteTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
     </>
   );

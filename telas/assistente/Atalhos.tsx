@@ -5,12 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { copiarSegredo } from '@/core/areaDeTransferencia';
-import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { mensagemErro, MSG_TEMPO_TOKEN } from '@/core/api';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useTelaProtegida } from '@/core/capturaDeTela';
 import { fmtDataHora } from '@/core/formato';
 import { abrirNoSistema, abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_TOKEN, semRede } from '@/core/soComConexao';
 import { Botao, Card, Chip, EstadoCarga, estilosPorPaleta, Icone, T, Tela, useTema } from '@/ui';
 
 import type { EstadoToken, ListaCapturas } from './dados';
@@ -75,7 +77,7 @@ export default function Atalhos() {
   const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(async () => lerLista(await api('assistente?limite=1')));
+  const carga = useConsulta(consultaFixa('assistente', { limite: 1 }), { ler: lerLista });
   const { dados, setDados } = carga;
   // O token novo vive só aqui, enquanto a tela está aberta; o app não o guarda em lugar nenhum.
   const [tokenNovo, setTokenNovo] = useState<string | null>(null);
@@ -86,12 +88,17 @@ export default function Atalhos() {
   const mudarToken = (token: EstadoToken) =>
     setDados((atual: ListaCapturas | null) => (atual ? { ...atual, token } : atual));
 
-  const gerarAgora = () =>
+  const gerarAgora = () => {
+    if (semRede()) {
+      alerta('Não deu', SEM_REDE_TOKEN);
+      return;
+    }
     executar('gerar', async () => {
       try {
         const resposta = await api<unknown>('assistente/token', {
           method: 'POST',
           body: { acao: 'gerar' },
+          mensagemTempo: MSG_TEMPO_TOKEN,
         });
         const r = (resposta ?? {}) as Record<string, unknown>;
         const novo = texto(r.token);
@@ -103,6 +110,7 @@ export default function Atalhos() {
         alerta('Não deu', mensagemErro(falha));
       }
     });
+  };
 
   const gerar = () => {
     if (!ativo) {
@@ -210,6 +218,7 @@ export default function Atalhos() {
           erro={carga.erro}
           carregando={carga.carregando}
           recarregar={carga.recarregar}
+          semConexao={carga.semConexao}
         />
         {dados ? (
           <View style={s.linha}>

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consulta, consultaFixa } from '@/core/consultas';
 import { fmtData, fmtDataHora, fmtMoeda } from '@/core/formato';
 import { abrirPagina, enderecoSeguro } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
@@ -108,12 +109,11 @@ export default function CapturaTela() {
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
 
-  const detalhe = useCarregar(async () => {
-    const caminho = caminhoCaptura(id);
-    if (!caminho) throw new Error('Captura não encontrada.');
-    return lerDetalhe(await api(caminho));
-  }, [id]);
-  const opcoesLancamento = useCarregar(() => api('lancamentos/opcoes'));
+  const detalhe = useConsulta(consulta('assistente/:id', { id: id.trim() }), {
+    ler: lerDetalhe,
+    semConsulta: 'Captura não encontrada.',
+  });
+  const opcoesLancamento = useConsulta(consultaFixa('lancamentos/opcoes'));
   const categorias = lerCategorias(opcoesLancamento.dados, 'categorias_despesa');
   const categoriasReceita = lerCategorias(opcoesLancamento.dados, 'categorias_receita');
   const { dados, setDados } = detalhe;
@@ -254,6 +254,7 @@ export default function CapturaTela() {
         erro={detalhe.erro}
         carregando={detalhe.carregando}
         recarregar={detalhe.recarregar}
+        semConexao={detalhe.semConexao}
       />
       {dados ? (
         <>

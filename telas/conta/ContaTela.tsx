@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { usePreferencias } from '@/core/identidade';
+import { consultaFixa } from '@/core/consultas';
 import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
-import { Botao, Card, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
+import { Botao, Card, Erro, EstadoCarga, Secao, Segmentado, T, Tela, useTema } from '@/ui';
 import type { EscolhaTema, Opcao } from '@/ui';
 
 import { Aparelhos } from './Aparelhos';
@@ -41,11 +43,12 @@ const s = StyleSheet.create({
 const chaveRevogar = (a: Aparelho) => `revogar:${a.chave}`;
 
 export default function ContaTela() {
-  const { usuario, preferencias, sair, api, atualizarMe } = useAuth();
+  const { usuario, sair, api, atualizarMe } = useAuth();
+  const preferencias = usePreferencias();
   const { tema, setTema, cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const aparelhos = useCarregar(async () => lerAparelhos(await api('auth/dispositivos')));
-  const correcoes = useCarregar(async () => lerCorrecoes(await api('assistente/correcoes')));
+  const aparelhos = useConsulta(consultaFixa('auth/dispositivos'), { ler: lerAparelhos });
+  const correcoes = useConsulta(consultaFixa('assistente/correcoes'), { ler: lerCorrecoes });
 
   function salvarPreferencia(chave: ChavePreferencia, valor: boolean | number) {
     if (!preferencias) return;
@@ -105,11 +108,20 @@ export default function ContaTela() {
       <Seguranca />
 
       <Secao titulo="Avisos">
-        <Avisos
-          preferencias={preferencias}
-          salvando={ocupada('preferencias')}
-          aoMudar={salvarPreferencia}
-        />
+        {preferencias ? (
+          <Avisos
+            preferencias={preferencias}
+            salvando={ocupada('preferencias')}
+            aoMudar={salvarPreferencia}
+          />
+        ) : (
+          // Sem as preferências guardadas, os controles não mostram um padrão como se fosse delas.
+          <Erro
+            mensagem="Não deu para carregar suas preferências de aviso."
+            tentar={() => executar('preferencias', () => atualizarMe().catch(() => undefined))}
+            tentando={ocupada('preferencias')}
+          />
+        )}
       </Secao>
 
       <Correcoes carga={correcoes} />
@@ -120,6 +132,7 @@ export default function ContaTela() {
           erro={aparelhos.erro}
           carregando={aparelhos.carregando}
           recarregar={aparelhos.recarregar}
+          semConexao={aparelhos.semConexao}
         />
         {aparelhos.dados ? (
           <Aparelhos

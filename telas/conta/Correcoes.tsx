@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import type { Carga } from '@/core/carregar';
+import type { Carga } from '@/core/carga';
 import { useAuth } from '@/core/sessao';
 import { Botao, Card, EstadoCarga, estilosPorPaleta, Secao, T, useTema } from '@/ui';
 

@@ -6,6 +6,7 @@ import { useAcao } from '@/core/acao';
 import { mensagemErro } from '@/core/api';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_EXCLUIR, semRede } from '@/core/soComConexao';
 import { Botao, Campo, Card, IconeBloco, Link, Nota, T, Tela, useTema } from '@/ui';
 
 import { textoDe } from './campos';
@@ -74,6 +75,10 @@ export default function ExcluirContaTela() {
 
   function excluir() {
     if (!liberado) return;
+    if (semRede()) {
+      setErro(SEM_REDE_EXCLUIR);
+      return;
+    }
     executar('excluir', async () => {
       setErro(null);
       try {

@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { usePreCarregar } from '@/core/carga';
+import type { Consulta } from '@/core/consultas';
 import { hojeIso, iniciais } from '@/core/formato';
 import { abrirSite } from '@/core/navegador';
-import { preCarregar } from '@/core/preCarga';
 import { useAuth } from '@/core/sessao';
-import type { Sessao } from '@/core/sessao';
-import { caminhoCalendario, mesDoIso } from '@/telas/visao/calendario';
+import { consultaCalendario, mesDoIso } from '@/telas/visao/calendario';
 import { Cabecalho, Card, T, Tela, Toque, useTema } from '@/ui';
 import type { NomeIcone } from '@/ui';
 
@@ -18,7 +18,7 @@ type ItemMenu = { titulo: string; sub: string; icone: NomeIcone } & (
   | {
       rota: Href;
       /** A leitura que a tela faz ao abrir, começada já no toque. */
-      preCarga?: () => string;
+      preCarga?: () => Consulta<unknown>;
     }
   | { site: string }
 );
@@ -29,7 +29,7 @@ const MENU: readonly ItemMenu[] = [
     sub: 'O mês dia a dia: entradas, saídas e vencimentos',
     icone: 'calendar-outline',
     rota: '/calendario',
-    preCarga: () => caminhoCalendario(mesDoIso(hojeIso())),
+    preCarga: () => consultaCalendario(mesDoIso(hojeIso())),
   },
   {
     titulo: 'Plano de economia',
@@ -85,20 +85,18 @@ const s = StyleSheet.create({
   },
 });
 
-function abrir(item: ItemMenu, api: Sessao['api']) {
+function abrir(item: ItemMenu, preCarregar: (c: Consulta<unknown>) => void) {
   if ('site' in item) {
     abrirSite(item.site);
     return;
   }
-  if (item.preCarga) {
-    const caminho = item.preCarga();
-    preCarregar(caminho, () => api(caminho));
-  }
+  if (item.preCarga) preCarregar(item.preCarga());
   router.push(item.rota);
 }
 
 export default function MaisTela() {
-  const { usuario, api } = useAuth();
+  const { usuario } = useAuth();
+  const preCarregar = usePreCarregar();
   const { cores } = useTema();
   const nome = textoDe(usuario?.nome).trim();
   return (
@@ -125,7 +123,7 @@ export default function MaisTela() {
             icone={item.icone}
             externo={'site' in item}
             ultimo={i === MENU.length - 1}
-            aoPressionar={() => abrir(item, api)}
+            aoPressionar={() => abrir(item, preCarregar)}
           />
         ))}
       </Card>

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtData, fmtDataHora } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import { Botao, Card, Chip, EstadoCarga, T, TelaLista, useTema, Vazio } from '@/ui';
@@ -22,7 +23,7 @@ export default function ImportacoesTela() {
   const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(async () => lerImportacoes(await api<unknown>('importacoes')));
+  const carga = useConsulta(consultaFixa('importacoes'), { ler: lerImportacoes });
   const itens = carga.dados ?? [];
 
   const desfazer = (i: Importacao) =>

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
@@ -6,9 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { livroMudou } from '@/core/clienteDeDados';
+import { consultaFixa } from '@/core/consultas';
 import { fmtData } from '@/core/formato';
-import { livroMudou } from '@/core/geracao';
 import { useAuth } from '@/core/sessao';
 import { enviarArquivo } from '@/core/upload';
 import type { DestinoLinha, MapeamentoColunas } from '@/servico/contrato';
@@ -65,7 +67,8 @@ export default function ImportarTela() {
   const { api, token } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const cliente = useQueryClient();
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const [alvo, setAlvo] = useState<Alvo | null>(null);
   const [arquivo, setArquivo] = useState<ArquivoEscolhido | null>(null);
   const [previa, setPrevia] = useState<Previa | null>(null);
@@ -155,7 +158,7 @@ export default function ImportarTela() {
                   confirmar: true,
                   linhas: previa.linhas,
                 });
-                livroMudou();
+                livroMudou(cliente);
                 setFeita(resposta);
                 alerta('Extrato importado', `${resposta?.mensagem ?? ''}.`);
               } catch (falha) {

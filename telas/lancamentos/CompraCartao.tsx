@@ -29,6 +29,7 @@ export default function CompraCartao() {
     inicial: cartaoInicial,
     preparar: prepararCartao,
     caminho: 'lancamentos/cartao',
+    tipo: 'cartao',
     tituloFalha: 'Não foi possível lançar',
     lancado: (corpo) => ({
       local: localNoMes('parcela', corpo.data, 1),

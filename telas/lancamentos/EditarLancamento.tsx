@@ -6,20 +6,22 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
-import type { Carga } from '@/core/carregar';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import type { Carga } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
-import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import { Campo, CampoData, CampoValor, Card, EstadoCarga, Tela, useTema } from '@/ui';
 
 import { avisarNovoId } from './edicao';
-import { consultaDoLocal, lerDetalhe } from './extrato';
+import { consultaDetalhe, lerDetalhe } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
 import { edicaoInicial, feitioDe, prepararEdicao } from './formularioEdicao';
 import type { FormEdicao } from './formularioEdicao';
 import type { CampoChecado, Falha } from './formularios';
 import { FormularioLancamento } from './FormularioLancamento';
-import { lerOpcoes, mensagemDe, objeto, texto } from './leitura';
+import { avisarGuardado } from './aguardando';
+import { lerOpcoes, mensagemDe, numero, objeto, texto } from './leitura';
 import type { Opcoes } from './leitura';
 import { SeletorCategoria } from './SeletorCategoria';
 import { SeletorConta } from './SeletorConta';
@@ -44,9 +46,9 @@ function Formulario({
   alcance: Alcance;
   opcoes: Carga<Opcoes | null>;
 }) {
-  const { api } = useAuth();
   const { cores } = useTema();
   const { executar, ocupada } = useAcao();
+  const lancar = useLancarIntencao();
   const [form, setForm] = useState<FormEdicao>(() => edicaoInicial(d));
   const feitio = feitioDe(d.tipo);
   const parcelado =
@@ -69,18 +71,26 @@ function Formulario({
     }
     executar('salvar', async () => {
       try {
-        const resposta = await api<unknown>(`extrato/${segmento(local.id)}/editar`, {
-          method: 'POST',
-          body: preparo.corpo,
+        const corpo = objeto(preparo.corpo);
+        const voltar = () => (router.canGoBack() ? router.back() : router.replace('/extrato'));
+        const desfecho = await lancar({
+          tipo: 'editar',
+          caminho: `extrato/${segmento(local.id)}/editar`,
+          corpo: preparo.corpo,
+          descricao: texto(corpo?.descricao) ?? texto(d.descricao) ?? 'Lançamento',
+          valor: Math.abs(numero(corpo?.valor)),
+          data: texto(corpo?.data),
+          entrada: d.entrada === true,
+          rascunho: null,
         });
+        if (!desfecho.enviada) {
+          avisarGuardado({ tipo: 'editar', entrada: false }, desfecho.repetida, voltar);
+          return;
+        }
+        const resposta = desfecho.resposta;
         const novo = objeto(resposta)?.id;
         if (typeof novo === 'number') avisarNovoId(local.id, String(novo));
-        alerta('Pronto', mensagemDe(resposta), [
-          {
-            text: 'OK',
-            onPress: () => (router.canGoBack() ? router.back() : router.replace('/extrato')),
-          },
-        ]);
+        alerta('Pronto', mensagemDe(resposta), [{ text: 'OK', onPress: voltar }]);
       } catch (falha) {
         alerta('Não foi possível salvar', mensagemErro(falha));
       }
@@ -162,18 +172,15 @@ function Formulario({
 }
 
 export default function EditarLancamento() {
-  const { api } = useAuth();
   const p = useLocalSearchParams();
   const [id, tipo, mes, ano, parcela] = [um(p.id), um(p.tipo), um(p.mes), um(p.ano), um(p.parcela)];
   const local: LocalRota | null =
     id && tipo && mes && ano ? { id, tipo, mes, ano, ...(parcela ? { parcela } : {}) } : null;
-  const caminho =
-    local && segmento(local.id) ? `extrato/${segmento(local.id)}?${consultaDoLocal(local)}` : null;
-  const carga = useCarregar(async () => {
-    if (!caminho) throw new Error('Não encontrei esse lançamento.');
-    return lerDetalhe(await api<unknown>(caminho));
-  }, [caminho]);
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const carga = useConsulta(consultaDetalhe(local), {
+    ler: lerDetalhe,
+    semConsulta: 'Não encontrei esse lançamento.',
+  });
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
 
   if (carga.dados && local) {
     return (
@@ -187,6 +194,7 @@ export default function EditarLancamento() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
     </Tela>
   );

@@ -4,10 +4,9 @@ import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useAcao } from '@/core/acao';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta, usePreCarregar } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda, hojeIso } from '@/core/formato';
-import { useRecarregarSeMudou } from '@/core/geracao';
-import { lerComPreCarga, preCarregar } from '@/core/preCarga';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
 import { mesDe, mesmoMes } from '@/telas/visao/meses';
@@ -27,6 +26,7 @@ import type { Filtros, Futuros, Item, LinhaLista, TipoFiltro } from './extrato';
 import { semExcluidas, useExclusoesPendentes } from './exclusaoAdiada';
 import { FiltrosExtrato, temFiltro } from './FiltrosExtrato';
 import { lerOpcoes } from './leitura';
+import { AguardandoNoMes } from './Aguardando';
 import { CabecalhoDia, LinhaExtrato, LinhaFuturos } from './LinhaExtrato';
 import { usePrimeirasLinhas } from './primeirasLinhas';
 
@@ -73,13 +73,10 @@ export default function ExtratoTela() {
   const [digitado, setDigitado] = useState('');
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
   const consulta = consultaExtrato(mes.mes, mes.ano, filtros);
-  const carga = useCarregar(
-    async () => lerExtrato(await lerComPreCarga(consulta, (c) => api<unknown>(c))),
-    [consulta],
-  );
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const carga = useConsulta(consulta, { ler: lerExtrato });
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
+  const preCarregar = usePreCarregar();
   const { executar, ocupada } = useAcao();
-  useRecarregarSeMudou(carga.recarregar);
   const { dados, setDados } = carga;
 
   const digitar = useCallback((texto: string) => {
@@ -95,10 +92,10 @@ export default function ExtratoTela() {
   const mudarFiltros = useCallback(
     (novos: Filtros) => {
       const proxima = consultaExtrato(mes.mes, mes.ano, novos);
-      if (proxima !== consulta) preCarregar(proxima, () => api(proxima));
+      if (proxima.caminho !== consulta.caminho) preCarregar(proxima);
       setFiltros(novos);
     },
-    [api, consulta, mes.mes, mes.ano],
+    [preCarregar, consulta, mes.mes, mes.ano],
   );
 
   const maisUma = useCallback(() => {
@@ -106,7 +103,7 @@ export default function ExtratoTela() {
     const seguinte = consultaExtrato(mes.mes, mes.ano, filtros, dados.pagina + 1);
     executar('mais', async () => {
       try {
-        const proxima = lerExtrato(await api<unknown>(seguinte));
+        const proxima = lerExtrato(await api<unknown>(seguinte.caminho));
         if (proxima) setDados((atual) => (atual ? juntarPagina(atual, proxima) : atual));
       } catch {
         // A próxima página volta a ser pedida quando a pessoa rolar de novo até o fim.
@@ -138,7 +135,7 @@ export default function ExtratoTela() {
         : [],
     [dados, saindo, hoje, futuros],
   );
-  const { linhas, cortada } = usePrimeirasLinhas(todas, consulta, LINHAS_NA_ABERTURA);
+  const { linhas, cortada } = usePrimeirasLinhas(todas, consulta.caminho, LINHAS_NA_ABERTURA);
 
   const desenhar: ListRenderItem<LinhaLista> = useCallback(
     ({ item: linha }) =>
@@ -184,8 +181,10 @@ export default function ExtratoTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
             texto="Buscando o extrato…"
           />
+          <AguardandoNoMes mes={mes} />
           {dados && dados.total > 0 ? (
             <T tipo="mudo" style={s.resumo}>
               {resumoDoExtrato(dados.total, dados.entradas, dados.saidas)}

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Carga } from '@/core/carregar';
+import type { Carga } from '@/core/carga';
 import { ValoresVisiveis } from '@/core/valoresOcultos';
 import { Botao, EstadoCarga, RodapeAcao, T, Tela } from '@/ui';
 import type { NomeIcone } from '@/ui';
 
 import type { Opcoes } from './leitura';
+
+export const MSG_SEM_OPCOES = 'Não deu para carregar as contas, os cartões e as categorias.';
 
 const s = StyleSheet.create({
   resumo: { flex: 1 },
@@ -39,6 +41,9 @@ export function FormularioLancamento({
   aoSalvar: () => void;
   children: ReactNode;
 }) {
+  // Sem as contas, cartões e categorias não há o que escolher: em vez de campos vazios que
+  // pedem para cadastrar no site, a tela diz que não deu para carregá-los e oferece tentar de novo.
+  const semOpcoes = opcoes.dados === null && opcoes.erro !== null;
   // Quem está lançando vê os valores, mesmo com "Ocultar valores" ligado.
   return (
     <ValoresVisiveis>
@@ -57,6 +62,7 @@ export function FormularioLancamento({
               titulo={tituloBotao}
               icone={iconeBotao}
               carregando={salvando}
+              desabilitado={semOpcoes}
               aoPressionar={aoSalvar}
               style={s.salvar}
             />
@@ -65,11 +71,12 @@ export function FormularioLancamento({
       >
         <EstadoCarga
           dados={opcoes.dados}
-          erro={opcoes.erro}
+          erro={semOpcoes ? `${MSG_SEM_OPCOES} ${opcoes.erro}` : opcoes.erro}
           carregando={opcoes.carregando}
           recarregar={opcoes.recarregar}
+          semConexao={opcoes.semConexao}
         />
-        {children}
+        {semOpcoes ? null : children}
       </Tela>
     </ValoresVisiveis>
   );

@@ -6,12 +6,13 @@ import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { useRecarregarVisiveis } from '@/core/clienteDeDados';
 import { fmtData, fmtMoeda } from '@/core/formato';
-import { useRecarregarSeMudou } from '@/core/geracao';
 import type { OcorrenciaLancamento } from '@/servico/contrato';
 import { OrigemImportada } from '@/telas/importacao/OrigemImportada';
 import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import {
   Botao,
   Card,
@@ -29,7 +30,7 @@ import {
 
 import { pegarNovoId } from './edicao';
 import {
-  consultaDoLocal,
+  consultaDetalhe,
   estadoItem,
   lerDetalhe,
   rotuloForma,
@@ -38,8 +39,9 @@ import {
   valorComSinal,
 } from './extrato';
 import type { Alcance, Detalhe, LocalRota } from './extrato';
-import { mensagemDe, objeto, registros, texto } from './leitura';
+import { avisarGuardado } from './aguardando';
 import { excluirComDesfazer } from './exclusaoAdiada';
+import { mensagemDe, numero, objeto, registros, texto } from './leitura';
 import { PainelAlcance } from './PainelAlcance';
 import { PainelPagar } from './PainelPagar';
 import type { Baixa, Cobranca } from './PainelPagar';
@@ -142,15 +144,15 @@ export default function LancamentoTela() {
   const params = useLocalSearchParams();
   const local = localDosParametros(params);
   const id = local ? segmento(local.id) : null;
-  const caminho = local && id ? `extrato/${id}?${consultaDoLocal(local)}` : null;
-  const carga = useCarregar(async () => {
-    if (!caminho) throw new Error('Não encontrei esse lançamento.');
-    return lerDetalhe(await api<unknown>(caminho));
-  }, [caminho]);
+  const carga = useConsulta(consultaDetalhe(local), {
+    ler: lerDetalhe,
+    semConsulta: 'Não encontrei esse lançamento.',
+  });
   const { pagar: baixar, ocupada: pagando } = usePagar();
+  const recarregarVisiveis = useRecarregarVisiveis();
   const { executar, ocupada } = useAcao();
+  const lancar = useLancarIntencao();
   const [painel, setPainel] = useState<Painel>(null);
-  useRecarregarSeMudou(carga.recarregar);
   const { recarregar } = carga;
   const d = carga.dados;
 
@@ -211,7 +213,25 @@ export default function LancamentoTela() {
         style: 'destructive',
         onPress: () => {
           setPainel(null);
-          excluirComDesfazer(api, { local, alcance, repete: Boolean(d.repete), descricao: nome });
+          const enviar = async (caminho: string, corpo: Record<string, unknown>) => {
+            const desfecho = await lancar({
+              tipo: 'excluir',
+              caminho,
+              corpo,
+              descricao: nome || 'Lançamento',
+              valor: Math.abs(numero(d.valor)),
+              data: null,
+              entrada: d.entrada === true,
+              rascunho: null,
+            });
+            if (!desfecho.enviada)
+              avisarGuardado({ tipo: 'excluir', entrada: false }, desfecho.repetida);
+            return desfecho.enviada;
+          };
+          excluirComDesfazer(
+            { enviar, recarregar: recarregarVisiveis },
+            { local, alcance, repete: Boolean(d.repete), descricao: nome },
+          );
           if (router.canGoBack()) router.back();
           else router.replace({ pathname: '/extrato', params: { mes: local.mes, ano: local.ano } });
         },
@@ -235,6 +255,7 @@ export default function LancamentoTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={recarregar}
+        semConexao={carga.semConexao}
       />
       {d && estado && tom ? (
         <>

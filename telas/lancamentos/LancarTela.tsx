@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useAtualizarAoVoltar } from '@/core/foco';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
-import { useAuth } from '@/core/sessao';
 import { estadoCaptura } from '@/telas/assistente/estadoCaptura';
 import type { Captura, ListaCapturas } from '@/servico/contrato';
 import {
@@ -127,11 +127,10 @@ const LinhaCaptura = memo(function LinhaCaptura({
 });
 
 export default function LancarTela() {
-  const { api } = useAuth();
   const { cores } = useTema();
-  const { dados, atualizar, atualizando } = useCarregar(async () =>
-    lerCapturas(await api<unknown>('assistente?limite=5')),
-  );
+  const { dados, atualizar, atualizando } = useConsulta(consultaFixa('assistente', { limite: 5 }), {
+    ler: lerCapturas,
+  });
   useAtualizarAoVoltar(atualizar);
   const capturas = dados?.itens ?? [];
 

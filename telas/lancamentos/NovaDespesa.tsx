@@ -35,6 +35,7 @@ export default function NovaDespesa() {
     inicial: despesaInicial,
     preparar: prepararDespesa,
     caminho: 'lancamentos/despesa',
+    tipo: 'despesa',
     tituloFalha: 'Não foi possível salvar',
     lancado: (corpo) =>
       corpo.forma_pagamento === 'cartao'

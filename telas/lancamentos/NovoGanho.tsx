@@ -25,6 +25,7 @@ export default function NovoGanho() {
     inicial: ganhoInicial,
     preparar: prepararGanho,
     caminho: 'lancamentos/ganho',
+    tipo: 'ganho',
     tituloFalha: 'Não foi possível salvar',
     lancado: (corpo) => ({
       local: localNoMes('ganho', corpo.data),

@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { mensagemErro, MSG_TEMPO_SINCRONIZAR } from '@/core/api';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtDataHora, fmtMoeda } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_SINCRONIZAR, semRede } from '@/core/soComConexao';
 import {
   Botao,
   Card,
@@ -227,16 +229,21 @@ const chaveMovimento = (movimento: Movimento) => `movimento:${String(movimento.i
 export default function OpenFinanceTela() {
   const { api } = useAuth();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(async () => lerStatus(await api<unknown>('open-finance')));
+  const carga = useConsulta(consultaFixa('open-finance'), { ler: lerStatus });
   const { dados: status, setDados, atualizar } = carga;
 
   function sincronizar() {
+    if (semRede()) {
+      alerta('A sincronização falhou', SEM_REDE_SINCRONIZAR);
+      return;
+    }
     executar('sincronizar', async () => {
       try {
         const resposta = await api<unknown>('open-finance/sincronizar', {
           method: 'POST',
           body: { dias: 30 },
           timeoutMs: 180000,
+          mensagemTempo: MSG_TEMPO_SINCRONIZAR,
         });
         alerta('Sincronizado', mensagemDe(resposta));
         atualizar();
@@ -288,6 +295,7 @@ export default function OpenFinanceTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
           />
           {status ? (
             <>

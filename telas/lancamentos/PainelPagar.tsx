@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { brParaIso, fmtData, fmtMoeda, hojeIso } from '@/core/formato';
-import { useAuth } from '@/core/sessao';
 import { Botao, CampoData, EstadoCarga, Painel, SeletorChips, T } from '@/ui';
 
 import { idEscolhido, lerOpcoes } from './leitura';
@@ -52,8 +52,7 @@ export function PainelPagar({
   aoConfirmar: (baixa: Baixa) => void;
   aoCancelar: () => void;
 }) {
-  const { api } = useAuth();
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const contas = opcoes.dados?.contas ?? [];
   const [data, setData] = useState(() => fmtData(hojeIso()));
   const [erroData, setErroData] = useState<string | null>(null);

@@ -2,10 +2,9 @@ import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { useCarregar } from '@/core/carregar';
-import { useRecarregarSeMudou } from '@/core/geracao';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
-import { useAuth } from '@/core/sessao';
 import { EstadoCarga, Segmentado, T, TelaLista, useTema, Vazio } from '@/ui';
 import type { Opcao } from '@/ui';
 
@@ -29,16 +28,13 @@ const s = StyleSheet.create({
 });
 
 export default function PendenciasTela() {
-  const { api } = useAuth();
   const { cores } = useTema();
   const { aberta, abrir, fechar, pagar, ocupada } = usePagar();
   const [janela, setJanela] = useState<Janela>('45');
-  const carga = useCarregar(
-    async () => lerPendencias(await api<unknown>(`pendencias?dias=${janela}`)),
-    [janela],
-  );
+  const carga = useConsulta(consultaFixa('pendencias', { dias: Number(janela) }), {
+    ler: lerPendencias,
+  });
   const { dados, setDados } = carga;
-  useRecarregarSeMudou(carga.recarregar);
 
   const tirarDaLista = useCallback(
     (chave: string) =>
@@ -98,6 +94,7 @@ export default function PendenciasTela() {
             erro={carga.erro}
             carregando={carga.carregando}
             recarregar={carga.recarregar}
+            semConexao={carga.semConexao}
           />
         </>
       }

@@ -4,7 +4,6 @@ import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { segmento } from '@/core/caminho';
 import { oferecerDesfazer } from '@/core/desfazer';
-import { recarregarVisiveis } from '@/core/geracao';
 
 import { corpoDoLocal } from './extrato';
 import type { Alcance, Item, LocalRota } from './extrato';
@@ -13,7 +12,14 @@ import type { Alcance, Item, LocalRota } from './extrato';
 // pedido só vai ao serviço quando a barra "Excluído. Desfazer" acaba sem ninguém desfazer (o
 // tempo passou, outra ação tomou o lugar ou o app saiu da frente). Desfazer é só não mandar.
 
-type Pedir = (caminho: string, init: { method: 'POST'; body: unknown }) => Promise<unknown>;
+/**
+ * Como a exclusão vai: `enviar` a manda (ou, sem conexão, a guarda na fila do aparelho) e diz
+ * se ela foi ao serviço; `recarregar` atualiza as telas em vista depois que ela foi.
+ */
+type Envio = {
+  enviar: (caminho: string, corpo: Record<string, unknown>) => Promise<boolean>;
+  recarregar: () => void;
+};
 
 type Exclusao = { local: LocalRota; alcance: Alcance; repete: boolean };
 
@@ -68,13 +74,18 @@ export function useExclusoesPendentes(): readonly Exclusao[] {
   );
 }
 
-async function mandar(api: Pedir, exclusao: Exclusao, descricao: string) {
+async function mandar(envio: Envio, exclusao: Exclusao, descricao: string) {
   try {
-    await api(`extrato/${segmento(exclusao.local.id)}/excluir`, {
-      method: 'POST',
-      body: { ...corpoDoLocal(exclusao.local), alcance: exclusao.alcance },
+    const foi = await envio.enviar(`extrato/${segmento(exclusao.local.id)}/excluir`, {
+      ...corpoDoLocal(exclusao.local),
+      alcance: exclusao.alcance,
     });
-    recarregarVisiveis();
+    // Guardada na fila, a exclusão aparece no extrato como aguardando conexão.
+    if (!foi) {
+      tirar(exclusao);
+      return;
+    }
+    envio.recarregar();
     setTimeout(() => tirar(exclusao), ESCONDIDA_DEPOIS_MS);
   } catch (falha) {
     tirar(exclusao);
@@ -83,7 +94,7 @@ async function mandar(api: Pedir, exclusao: Exclusao, descricao: string) {
 }
 
 /** Tira o lançamento da lista já e oferece desfazer; o serviço só exclui quando a oferta acaba. */
-export function excluirComDesfazer(api: Pedir, exclusao: Exclusao & { descricao: string }): void {
+export function excluirComDesfazer(envio: Envio, exclusao: Exclusao & { descricao: string }): void {
   const { descricao, ...pedido } = exclusao;
   mudar([...pendentes, pedido]);
   oferecerDesfazer({
@@ -91,7 +102,7 @@ export function excluirComDesfazer(api: Pedir, exclusao: Exclusao & { descricao:
     desfeito: `Pronto, desfiz: “${descricao}” voltou para o extrato.`,
     desfazer: async () => tirar(pedido),
     aoExpirar: () => {
-      void mandar(api, pedido, descricao);
+      void mandar(envio, pedido, descricao);
     },
   });
 }

@@ -5,6 +5,7 @@ import type {
   ItemExtrato,
   SituacaoExtrato,
 } from '@/servico/contrato';
+import { consulta, consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
 import type { Tom } from '@/ui';
 
@@ -84,20 +85,19 @@ export function juntarPagina(atual: Extrato, proxima: Extrato): Extrato {
 }
 
 /** A consulta do extrato: o mês, a página e só os filtros escolhidos. */
-export function consultaExtrato(mes: number, ano: number, f: Filtros, pagina = 1): string {
-  const partes: [string, string | number][] = [
-    ['mes', mes],
-    ['ano', ano],
-  ];
-  const busca = f.busca.trim();
-  if (busca !== '') partes.push(['busca', busca.slice(0, 100)]);
-  if (f.tipo) partes.push(['tipo', f.tipo]);
-  if (f.situacao) partes.push(['situacao', f.situacao]);
-  if (f.categoria !== null) partes.push(['categoria', f.categoria]);
-  if (f.conta !== null) partes.push(['conta', f.conta]);
-  if (f.cartao !== null) partes.push(['cartao', f.cartao]);
-  partes.push(['pagina', pagina], ['por_pagina', POR_PAGINA]);
-  return `extrato?${partes.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
+export function consultaExtrato(mes: number, ano: number, f: Filtros, pagina = 1) {
+  return consultaFixa('extrato', {
+    mes,
+    ano,
+    busca: f.busca.trim().slice(0, 100),
+    tipo: f.tipo,
+    situacao: f.situacao,
+    categoria: f.categoria,
+    conta: f.conta,
+    cartao: f.cartao,
+    pagina,
+    por_pagina: POR_PAGINA,
+  });
 }
 
 export type LinhaLista =
@@ -217,9 +217,11 @@ export function corpoDoLocal(local: LocalRota) {
   };
 }
 
-export function consultaDoLocal(local: LocalRota): string {
-  const parcela = local.parcela ? `&parcela=${encodeURIComponent(local.parcela)}` : '';
-  return `tipo=${encodeURIComponent(local.tipo)}&mes=${encodeURIComponent(local.mes)}&ano=${encodeURIComponent(local.ano)}${parcela}`;
+/** O detalhe de um lançamento no serviço; nada sem lugar ou com um número que não cabe. */
+export function consultaDetalhe(local: LocalRota | null) {
+  if (!local) return null;
+  const { id, tipo, mes, ano, parcela } = local;
+  return consulta('extrato/:id', { id, tipo, mes, ano, parcela });
 }
 
 export type Detalhe = Solto<DetalheLancamento>;

@@ -1,17 +1,21 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
+import type { TipoIntencao } from '@/core/fila';
 import { useAuth } from '@/core/sessao';
+import { useFila, useLancarIntencao } from '@/core/usarFila';
 
 import { segmento } from '@/core/caminho';
 import { oferecerDesfazer } from '@/core/desfazer';
 
+import { avisarGuardado } from './aguardando';
 import type { CampoChecado, Preparo } from './formularios';
-import { lerOpcoes, mensagemDe, objeto } from './leitura';
+import { lerOpcoes, mensagemDe, numero, objeto, texto } from './leitura';
 
 /** Onde achar um lançamento recém-feito para excluí-lo: o tipo, o mês e, no cartão, a parcela 1. */
 export type LocalNovo = { tipo: string; mes: number; ano: number; parcela?: number };
@@ -41,18 +45,22 @@ function fechar() {
 
 /**
  * O que os formulários de lançamento têm em comum: o estado do formulário, as opções do
- * serviço e o salvamento (checagens, um pedido por vez, "Pronto" que fecha o formulário).
+ * serviço e o salvamento (checagens, um pedido por vez, "Pronto" que fecha o formulário). Sem
+ * conexão, o lançamento fica guardado no aparelho e vai sozinho depois. Aberto de um aviso de
+ * recusa (`rascunho` na rota), o formulário começa com o que a pessoa tinha digitado.
  */
 export function useLancamento<F, C>({
   inicial,
   preparar,
   caminho,
+  tipo,
   tituloFalha,
   lancado,
 }: {
   inicial: () => F;
   preparar: (form: F) => Preparo<C>;
   caminho: string;
+  tipo: Extract<TipoIntencao, 'despesa' | 'ganho' | 'cartao'>;
   tituloFalha: string;
   /**
    * Onde o lançamento novo ficou e o nome dele, para a barra de desfazer; e o que lembrar para a
@@ -61,9 +69,17 @@ export function useLancamento<F, C>({
   lancado?: (corpo: C) => { local: LocalNovo; descricao: string; lembrar?: () => void };
 }) {
   const { api } = useAuth();
-  const opcoes = useCarregar(async () => lerOpcoes(await api<unknown>('lancamentos/opcoes')));
+  const fila = useFila();
+  const lancar = useLancarIntencao();
+  const { rascunho } = useLocalSearchParams<{ rascunho?: string }>();
+  const opcoes = useConsulta(consultaFixa('lancamentos/opcoes'), { ler: lerOpcoes });
   const { executar, ocupada } = useAcao();
-  const [form, setForm] = useState(inicial);
+  const [recusada] = useState(() =>
+    typeof rascunho === 'string'
+      ? (fila.atual().recusadas.find((r) => r.chave === rascunho) ?? null)
+      : null,
+  );
+  const [form, setForm] = useState<F>(() => (recusada?.rascunho as F | undefined) ?? inicial());
   const [erros, setErros] = useState<Partial<Record<CampoChecado, string>>>({});
 
   function mudar<K extends keyof F>(campo: K, valor: F[K]) {
@@ -83,7 +99,26 @@ export function useLancamento<F, C>({
     setErros({});
     executar('salvar', async () => {
       try {
-        const resposta = await api<unknown>(caminho, { method: 'POST', body: preparo.corpo });
+        const corpo = objeto(preparo.corpo);
+        const entrada = tipo === 'ganho';
+        const desfecho = await lancar({
+          tipo,
+          caminho,
+          corpo: preparo.corpo,
+          descricao: texto(corpo?.descricao) ?? 'Lançamento',
+          valor: numero(corpo?.valor),
+          data: texto(corpo?.data),
+          entrada,
+          rascunho: form,
+        });
+        // Refeito a partir de um aviso de recusa: o aviso já cumpriu o papel dele.
+        if (recusada) fila.dispensar(recusada.chave);
+        if (!desfecho.enviada) {
+          lancado?.(preparo.corpo).lembrar?.();
+          avisarGuardado({ tipo, entrada }, desfecho.repetida, fechar);
+          return;
+        }
+        const resposta = desfecho.resposta;
         const novo = lancado?.(preparo.corpo);
         novo?.lembrar?.();
         const id = segmento(objeto(resposta)?.id);

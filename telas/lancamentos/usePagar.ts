@@ -5,8 +5,10 @@ import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
 import { oferecerDesfazer } from '@/core/desfazer';
 import { useAuth } from '@/core/sessao';
+import { useLancarIntencao } from '@/core/usarFila';
 import type { RefLancamento } from '@/servico/contrato';
 
+import { avisarGuardado } from './aguardando';
 import { mensagemDe } from './leitura';
 import type { Baixa, Cobranca } from './PainelPagar';
 
@@ -31,10 +33,12 @@ export function corpoBaixa(ref: RefBaixa, baixa: Baixa): Record<string, unknown>
 
 /**
  * Pagar ou receber pelo painel: uma linha de cada vez tem o painel aberto (a chave dela), um
- * pedido por linha, o resultado num alerta e a barra "Pago. Desfazer" logo depois.
+ * pedido por linha, o resultado num alerta e a barra "Pago. Desfazer" logo depois. Sem
+ * conexão, a baixa fica guardada no aparelho e vai sozinha depois.
  */
 export function usePagar() {
   const { api } = useAuth();
+  const lancar = useLancarIntencao();
   const { executar, ocupada } = useAcao();
   const [aberta, setAberta] = useState<string | null>(null);
 
@@ -44,12 +48,22 @@ export function usePagar() {
     (chave: string, ref: RefBaixa, cobranca: Cobranca, baixa: Baixa, depois?: () => void) =>
       executar(chave, async () => {
         try {
-          const resposta = await api<unknown>('lancamentos/pagar', {
-            method: 'POST',
-            body: corpoBaixa(ref, baixa),
+          const desfecho = await lancar({
+            tipo: 'pagar',
+            caminho: 'lancamentos/pagar',
+            corpo: corpoBaixa(ref, baixa),
+            descricao: cobranca.descricao,
+            valor: Math.abs(cobranca.valor),
+            data: baixa.data,
+            entrada: cobranca.entrada,
+            rascunho: null,
           });
           setAberta((atual) => (atual === chave ? null : atual));
-          alerta('Feito', mensagemDe(resposta));
+          if (!desfecho.enviada) {
+            avisarGuardado({ tipo: 'pagar', entrada: cobranca.entrada }, desfecho.repetida);
+            return;
+          }
+          alerta('Feito', mensagemDe(desfecho.resposta));
           depois?.();
           const volta = cobranca.entrada ? 'a receber' : 'a pagar';
           oferecerDesfazer({
@@ -63,7 +77,7 @@ export function usePagar() {
           alerta('Não deu', mensagemErro(falha));
         }
       }),
-    [api, executar],
+    [api, executar, lancar],
   );
 
   return { aberta, abrir: setAberta, fechar, pagar, ocupada };

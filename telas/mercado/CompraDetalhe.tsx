@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consulta } from '@/core/consultas';
 import { fmtData, fmtMoeda } from '@/core/formato';
 import { useAuth } from '@/core/sessao';
 import {
@@ -167,19 +168,26 @@ function Resumo({ compra }: { compra: CompraDetalhada }) {
   );
 }
 
+const NAO_ENCONTREI = 'Não encontrei essa compra.';
+
+function compraDaResposta(resposta: unknown): CompraDetalhada {
+  const compra = lerCompra(objeto(resposta)?.compra);
+  if (!compra) throw new Error(NAO_ENCONTREI);
+  return compra;
+}
+
 /** Uma compra de mercado com os itens e o histórico de preço de cada um. */
 export default function CompraDetalhe() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const caminho = caminhoCompra(id);
   const { api } = useAuth();
   const { executar, ocupada } = useAcao();
+  const caminho = caminhoCompra(id);
 
-  const carga = useCarregar<CompraDetalhada>(async () => {
-    const compra = caminho ? lerCompra(objeto(await api<unknown>(caminho))?.compra) : null;
-    if (!compra) throw new Error('Não encontrei essa compra.');
-    return compra;
-  }, [caminho]);
+  const carga = useConsulta(consulta('mercado/compras/:id', { id }), {
+    ler: compraDaResposta,
+    semConsulta: NAO_ENCONTREI,
+  });
   const { dados } = carga;
 
   const excluir = () =>
@@ -228,6 +236,7 @@ export default function CompraDetalhe() {
               erro={carga.erro}
               carregando={carga.carregando}
               recarregar={carga.recarregar}
+              semConexao={carga.semConexao}
             />
             {dados ? (
               <>

@@ -3,9 +3,9 @@ import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { useCarregar } from '@/core/carregar';
+import { useConsultas } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { useAtualizarAoVoltar } from '@/core/foco';
-import { useAuth } from '@/core/sessao';
 import { Botao, Cabecalho, EstadoCarga, Secao, Segmentado, TelaLista, Vazio } from '@/ui';
 import type { Opcao } from '@/ui';
 
@@ -51,17 +51,16 @@ const desenharItem: ListRenderItem<Item> = ({ item }) =>
     <CartaoProduto produto={item.produto} />
   );
 
+const LEITURAS = [consultaFixa('mercado/compras'), consultaFixa('mercado/comparativo')];
+
+function juntarMercado([compras, comparativo]: unknown[]): DadosMercado {
+  return { compras: lerCompras(objeto(compras)?.compras), ...lerComparativo(comparativo) };
+}
+
 export default function MercadoTela() {
-  const { api } = useAuth();
   const [segmento, setSegmento] = useState<Segmento>('compras');
 
-  const carga = useCarregar<DadosMercado>(async () => {
-    const [compras, comparativo] = await Promise.all([
-      api<unknown>('mercado/compras'),
-      api<unknown>('mercado/comparativo'),
-    ]);
-    return { compras: lerCompras(objeto(compras)?.compras), ...lerComparativo(comparativo) };
-  });
+  const carga = useConsultas(LEITURAS, juntarMercado);
   const { dados, atualizar } = carga;
   useAtualizarAoVoltar(atualizar);
 
@@ -99,6 +98,7 @@ export default function MercadoTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
       {segmento === 'comparativo' && comProdutos ? (
         <>

@@ -6,7 +6,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { limparRascunho, notaDigitada, verRascunho } from '@/core/entregaMercado';
 import { fmtMoeda, hojeIso, mascaraData } from '@/core/formato';
 import { ValoresVisiveis } from '@/core/valoresOcultos';
@@ -77,6 +78,11 @@ function textos(valor: unknown): string[] {
   return lista(valor).filter((v): v is string => typeof v === 'string');
 }
 
+function lerCatalogo(resposta: unknown): Catalogo {
+  const o = objeto(resposta);
+  return { produtos: textos(o?.produtos), mercados: textos(o?.mercados) };
+}
+
 export default function NovaCompra() {
   const { api } = useAuth();
   const { cores } = useTema();
@@ -103,10 +109,7 @@ export default function NovaCompra() {
   const lerRegiao = useCallback(() => regiaoAtual.current, []);
   const consultas = useConsultasProduto(linhas, lerRegiao);
 
-  const catalogo = useCarregar<Catalogo>(async () => {
-    const resposta = objeto(await api<unknown>('mercado/produtos'));
-    return { produtos: textos(resposta?.produtos), mercados: textos(resposta?.mercados) };
-  });
+  const catalogo = useConsulta(consultaFixa('mercado/produtos'), { ler: lerCatalogo });
   const produtos = catalogo.dados?.produtos ?? SEM_SUGESTOES;
   const mercados = catalogo.dados?.mercados ?? SEM_SUGESTOES;
 

@@ -14,6 +14,7 @@ import {
 } from '@/core/entregaMercado';
 import type { Regiao } from '@/core/regiao';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_NOTA, semRede } from '@/core/soComConexao';
 import type { LeituraCodigo, NotaImportada } from '@/servico/contrato';
 
 import { caminhoCodigo } from './caminhos';
@@ -79,6 +80,7 @@ export function useConsultaCodigo(modoNota: boolean, regiao: Regiao) {
 
   const consultarNota = useCallback(
     async (codigo: string, digitado: boolean) => {
+      if (semRede()) throw new Error(SEM_REDE_NOTA);
       marcarNotaDigitada(digitado);
       const nota = await api<NotaImportada>('mercado/nfce', {
         method: 'POST',

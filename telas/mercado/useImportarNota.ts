@@ -7,6 +7,7 @@ import { mensagemErro } from '@/core/api';
 import { guardarRascunho } from '@/core/entregaMercado';
 import { LIMITE_MARCACAO_NOTA } from '@/core/portaisNfce';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_NOTA, semRede } from '@/core/soComConexao';
 import type { NotaImportada } from '@/servico/contrato';
 
 import { numeroOuNada, objeto } from './ler';
@@ -25,6 +26,10 @@ export function useImportarNota(endereco: string) {
 
   const importar = (html: string) => {
     if (importada.current) return;
+    if (semRede()) {
+      alerta('Ainda não deu para ler', SEM_REDE_NOTA);
+      return;
+    }
     executar('importar', async () => {
       try {
         if (html.length > LIMITE_MARCACAO_NOTA) throw new Error(MSG_GRANDE);

@@ -6,7 +6,7 @@ import Ionicons from '@/ui/Ionicons';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '@/core/sessao';
+import { useNaoLidas } from '@/core/identidade';
 import { ABAS, textoSelo } from '@/ui/abas';
 import { estilosPorPaleta, Fontes, Paletas, useTema } from '@/ui/tema';
 import { ESCALA_ROTULO } from '@/ui/texto';
@@ -90,7 +90,7 @@ function ItemAba({
 
 /** As cinco abas na ordem de `ABAS`, a escolhida em destaque e o selo dos avisos não lidos. */
 export function BarraDeAbas({ state, navigation, insets }: BottomTabBarProps) {
-  const { naoLidas } = useAuth();
+  const naoLidas = useNaoLidas();
   const { cores } = useTema();
   const selo = textoSelo(naoLidas);
   const escolhida = state.routes[state.index]?.name;

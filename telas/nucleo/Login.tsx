@@ -8,6 +8,7 @@ import { mensagemErro } from '@/core/api';
 import { FRASE_GRUPO } from '@/core/config';
 import { abrirSite } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_ENTRAR, semRede } from '@/core/soComConexao';
 import { Botao, Campo, EvitaTeclado, Link, Nota, T, Tocavel, useTema } from '@/ui';
 
 const MARCA = {
@@ -58,6 +59,10 @@ export default function Login() {
     if (emCurso.current) return;
     if (!email.trim() || !senha) {
       setErro('Informe o e-mail e a senha.');
+      return;
+    }
+    if (semRede()) {
+      setErro(SEM_REDE_ENTRAR);
       return;
     }
     emCurso.current = true;

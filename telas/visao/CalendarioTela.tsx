@@ -2,13 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CalendarioMes } from '@/servico/contrato';
-import { useCarregar } from '@/core/carregar';
-import { useRecarregarSeMudou } from '@/core/geracao';
-import { lerComPreCarga } from '@/core/preCarga';
+import { useConsulta } from '@/core/carga';
 import { fmtMoeda, hojeIso } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
-import { useAuth } from '@/core/sessao';
 import {
   Botao,
   BotaoIcone,
@@ -26,9 +22,9 @@ import { PainelPagar } from '@/telas/lancamentos/PainelPagar';
 import { usePagar } from '@/telas/lancamentos/usePagar';
 
 import {
-  caminhoCalendario,
   chaveBaixa,
   cobrancaDoEvento,
+  consultaCalendario,
   DIAS_DA_SEMANA,
   diaAoTrocarMes,
   eventosPorDia,
@@ -42,8 +38,7 @@ import type { Evento } from './calendario';
 import { CartaoEvento } from './CartaoEvento';
 import { CelulaDia } from './CelulaDia';
 import { num, registro, txt } from './leitura';
-import type { Solto } from './leitura';
-import { mesmoMes, NOMES_MES, passarMes } from './meses';
+import { NOMES_MES, passarMes } from './meses';
 import type { Mes } from './meses';
 
 const s = StyleSheet.create({
@@ -99,26 +94,19 @@ function Total({
 }
 
 export default function CalendarioTela() {
-  const { api } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
   const [abertura] = useState(hojeIso);
   const [mes, setMes] = useState<Mes>(() => mesDoIso(abertura));
   const [dia, setDia] = useState(abertura);
-  const carga = useCarregar(
-    async () => ({
-      mes,
-      // Aberto pelo menu, o mês de hoje já vem a caminho desde o toque.
-      cal: await lerComPreCarga(caminhoCalendario(mes), (c) => api<Solto<CalendarioMes>>(c)),
-    }),
-    [mes.mes, mes.ano],
-  );
+  // Aberto pelo menu, o mês de hoje já vem a caminho desde o toque.
+  const carga = useConsulta(consultaCalendario(mes));
   const { aberta, abrir, fechar, pagar, ocupada } = usePagar();
 
   const hoje = hojeIso();
   // Só o registro do mês escolhido vai à tela: enquanto outro mês carrega, ou se ele falhou, o
   // título já é do mês novo e o resto diz que carrega ou que não deu.
-  const doMes = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados.cal : null;
+  const doMes = carga.dados;
   const cal = registro(doMes);
   const resumo = registro(cal?.resumo);
   const anteriores = registro(cal?.anteriores);
@@ -129,7 +117,6 @@ export default function CalendarioTela() {
   const grade = montarGrade(mes);
   const doDia = porDia.get(dia) ?? NADA;
   const { recarregar } = carga;
-  useRecarregarSeMudou(recarregar);
 
   const trocarMes = (passo: 1 | -1) => {
     const novo = passarMes(mes, passo);
@@ -182,6 +169,7 @@ export default function CalendarioTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
       />
       {resumo ? (
         <>

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RegistroPlano, RespostaEconomia } from '@/servico/contrato';
+import type { RegistroPlano } from '@/servico/contrato';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
-import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
+import { mensagemErro, MSG_TEMPO_PLANO } from '@/core/api';
+import { useConsulta } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda, fmtPct } from '@/core/formato';
 import { useRotuloComValores } from '@/core/valoresOcultos';
 import { useAuth } from '@/core/sessao';
+import { SEM_REDE_PLANO, semRede } from '@/core/soComConexao';
 import {
   Barra,
   Botao,
@@ -312,19 +314,24 @@ function Diagnostico({ diagnostico }: { diagnostico: Diag }) {
 export default function EconomiaTela() {
   const { api } = useAuth();
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(() => api<Solto<RespostaEconomia>>('economia/plano'));
+  const carga = useConsulta(consultaFixa('economia/plano'));
   const { setDados } = carga;
   const resposta = registro(carga.dados);
   const vista = vistaPlano(resposta);
   const gerando = ocupada('gerar');
   const rotuloBase = txt(registro(vista.diagnostico?.periodo)?.rotulo);
 
-  const gerar = () =>
+  const gerar = () => {
+    if (semRede()) {
+      alerta('Não deu para montar o plano', SEM_REDE_PLANO);
+      return;
+    }
     executar('gerar', async () => {
       try {
         const novo = await api<Solto<RegistroPlano>>('economia/plano', {
           method: 'POST',
           timeoutMs: 180000,
+          mensagemTempo: MSG_TEMPO_PLANO,
         });
         setDados((atual) =>
           registro(atual) && registro(novo) ? { ...atual, ultimo: novo } : atual,
@@ -333,6 +340,7 @@ export default function EconomiaTela() {
         alerta('Não deu para montar o plano', mensagemErro(falha));
       }
     });
+  };
 
   const botao = (
     <BotaoPlano gerando={gerando} ia={vista.ia} temPlano={!!vista.plano} aoGerar={gerar} />
@@ -346,6 +354,7 @@ export default function EconomiaTela() {
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Analisando seus últimos meses…"
       />
       {resposta && !vista.plano ? (

@@ -1,21 +1,21 @@
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useDeferredValue, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PainelMes, Pendencias, PrevisaoCaixa, ResumoContas } from '@/servico/contrato';
-import { useCarregar } from '@/core/carregar';
-import { useRecarregarSeMudou } from '@/core/geracao';
+import { useConsultas } from '@/core/carga';
+import { consultaFixa } from '@/core/consultas';
 import { primeiroNome } from '@/core/formato';
 import { abrirPagina } from '@/core/navegador';
 import { agora } from '@/core/relogio';
 import { useAuth } from '@/core/sessao';
-import type { Sessao } from '@/core/sessao';
 import { Atalho, BotaoIcone, Cabecalho, EstadoCarga, Icone, T, Tela, useTema } from '@/ui';
 import type { NomeIcone, Tom } from '@/ui';
 import type { Baixa } from '@/telas/lancamentos/PainelPagar';
 import { usePagar } from '@/telas/lancamentos/usePagar';
 
+import { AguardandoNoInicio, AvisosDeRecusa } from './AvisosDaFila';
 import { BotaoOcultarValores } from './BotaoOcultarValores';
 import { CartaoSaldo, prepararCartaoSaldo } from './CartaoSaldo';
 import { ContasPrevisao } from './ContasPrevisao';
@@ -50,23 +50,29 @@ const ATALHOS: readonly AtalhoInicio[] = [
 const PENDENCIAS: Href = '/lancar/pendencias';
 
 export type DadosInicio = {
-  /** O mês que estas leituras descrevem. */
-  mes: Mes;
   dash: Solto<PainelMes>;
   resumo: Solto<ResumoContas>;
   pendencias: Solto<Pendencias>;
   previsao: Solto<PrevisaoCaixa>;
 };
 
-/** As quatro leituras do mês ao mesmo tempo; a primeira que falhar derruba a carga. */
-async function carregarInicio(api: Sessao['api'], { mes, ano }: Mes): Promise<DadosInicio> {
-  const [dash, resumo, pendencias, previsao] = await Promise.all([
-    api<Solto<PainelMes>>(`dashboard?mes=${mes}&ano=${ano}`),
-    api<Solto<ResumoContas>>(`resumo?mes=${mes}&ano=${ano}`),
-    api<Solto<Pendencias>>('pendencias?dias=7'),
-    api<Solto<PrevisaoCaixa>>('previsao?dias=30'),
-  ]);
-  return { mes: { mes, ano }, dash, resumo, pendencias, previsao };
+/** As quatro leituras do mês, ao mesmo tempo; a primeira que falhar derruba a carga. */
+function leiturasDoInicio({ mes, ano }: Mes) {
+  return [
+    consultaFixa('dashboard', { mes, ano }),
+    consultaFixa('resumo', { mes, ano }),
+    consultaFixa('pendencias', { dias: 7 }),
+    consultaFixa('previsao', { dias: 30 }),
+  ];
+}
+
+function juntarInicio([dash, resumo, pendencias, previsao]: unknown[]): DadosInicio {
+  return {
+    dash: dash as Solto<PainelMes>,
+    resumo: resumo as Solto<ResumoContas>,
+    pendencias: pendencias as Solto<Pendencias>,
+    previsao: previsao as Solto<PrevisaoCaixa>,
+  };
 }
 
 const s = StyleSheet.create({
@@ -80,29 +86,27 @@ const s = StyleSheet.create({
 });
 
 export default function Inicio() {
-  const { usuario, api, atualizarMe } = useAuth();
+  const { usuario, atualizarMe } = useAuth();
   const { cores } = useTema();
   const router = useRouter();
   const [mes, setMes] = useState<Mes>(() => mesDe(agora()));
   const atual = mesmoMes(mes, mesDe(agora()));
-  const carga = useCarregar(() => carregarInicio(api, mes), [mes.mes, mes.ano]);
-  const { aberta, abrir: abrirPainel, fechar, pagar, ocupada } = usePagar();
-  const { atualizar, atualizadoEm } = carga;
-  useRecarregarSeMudou(carga.recarregar);
-
   // Cada carga que deu certo atualiza a identidade (e com ela o selo dos avisos) sem esperar,
-  // depois que os números já estão na tela.
-  const atualizarIdentidade = useEffectEvent(() => {
+  // depois que os números já estão na tela; cada uma conta, mesmo duas no mesmo instante.
+  const atualizarIdentidade = useCallback(() => {
     atualizarMe().catch(() => undefined);
+  }, [atualizarMe]);
+  const carga = useConsultas(leiturasDoInicio(mes), juntarInicio, {
+    aoCarregar: atualizarIdentidade,
   });
-  useEffect(() => {
-    if (atualizadoEm !== null) atualizarIdentidade();
-  }, [atualizadoEm]);
+  const { aberta, abrir: abrirPainel, fechar, pagar, ocupada } = usePagar();
+  const { atualizar } = carga;
   useEffect(() => prepararCartaoSaldo(cores), [cores]);
 
-  // Os números na tela são sempre do mês do título: enquanto outro mês carrega, ou se a carga
-  // dele falhou, a tela diz isso em vez de mostrar o mês anterior sob o nome novo.
-  const dados = carga.dados && mesmoMes(carga.dados.mes, mes) ? carga.dados : null;
+  // Os números na tela são sempre do mês do título: cada mês tem as suas leituras, então
+  // enquanto outro mês carrega, ou se a carga dele falhou, a tela diz isso em vez de mostrar o
+  // mês anterior sob o nome novo.
+  const dados = carga.dados;
   const dash = registro(dados?.dash);
   const numeros = registro(dash?.numeros);
   // O que vem abaixo do cartão do saldo chega logo depois: os números do mês pintam primeiro,
@@ -187,11 +191,13 @@ export default function Inicio() {
           />
         ))}
       </ScrollView>
+      <AvisosDeRecusa />
       <EstadoCarga
         dados={dados}
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Buscando seus números…"
       />
       {dash && numeros ? (
@@ -203,6 +209,7 @@ export default function Inicio() {
             aoAbrirPendencias={abrirPendencias}
             aoAbrirExtrato={abrirExtrato}
           />
+          <AguardandoNoInicio />
           {dashDoResto ? (
             <>
               <PrecisaDeVoce

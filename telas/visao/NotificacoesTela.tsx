@@ -1,13 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { ListaNotificacoes } from '@/servico/contrato';
 import { useAcao } from '@/core/acao';
 import { alerta } from '@/core/alerta';
 import { mensagemErro } from '@/core/api';
-import { useCarregar } from '@/core/carregar';
-import { useRecarregarSeMudou } from '@/core/geracao';
+import { useConsulta } from '@/core/carga';
+import { useDefinirNaoLidas } from '@/core/identidade';
 import { abrirPagina } from '@/core/navegador';
 import { useAuth } from '@/core/sessao';
 import { Botao, Cabecalho, EstadoCarga, Segmentado, TelaLista, Vazio } from '@/ui';
@@ -17,6 +18,7 @@ import {
   caminhoLida,
   caminhoLista,
   chaveAviso,
+  consultaLista,
   itensDe,
   marcarLida,
   marcarTodasLidas,
@@ -24,6 +26,7 @@ import {
   subtituloAvisos,
 } from './avisos';
 import type { Aviso, Filtro } from './avisos';
+import { AvisosDeRecusa } from './AvisosDaFila';
 import { CartaoAviso } from './CartaoAviso';
 import { idDe, registro } from './leitura';
 import type { Solto } from './leitura';
@@ -36,23 +39,18 @@ const FILTROS: readonly Opcao<Filtro>[] = [
 type Resposta = Solto<ListaNotificacoes>;
 
 export default function NotificacoesTela() {
-  const { api, setNaoLidas } = useAuth();
+  const { api } = useAuth();
+  const setNaoLidas = useDefinirNaoLidas();
+  const cliente = useQueryClient();
   const router = useRouter();
   const [filtro, setFiltro] = useState<Filtro>('abertas');
   const [expandido, setExpandido] = useState<string | null>(null);
   const [puxando, setPuxando] = useState(false);
   const { executar, ocupada } = useAcao();
-  const carga = useCarregar(() => api<Resposta>(caminhoLista(filtro, false)), [filtro]);
+  const carga = useConsulta(consultaLista(filtro));
   const { setDados } = carga;
-  useRecarregarSeMudou(carga.recarregar);
   const lista = registro(carga.dados);
   const naoLidas = naoLidasDe(lista);
-
-  // O filtro em vigor quando uma resposta chega: um recálculo pedido para o outro filtro é descartado.
-  const filtroAtual = useRef(filtro);
-  useEffect(() => {
-    filtroAtual.current = filtro;
-  }, [filtro]);
 
   // O selo da aba acompanha cada lista que a tela tem.
   useEffect(() => {
@@ -94,8 +92,10 @@ export default function NotificacoesTela() {
     const pedido = filtro;
     setPuxando(true);
     try {
+      // O recálculo vai para a lista do filtro em que foi pedido, mesmo que a pessoa já tenha
+      // trocado de filtro.
       const nova = await api<Resposta>(caminhoLista(pedido, true));
-      if (filtroAtual.current === pedido && registro(nova)) setDados(nova);
+      if (registro(nova)) cliente.setQueryData(consultaLista(pedido).chave, nova);
     } catch (falha) {
       alerta('Não foi possível atualizar', mensagemErro(falha));
     } finally {
@@ -122,11 +122,13 @@ export default function NotificacoesTela() {
         }
       />
       <Segmentado opcoes={FILTROS} valor={filtro} aoMudar={setFiltro} />
+      <AvisosDeRecusa />
       <EstadoCarga
         dados={lista}
         erro={carga.erro}
         carregando={carga.carregando}
         recarregar={carga.recarregar}
+        semConexao={carga.semConexao}
         texto="Conferindo seus avisos…"
       />
     </>

@@ -1,6 +1,7 @@
 // Os avisos sem desenho: tipos e níveis, o subtítulo e as mudanças locais da lista.
 import type { ListaNotificacoes, Notificacao } from '@/servico/contrato';
 import { segmento } from '@/core/caminho';
+import { consultaFixa } from '@/core/consultas';
 import type { NomeIcone } from '@/ui/layout';
 
 import { idDe, num, registro, registros } from './leitura';
@@ -93,6 +94,12 @@ export function marcarTodasLidas(lista: Lista): Lista {
   };
 }
 
+/** A lista de um filtro, como a tela a guarda. */
+export function consultaLista(filtro: Filtro) {
+  return consultaFixa('notificacoes', filtro === 'todas' ? { todas: 1 } : {});
+}
+
+/** O caminho da lista, com o recálculo dos avisos no serviço quando a pessoa puxa a tela. */
 export function caminhoLista(filtro: Filtro, recalcular: boolean): string {
   const partes = [recalcular ? 'atualizar=1' : '', filtro === 'todas' ? 'todas=1' : ''].filter(
     Boolean,

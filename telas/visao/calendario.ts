@@ -1,5 +1,6 @@
 // O calendário sem desenho: a grade do mês, os eventos por dia e os textos de cada evento.
 import type { EventoCalendario } from '@/servico/contrato';
+import { consultaFixa } from '@/core/consultas';
 import { fmtMoeda } from '@/core/formato';
 import type { Tom } from '@/ui/tema';
 import type { Cobranca } from '@/telas/lancamentos/PainelPagar';
@@ -19,8 +20,8 @@ export function mesDoIso(iso: string): Mes {
 }
 
 /** A leitura do mês no serviço. */
-export function caminhoCalendario({ mes, ano }: Mes): string {
-  return `calendario?mes=${mes}&ano=${ano}`;
+export function consultaCalendario({ mes, ano }: Mes) {
+  return consultaFixa('calendario', { mes, ano });
 }
 
 /** Quantos pontos uma célula mostra, no máximo. */

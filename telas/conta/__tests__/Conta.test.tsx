@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Paletas } from '@/ui/tema';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { abrirApp } from '@/testes/app';
 import { ultimoAlerta, tocarNoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
@@ -115,22 +116,30 @@ describe('avisos', () => {
     },
   );
 
-  test('antes das preferências chegarem, mexer num passo não manda nada', async () => {
+  test('sem as preferências do serviço, a tela diz que não deu em vez de mostrar um padrão', async () => {
     await SecureStore.setItemAsync('pnr_token', 'tok');
+    let identidade = false;
     const falso = instalarFetchFalso({
-      'GET auth/me': () => 'rede',
+      'GET auth/me': () =>
+        identidade
+          ? envelope({ usuario: { nome: 'Ana' }, preferencias: { ...PREFS_DEMO } })
+          : 'rede',
       'GET auth/dispositivos': () => envelope({ dispositivos: [] }),
+      'GET assistente/correcoes': () => envelope({ itens: [] }),
     });
     try {
       renderRouter(rotasDoApp(), { initialUrl: '/conta' });
       await screen.findByText('Nenhum aparelho conectado.');
-      fireEvent.press(screen.getByRole('button', { name: 'Aumentar: Avisar com antecedência' }));
-      fireEvent.press(
-        screen.getByRole('button', { name: 'Diminuir: Alertar limite de categoria a partir de' }),
-      );
-      expect(screen.getByText('3 dias antes')).toBeTruthy();
-      expect(screen.getByText('80% do limite')).toBeTruthy();
+      expect(screen.getByText('Não deu para carregar suas preferências de aviso.')).toBeTruthy();
+      // Nenhum valor padrão aparece como se fosse da pessoa, e nada é mandado.
+      expect(screen.queryByText('3 dias antes')).toBeNull();
+      expect(screen.queryByLabelText('Resumo por e-mail')).toBeNull();
       expect(falso.vistos.filter((v) => v.url.includes('auth/preferencias'))).toHaveLength(0);
+
+      identidade = true;
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      expect(await screen.findByText('3 dias antes')).toBeTruthy();
+      expect(screen.queryByText('Não deu para carregar suas preferências de aviso.')).toBeNull();
     } finally {
       falso.restaurar();
     }
@@ -146,9 +155,7 @@ describe('avisos', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Aumentar: Avisar com antecedência' }));
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não foi possível salvar'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(screen.getByText('3 dias antes')).toBeTruthy();
     expect((await contaGuardada(servico))!.preferencias.notif_dias_antes).toBe(3);
   });

@@ -2,8 +2,10 @@
 // que falha.
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { controle, pedir } from '@/testes/servicoLocal';
 import type { ServicoLocal } from '@/testes/servicoLocal';
 
@@ -32,13 +34,13 @@ test('a lista que não carrega mostra o erro com "Tentar de novo", e tentar de n
     caminho: 'assistente/correcoes',
     status: 500,
     corpo: 'html',
+    // A leitura tenta de novo sozinha depois de um erro do servidor: todas as tentativas falham.
+    vezes: TENTATIVAS_DA_LEITURA,
   });
   fireEvent.press(
     await screen.findByRole('button', { name: 'Minha conta. Perfil, aparência, aparelhos e sair' }),
   );
-  expect(
-    await screen.findByText('O servidor encontrou um erro. Tente novamente em instantes.'),
-  ).toBeTruthy();
+  expect(await screen.findByText(ERRO_DO_SERVIDOR_COM_CODIGO)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByText('Feira do José')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { fmtMoeda } from '@/core/formato';
 import type { PainelMes, ResumoContas } from '@/servico/contrato';
 import { fecharDesfazer } from '@/core/desfazer';
@@ -87,12 +88,33 @@ describe('extrato do mês', () => {
     await screen.findByText('Plano do celular');
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), busca);
     for (const nome of somem) await waitFor(() => expect(screen.queryByText(nome)).toBeNull());
-    for (const nome of aparecem) expect(screen.getByText(nome)).toBeTruthy();
+    for (const nome of aparecem) expect(await screen.findByText(nome)).toBeTruthy();
     if (aparecem.length === 0) {
       expect(
-        screen.getByText('Nenhum lançamento com essa busca ou esses filtros neste mês.'),
+        await screen.findByText('Nenhum lançamento com essa busca ou esses filtros neste mês.'),
       ).toBeTruthy();
     }
+  });
+
+  test('uma busca sem resposta ainda diz que está procurando, sem a lista de antes como resultado', async () => {
+    const aberto = await abrirApp(MARCO, { hoje: HOJE });
+    await screen.findByText('Plano do celular');
+    await aberto.servico.app.fetch(
+      new Request('http://127.0.0.1:8787/_controle/atrasar', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ caminho: 'extrato', ms: 2000 }),
+      }),
+    );
+    fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'farmacia');
+    expect(await screen.findByText('Buscando o extrato…')).toBeTruthy();
+    expect(screen.queryByText('Plano do celular')).toBeNull();
+    expect(screen.queryByText(/^\d+ lançamentos? · entrou /)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(await screen.findByText('Farmácia Vida Leve')).toBeTruthy();
+    expect(screen.queryByText('Buscando o extrato…')).toBeNull();
   });
 
   test('o filtro Cartão deixa só as parcelas, com "2/10"', async () => {
@@ -100,7 +122,7 @@ describe('extrato do mês', () => {
     await screen.findByText('Plano do celular');
     fireEvent.press(screen.getByRole('button', { name: 'Cartão' }));
     await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
-    expect(screen.getAllByText(/^Cartão · \d+\/\d+ · /).length).toBeGreaterThan(3);
+    expect((await screen.findAllByText(/^Cartão · \d+\/\d+ · /)).length).toBeGreaterThan(3);
     fireEvent.changeText(screen.getByLabelText('Buscar no extrato'), 'geladeira');
     expect(await screen.findByText(/^Cartão · 2\/10 · Compras · Itaú Click Platinum/)).toBeTruthy();
   });
@@ -120,7 +142,7 @@ describe('extrato do mês', () => {
     });
     fireEvent.press(ganhos());
     await waitFor(() => expect(screen.queryByText('Plano do celular')).toBeNull());
-    expect(screen.getByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
+    expect(await screen.findByText(/^\d+ lançamentos? · entrou /)).toBeTruthy();
     expect(escolhidoNoPedido).toEqual([false]);
   });
 
@@ -135,7 +157,12 @@ describe('extrato do mês', () => {
       new Request('http://127.0.0.1:8787/_controle/responder', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ caminho: 'extrato', status: 503, corpo: 'html' }),
+        body: JSON.stringify({
+          caminho: 'extrato',
+          status: 503,
+          corpo: 'html',
+          vezes: TENTATIVAS_DA_LEITURA,
+        }),
       }),
     );
     act(() => router.push(MARCO));
@@ -244,10 +271,10 @@ describe('um lançamento', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Farmácia Vida Leve\./ }));
     fireEvent.press(await screen.findByRole('button', { name: 'Excluir' }));
     await aberto.servico.app.fetch(
-      new Request('http://127.0.0.1:8787/_controle/derrubar', {
+      new Request('http://127.0.0.1:8787/_controle/responder', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ caminho: 'extrato/*', metodo: 'POST' }),
+        body: JSON.stringify({ caminho: 'extrato/*', metodo: 'POST', status: 409, corpo: 'html' }),
       }),
     );
     await tocarNoAlerta('Excluir');

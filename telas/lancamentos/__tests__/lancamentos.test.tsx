@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
@@ -12,6 +13,8 @@ import { EMAIL_DEMO } from '@/servico/emProcesso';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { contaGuardada } from '@/testes/servicoLocal';
+
+import { MSG_SEM_OPCOES } from '../FormularioLancamento';
 
 type Aberto = Awaited<ReturnType<typeof abrirApp>>;
 
@@ -55,8 +58,9 @@ async function esperarAlerta(titulo: string) {
   return ultimoAlerta()!;
 }
 
-const mesAtual = () => {
-  const [ano, mes] = hojeIso().split('-').map(Number);
+/** O painel do mês de uma data (hoje, sem data). */
+const mesAtual = (data = hojeIso()) => {
+  const [ano, mes] = data.split('-').map(Number);
   return `dashboard?mes=${mes}&ano=${ano}`;
 };
 
@@ -293,12 +297,12 @@ describe('Open Finance contra o serviço', () => {
     const depois = await consultar<StatusOpenFinance>(aberto, 'open-finance');
     expect(depois.pendentes_itens.map((m) => m.id)).not.toContain(debitos[0].id);
 
-    // O Pix recebido vira um ganho do mês.
-    const antes = await consultar<PainelMes>(aberto, mesAtual());
+    // O Pix recebido vira um ganho do mês do movimento (no dia 1º, ele pode ser do mês passado).
+    const antes = await consultar<PainelMes>(aberto, mesAtual(creditos[0].data));
     fireEvent.press(screen.getAllByRole('button', { name: 'Criar ganho' })[0]);
     expect((await esperarAlerta('Feito')).mensagem).toMatch(/^Ganho “/);
     expect(screen.getByText(`Movimentos sem destino (${n - 2})`)).toBeTruthy();
-    const ganhou = await consultar<PainelMes>(aberto, mesAtual());
+    const ganhou = await consultar<PainelMes>(aberto, mesAtual(creditos[0].data));
     expect(ganhou.numeros.entradas).toBeCloseTo(antes.numeros.entradas + creditos[0].valor, 2);
   });
 
@@ -341,4 +345,32 @@ test('Lançar mostra as últimas capturas com a contagem de pendentes', async ()
   expect(await screen.findByText(titulo)).toBeTruthy();
   const secao = screen.getByText(lista.itens[0].titulo);
   expect(within(secao.parent!.parent!).queryByText(lista.itens[0].titulo)).toBeTruthy();
+});
+
+describe('sem as opções do serviço', () => {
+  test.each([
+    ['Nova despesa', '/lancar/despesa', 'Salvar despesa'],
+    ['Novo ganho', '/lancar/ganho', 'Salvar ganho'],
+    ['Compra no cartão', '/lancar/cartao', 'Lançar na fatura'],
+  ])(
+    '%s diz que não deu para carregar e oferece tentar de novo, sem campos que mandam ao site',
+    async (_, url, salvar) => {
+      const aberto = await abrirApp('/');
+      await screen.findByText('Renda comprometida');
+      await controle(aberto, 'derrubar', { caminho: 'lancamentos/opcoes', vezes: 3 });
+      act(() => router.push(url as never));
+      expect(
+        await screen.findByText(
+          `${MSG_SEM_OPCOES} Sem conexão com o servidor. Verifique a internet e tente de novo.`,
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText('Carregando categorias…')).toBeNull();
+      expect(screen.queryByText(/^Cadastre .* no site para usar aqui\.$/)).toBeNull();
+      expect(screen.getByRole('button', { name: salvar })).toBeDisabled();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+      expect(await screen.findByText('Categoria')).toBeTruthy();
+      expect(screen.getByRole('button', { name: salvar })).toBeEnabled();
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
 
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { fmtMoeda } from '@/core/formato';
 import { envelope, falha, instalarFetchFalso } from '@/testes/fetchFalso';
 import type { PedidoVisto } from '@/testes/fetchFalso';
@@ -140,7 +141,9 @@ test('se o comparativo falha, a carga inteira falha; tentar de novo traz as duas
   let vez = 0;
   await abrirAba({
     'GET mercado/comparativo': () =>
-      ++vez === 1 ? falha(500, 'erro', 'O servidor encontrou um erro.') : envelope(COMPARATIVO),
+      ++vez <= TENTATIVAS_DA_LEITURA
+        ? falha(500, 'erro', 'O servidor encontrou um erro.')
+        : envelope(COMPARATIVO),
   });
   expect(await screen.findByText('O servidor encontrou um erro.')).toBeTruthy();
   expect(screen.queryByText('Boa Compra')).toBeNull();

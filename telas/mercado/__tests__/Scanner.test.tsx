@@ -12,6 +12,8 @@ import {
 import { emGruposDeQuatro } from '@/core/chaveNfce';
 import { CHAVES_INVALIDAS, CHAVES_VALIDAS } from '@/testes/chavesNfce';
 import { alertas, tocarNoAlerta, ultimoAlerta } from '@/testes/alertas';
+import { SEM_REDE_NOTA } from '@/core/soComConexao';
+import { definirConexao } from '@/testes/conexao';
 import { envelope, falha, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
 import type { PedidoVisto } from '@/testes/fetchFalso';
 import { rotasDoApp } from '@/testes/rotas';
@@ -151,6 +153,16 @@ test('um código que falhou não é pedido de novo enquanto a falha aparece; out
   await screen.findByText('Lendo a nota na Secretaria da Fazenda…');
   expect(screen.queryByText('A Secretaria da Fazenda não encontrou essa nota.')).toBeNull();
   expect(pedidos('mercado/nfce')).toHaveLength(2);
+});
+
+test('sem conexão, o QR da nota diz na hora que precisa de internet, sem pedir nada', async () => {
+  await abrir('/mercado/scanner?modo=qr', { 'POST mercado/nfce': () => envelope(NOTA) });
+  await screen.findByText('Aponte para o QR code da nota fiscal');
+  await definirConexao(false);
+  ler(QR);
+  expect(await screen.findByText(SEM_REDE_NOTA)).toBeTruthy();
+  expect(screen.queryByText('Lendo a nota na Secretaria da Fazenda…')).toBeNull();
+  expect(pedidos('mercado/nfce')).toHaveLength(0);
 });
 
 test('nota já importada: o leitor espera a escolha; "Ler outra" volta a ler, "Ver compra" abre a compra', async () => {

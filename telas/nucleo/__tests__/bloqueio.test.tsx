@@ -12,15 +12,22 @@ const autenticar = jest.mocked(LocalAuthentication.authenticateAsync);
 const nivel = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
 const HOJE = new Date(2025, 2, 15, 12);
 
-let mudarEstado: (estado: AppStateStatus) => void;
+// Todos os que ouvem o app ir e voltar (o bloqueio e a fila do que espera conexão).
+const ouvintes = new Set<(estado: AppStateStatus) => void>();
+const mudarEstado = (estado: AppStateStatus) => {
+  for (const ouvir of ouvintes) ouvir(estado);
+};
 
 beforeEach(() => {
   jest.setSystemTime(HOJE);
   autenticar.mockResolvedValue({ success: true });
   nivel.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
+  ouvintes.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_tipo, ouvinte) => {
-    mudarEstado = ouvinte;
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    ouvintes.add(ouvinte);
+    return { remove: () => ouvintes.delete(ouvinte) } as ReturnType<
+      typeof AppState.addEventListener
+    >;
   });
 });
 

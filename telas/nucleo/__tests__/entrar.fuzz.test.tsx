@@ -3,6 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { useNaoLidas, usePreferencias } from '@/core/identidade';
 import { useAuth } from '@/core/sessao';
 import Login from '@/telas/nucleo/Login';
 import { assentar, objetoDe, respostasDaSemente, telaAguentaRespostas } from '@/testes/fuzz';
@@ -60,7 +61,9 @@ test('a resposta mutada da entrada só entra com um token de texto', async () =>
 
 /** O que a sessão expõe da pessoa, como as telas usam. */
 function Sessao() {
-  const { usuario, preferencias, naoLidas } = useAuth();
+  const { usuario } = useAuth();
+  const preferencias = usePreferencias();
+  const naoLidas = useNaoLidas();
   return (
     <T>{`${typeof usuario?.nome === 'string' ? 'com nome' : 'sem nome'} · ${preferencias === null ? 'sem' : 'com'} preferências · ${Number.isFinite(naoLidas) ? 'contagem' : 'sem contagem'}`}</T>
   );

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import type { CalendarioMes } from '@/servico/contrato';
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
 import { agora } from '@/core/relogio';
 import { ultimoAlerta } from '@/testes/alertas';
@@ -155,7 +156,7 @@ describe('o nome e os números são sempre do mês mostrado', () => {
     await abrir('/calendario', { hoje });
     await screen.findByText(tituloDia('2026-12-24'));
     expect(screen.getByText('Dezembro 2026')).toBeTruthy();
-    await controle('derrubar', { caminho: 'calendario' });
+    await controle('derrubar', { caminho: 'calendario', vezes: TENTATIVAS_DA_LEITURA });
 
     fireEvent.press(screen.getByRole('button', { name: 'Próximo mês' }));
     expect(screen.getByText('Janeiro 2027')).toBeTruthy();
@@ -177,8 +178,11 @@ describe('o nome e os números são sempre do mês mostrado', () => {
     pararRelogioEm(hoje);
     await abrir('/calendario', { hoje });
     await screen.findByText(tituloDia('2026-12-24'));
-    await controle('derrubar', { caminho: 'calendario' });
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await controle('derrubar', { caminho: 'calendario', vezes: TENTATIVAS_DA_LEITURA });
+    // A leitura se repete sozinha (com os relógios falsos, a espera abaixo os adianta).
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(await screen.findByText(/^Não deu para atualizar\./)).toBeTruthy();
     expect(screen.getByText(tituloDia('2026-12-24'))).toBeTruthy();
     expect(screen.getByText('Dezembro 2026')).toBeTruthy();

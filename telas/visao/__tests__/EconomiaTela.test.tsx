@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { RespostaEconomia } from '@/servico/contrato';
 import { fmtMoeda } from '@/core/formato';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
@@ -92,9 +93,7 @@ test('uma falha ao gerar avisa e deixa o plano de antes', async () => {
   });
   fireEvent.press(screen.getByRole('button', { name: 'Gerar plano novo' }));
   await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu para montar o plano'));
-  expect(ultimoAlerta()?.mensagem).toBe(
-    'O servidor encontrou um erro. Tente novamente em instantes.',
-  );
+  expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
   expect(screen.getByText(autoriaPlano(antes))).toBeTruthy();
 });
 

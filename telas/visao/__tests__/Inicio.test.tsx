@@ -4,8 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { OpcoesLancamento, PainelMes } from '@/servico/contrato';
+import { TENTATIVAS_DA_LEITURA } from '@/core/clienteDeDados';
 import { SITE_URL } from '@/core/config';
 import { fmtData, fmtMoeda, hojeIso } from '@/core/formato';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { ultimoAlerta } from '@/testes/alertas';
 import { envelope, instalarFetchFalso } from '@/testes/fetchFalso';
 import { abrirApp } from '@/testes/app';
@@ -152,9 +154,7 @@ describe('quitar pela lista', () => {
       within(await aba().findByLabelText('Quitar agora?')).getByRole('button', { name: 'Quitar' }),
     );
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Não deu'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(aba().getAllByText(alvo.titulo)).toHaveLength(antes);
     expect((await painelDoMes()).precisa).toHaveLength(dash.precisa.length);
   });
@@ -173,7 +173,9 @@ describe('falhas da carga', () => {
       'GET resumo': () => envelope({}),
       'GET pendencias': () => envelope({}),
       'GET previsao': () =>
-        ++previsoes === 1 ? new Response('<h1>Erro</h1>', { status: 502 }) : envelope({}),
+        ++previsoes <= TENTATIVAS_DA_LEITURA
+          ? new Response('<h1>Erro</h1>', { status: 502 })
+          : envelope({}),
       'GET notificacoes': () => envelope({ nao_lidas: 0, itens: [] }),
     });
     renderRouter(rotasDoApp(), { initialUrl: '/' });
@@ -350,7 +352,7 @@ describe('o Início diz a verdade sobre a carga', () => {
     expect(await aba().findByText('Os mesmos números do site, atualizados às 09:05')).toBeTruthy();
 
     pararRelogioEm(new Date(2026, 11, 24, 9, 40));
-    await controle('derrubar', { caminho: 'dashboard' });
+    await controle('derrubar', { caminho: 'dashboard', vezes: TENTATIVAS_DA_LEITURA });
     fireEvent.press(aba().getByRole('button', { name: 'Atualizar' }));
     expect(await aba().findByText(/^Não deu para atualizar\. /)).toBeTruthy();
     expect(aba().getByText('Renda comprometida')).toBeTruthy();
@@ -368,7 +370,7 @@ test('um mês que não carrega não fica com os números do anterior', async () 
   const saldoDe = (m: typeof hoje) => `Saldo real de ${NOMES_MES[m.mes - 1].toLowerCase()}`;
   await abrir('/');
   await aba().findByText(saldoDe(hoje));
-  await controle('derrubar', { caminho: 'dashboard' });
+  await controle('derrubar', { caminho: 'dashboard', vezes: TENTATIVAS_DA_LEITURA });
 
   fireEvent.press(aba().getByRole('button', { name: 'Próximo mês' }));
   expect(aba().getByText(`${NOMES_MES[proximo.mes - 1]} de ${proximo.ano}`)).toBeTruthy();

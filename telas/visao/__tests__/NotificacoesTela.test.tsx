@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 
 import type { ListaNotificacoes } from '@/servico/contrato';
+import { ERRO_DO_SERVIDOR_COM_CODIGO } from '@/testes/mensagens';
 import { alertas, ultimoAlerta } from '@/testes/alertas';
 import { abrirApp } from '@/testes/app';
 import { envelope, instalarFetchFalso, respostaAdiada } from '@/testes/fetchFalso';
@@ -169,7 +170,7 @@ describe('"Marcar lidos"', () => {
     await aba().findByText('Tudo lido por aqui');
     expect(aba().queryByRole('button', { name: 'Marcar lidos' })).toBeNull();
     expect(aba().queryAllByLabelText('Não lido')).toHaveLength(0);
-    expect(seloDosAvisos()).toBeUndefined();
+    await waitFor(() => expect(seloDosAvisos()).toBeUndefined());
     expect((await pedir<ListaNotificacoes>('notificacoes')).nao_lidas).toBe(0);
   });
 
@@ -180,16 +181,14 @@ describe('"Marcar lidos"', () => {
     await controle('responder', { caminho: 'notificacoes/lidas', corpo: 'html', status: 503 });
     fireEvent.press(botao);
     await waitFor(() => expect(ultimoAlerta()?.titulo).toBe('Ops'));
-    expect(ultimoAlerta()?.mensagem).toBe(
-      'O servidor encontrou um erro. Tente novamente em instantes.',
-    );
+    expect(ultimoAlerta()?.mensagem).toMatch(ERRO_DO_SERVIDOR_COM_CODIGO);
     expect(aba().getByRole('button', { name: 'Marcar lidos' })).toBeTruthy();
     expect(aba().getAllByLabelText('Não lido').length).toBeGreaterThan(0);
     expect(seloDosAvisos()).toBe(selo(nao_lidas));
   });
 });
 
-test('o histórico pede todas, mantém a lista de antes até a resposta e mostra os resolvidos', async () => {
+test('o histórico pede todas, diz que está buscando até a resposta e mostra os resolvidos', async () => {
   await abrir();
   await aba().findByText('Alimentação acima do ritmo');
   expect(aba().queryByText('Resolvido')).toBeNull();
@@ -209,20 +208,23 @@ test('o histórico pede todas, mantém a lista de antes até a resposta e mostra
   const pedidos = espiarPedidos();
   await controle('atrasar', { caminho: 'notificacoes', ms: 500 });
   fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
-  expect(pedidos()).toContain('GET notificacoes?todas=1');
-  expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
+  await waitFor(() => expect(pedidos()).toContain('GET notificacoes?todas=1'));
+  // A lista em aberto não fica sob o filtro novo como se fosse a resposta dele.
+  expect(aba().getByText('Conferindo seus avisos…')).toBeTruthy();
+  expect(aba().queryByText('Alimentação acima do ritmo')).toBeNull();
   expect((await aba().findAllByText('Resolvido')).length).toBeGreaterThan(0);
+  expect(aba().getByText('Alimentação acima do ritmo')).toBeTruthy();
 });
 
 describe('puxar para atualizar', () => {
   test('pede o recálculo do filtro em vigor e troca a lista', async () => {
     await abrir();
-    const inicio = await aba().findByText('Alimentação acima do ritmo');
+    await aba().findByText('Alimentação acima do ritmo');
     await pedir('notificacoes/lidas', 'POST');
     const pedidos = espiarPedidos();
     fireEvent.press(aba().getByRole('button', { name: 'Histórico' }));
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?todas=1'));
-    await puxar(inicio);
+    await puxar(await aba().findByText('Alimentação acima do ritmo'));
     await waitFor(() => expect(pedidos()).toContain('GET notificacoes?atualizar=1&todas=1'));
     // A lista nova, lida por fora do app, substitui a guardada.
     await aba().findByText('Tudo lido por aqui');

@@ -7,7 +7,11 @@ import ContaTela from '../ContaTela';
 import ExcluirContaTela from '../ExcluirContaTela';
 import MaisTela from '../MaisTela';
 
-// As telas de conta leem auth/me (quem entrou e as preferências) e auth/dispositivos.
+// A tela desenhada sozinha, fora da pilha: o foco vem do roteador de mentira.
+jest.mock('expo-router', () => jest.requireActual('@/testes/roteadorFalso').roteadorFalso());
+
+// As telas de conta leem auth/me (quem entrou e as preferências) e auth/dispositivos. Cada caso
+// desenha a tela mais de cem vezes: dois minutos de prazo, como os outros testes de fuzz.
 let me: unknown;
 let dispositivos: unknown;
 
@@ -29,18 +33,22 @@ test('a conta aguenta qualquer lista de aparelhos', async () => {
       expect(screen.getByText('Aparelhos conectados')).toBeTruthy();
     },
   });
-});
+}, 120_000);
 
 test.each([
   ['a conta', () => <ContaTela />],
   ['o menu', () => <MaisTela />],
   ['a exclusão', () => <ExcluirContaTela />],
-])('%s aguenta qualquer resposta de quem entrou', async (_nome, tela) => {
-  await telaAguentaRespostas({
-    tela,
-    caminho: 'auth/me',
-    semente: me,
-    outras: (c) => (c === 'auth/dispositivos' ? dispositivos : undefined),
-    execucoes: 120,
-  });
-});
+])(
+  '%s aguenta qualquer resposta de quem entrou',
+  async (_nome, tela) => {
+    await telaAguentaRespostas({
+      tela,
+      caminho: 'auth/me',
+      semente: me,
+      outras: (c) => (c === 'auth/dispositivos' ? dispositivos : undefined),
+      execucoes: 120,
+    });
+  },
+  120_000,
+);
