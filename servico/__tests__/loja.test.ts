@@ -511,6 +511,36 @@ describe('guardado numa pasta', () => {
     }
   }, 30_000);
 
+  test('o id de um lançamento apagado não volta num lançamento novo, nem depois de religar', async () => {
+    const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));
+    const ganhar = async (servico: Servico, token: string) => {
+      const { corpo } = await chamar(servico, 'lancamentos/ganho', {
+        method: 'POST',
+        body: GANHO,
+        token,
+      });
+      return corpo.dados.id as number;
+    };
+    try {
+      const primeiro = criarServico({ hoje: HOJE, onde: { tipo: 'pasta', pasta } });
+      const token = await entrar(primeiro);
+      const apagado = await ganhar(primeiro, token);
+      const excluir = await chamar(primeiro, `extrato/${apagado}/excluir`, {
+        method: 'POST',
+        body: { tipo: 'ganho', mes: 3, ano: 2025 },
+        token,
+      });
+      expect(excluir.status).toBe(200);
+      await primeiro.fechar();
+
+      const segundo = criarServico({ hoje: HOJE, onde: { tipo: 'pasta', pasta } });
+      expect(await ganhar(segundo, token)).toBeGreaterThan(apagado);
+      await segundo.fechar();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  }, 30_000);
+
   test('com a demonstração desligada, um banco novo não tem conta nenhuma', async () => {
     const pasta = mkdtempSync(path.join(tmpdir(), 'pelinor-loja-'));
     try {

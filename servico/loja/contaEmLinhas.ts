@@ -323,10 +323,29 @@ const IMPORTADOS = (['despesa', 'receita', 'compra_cartao'] as const)
   )
   .join(',\n       ');
 
+/** O último id que a conta deu, de cada tipo, como foi guardado em `ids_dados`. */
+const IDS_DADOS = ['livro', 'capturas', 'avisos', 'mercado', 'economia'] as const;
+
+function idsDaConta(conta: ContaUsuario): number[] {
+  return [
+    conta.livro.proximoId,
+    conta.capturas.proximoId,
+    conta.avisos.proximoId,
+    conta.mercado.proximoId,
+    conta.economia.proximoId,
+  ];
+}
+
+/** Os ids guardados por último em `ids_dados`, por conta, para só gravar quando mudam. */
+const idsGuardados = new WeakMap<ContaUsuario, string>();
+
+const idGuardado = (coluna: (typeof IDS_DADOS)[number]) =>
+  `coalesce((select ${coluna} from ids_dados where usuario_id = $1), 0)`;
+
 /** Os próximos ids que a conta dá, depois de todos os que já deu ou que algo ainda aponta. */
 async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> {
   const [ids] = await ex.consultar<Record<string, number>>(
-    `select greatest(100,
+    `select greatest(100, ${idGuardado('livro')},
        (select max(id) from lancamentos where usuario_id = $1),
        (select max(id) from compras_cartao where usuario_id = $1),
        (select max(id) from series where usuario_id = $1),
@@ -338,10 +357,13 @@ async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> 
        (select max(greatest(despesa_id, receita_id)) from openfinance_movimentos
          where usuario_id = $1),
        ${IMPORTADOS}) as livro,
-       coalesce((select max(id) from capturas where usuario_id = $1), 0) as capturas,
-       coalesce((select max(id) from avisos where usuario_id = $1), 0) as avisos,
-       coalesce((select max(id) from compras_mercado where usuario_id = $1), 0) as mercado,
-       coalesce((select max(id) from planos_economia where usuario_id = $1), 0) as economia`,
+       greatest(${idGuardado('capturas')},
+         (select max(id) from capturas where usuario_id = $1)) as capturas,
+       greatest(${idGuardado('avisos')}, (select max(id) from avisos where usuario_id = $1)) as avisos,
+       greatest(${idGuardado('mercado')},
+         (select max(id) from compras_mercado where usuario_id = $1)) as mercado,
+       greatest(${idGuardado('economia')},
+         (select max(id) from planos_economia where usuario_id = $1)) as economia`,
     [conta.usuario.id],
   );
   conta.livro.proximoId = ids.livro;
@@ -349,6 +371,21 @@ async function lerProximosIds(ex: Executor, conta: ContaUsuario): Promise<void> 
   conta.avisos.proximoId = ids.avisos;
   conta.mercado.proximoId = ids.mercado;
   conta.economia.proximoId = ids.economia;
+  idsGuardados.set(conta, JSON.stringify(idsDaConta(conta)));
+}
+
+/** Guarda os ids que a conta deu desde a leitura (nunca para trás). */
+async function gravarIds(ex: Executor, usuarioId: number, conta: ContaUsuario): Promise<void> {
+  const ids = idsDaConta(conta);
+  const texto = JSON.stringify(ids);
+  if (idsGuardados.get(conta) === texto) return;
+  await ex.consultar(
+    `insert into ids_dados (usuario_id, ${IDS_DADOS.join(', ')}) values ($1, $2, $3, $4, $5, $6)
+     on conflict (usuario_id) do update set
+     ${IDS_DADOS.map((c) => `${c} = greatest(ids_dados.${c}, excluded.${c})`).join(', ')}`,
+    [usuarioId, ...ids],
+  );
+  idsGuardados.set(conta, texto);
 }
 
 async function lerTabelas(
@@ -587,6 +624,7 @@ export async function gravarLinhas(
       inteira: antes.inteira,
     });
   }
+  await gravarIds(ex, usuarioId, conta);
   lidasPorConta.set(conta, novasLidas);
 }
 

@@ -319,6 +319,22 @@ create table emprestimos (
   constraint emprestimos_pkey PRIMARY KEY (usuario_id, id)
 );
 
+create table ids_dados (
+  usuario_id integer not null,
+  livro integer default 0 not null,
+  capturas integer default 0 not null,
+  avisos integer default 0 not null,
+  mercado integer default 0 not null,
+  economia integer default 0 not null,
+  constraint ids_dados_avisos_check CHECK ((avisos >= 0)),
+  constraint ids_dados_capturas_check CHECK ((capturas >= 0)),
+  constraint ids_dados_economia_check CHECK ((economia >= 0)),
+  constraint ids_dados_livro_check CHECK ((livro >= 0)),
+  constraint ids_dados_mercado_check CHECK ((mercado >= 0)),
+  constraint ids_dados_usuario_id_fkey FOREIGN KEY (usuario_id) REFERENCES usuarios(id) ON DELETE CASCADE,
+  constraint ids_dados_pkey PRIMARY KEY (usuario_id)
+);
+
 create table importacoes (
   id integer generated always as identity not null,
   usuario_id integer not null,
