@@ -65,6 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.DETECT_SCREEN_CAPTURE',
+      // O NetInfo só lê o nome e o sinal do Wi-Fi com ela; o app só quer saber se há conexão.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {

@@ -19,6 +19,8 @@ export const PERMISSOES_DO_APP: Record<string, string> = {
   'android.permission.USE_BIOMETRIC': 'bloqueio do app',
   'android.permission.USE_FINGERPRINT': 'bloqueio do app (Android antigo)',
   'android.permission.VIBRATE': 'resposta tátil ao ler um código',
+  'android.permission.ACCESS_NETWORK_STATE':
+    'saber se há conexão: sem ela, o que a pessoa faz espera no aparelho e vai quando ela volta',
 };
 
 const RAIZ = join(__dirname, '..');
