@@ -58,6 +58,9 @@ test('fim da sessão: o serviço expira a entrada e a próxima ação cai no log
   await entrarNoApp(page);
   await aba(page, 'Lançar').click();
   await expect(titulo(page, 'Lançar')).toBeVisible();
+  // As últimas capturas já chegaram: nenhuma leitura da tela fica no caminho depois que a entrada
+  // expira, e é o toque que cai no login.
+  await expect(page.getByText(/^Últimas capturas da IA · \d+ pendentes?$/)).toBeVisible();
 
   await controle('expirar-token');
   await botao(page, /^Pagar ou receber\./).click();
