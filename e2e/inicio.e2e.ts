@@ -75,7 +75,10 @@ test('Início: "Quitar" um item atrasado tira o item da lista depois de atualiza
   // O painel mostra o que sai, de que conta e em que dia; "Cancelar" não dá baixa em nada.
   await botao(item, 'Quitar IPVA · 3ª parcela').click();
   const quitar = painel(page, 'Quitar agora?');
-  await expect(quitar).toContainText(/IPVA · 3ª parcela\s+R\$\s412,35 · vence 30\/12\/\d{4}/);
+  // A semente põe a 3ª parcela do IPVA quatro dias antes de hoje.
+  await expect(quitar).toContainText(
+    new RegExp(`IPVA · 3ª parcela\\s+R\\$\\s412,35 · vence ${hojeBr(-4)}`),
+  );
   await expect(quitar.getByLabel('Data do pagamento')).toHaveValue(hojeBr());
   await expect(botao(quitar, /^Itaú Conta Corrente · /)).toHaveAttribute('aria-pressed', 'true');
   await botao(quitar, 'Cancelar').click();
